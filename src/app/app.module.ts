@@ -1,0 +1,75 @@
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import {
+  IonApp,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTabBar,
+  IonTabButton,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
+import { SETTINGS, loadSettings } from '../config';
+import { BrowserBackend, WebCryptoCredentialStore } from '../local-store/browser-storage';
+import { LocalStore } from '../local-store/local-store';
+import { AboutPageModule } from '../pages/about/about.module';
+import { CartPageModule } from '../pages/cart/cart.module';
+import { CheckoutPageModule } from '../pages/checkout/checkout.module';
+import { ContactPageModule } from '../pages/contact/contact.module';
+import { HomePageModule } from '../pages/home/home.module';
+import { LoginPageModule } from '../pages/login/login.module';
+import { MenuPageModule } from '../pages/menu/menu.module';
+import { OrderdetailPageModule } from '../pages/orderdetail/orderdetail.module';
+import { OrderlistPageModule } from '../pages/orderlist/orderlist.module';
+import { ProdcatPageModule } from '../pages/prodcat/prodcat.module';
+import { ProddetailPageModule } from '../pages/proddetail/proddetail.module';
+import { ResetpassPageModule } from '../pages/resetpass/resetpass.module';
+import { SignupPageModule } from '../pages/signup/signup.module';
+import { TabsPage } from '../pages/tabs/tabs';
+import { VideoplayPageModule } from '../pages/videoplay/videoplay.module';
+import { WishlistPageModule } from '../pages/wishlist/wishlist.module';
+import { MyApp } from './app.component';
+import { registerIcons } from './icons';
+
+registerIcons();
+
+@NgModule({
+  declarations: [MyApp, TabsPage],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonNav,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    AboutPageModule,
+    CartPageModule,
+    CheckoutPageModule,
+    ContactPageModule,
+    HomePageModule,
+    LoginPageModule,
+    MenuPageModule,
+    OrderdetailPageModule,
+    OrderlistPageModule,
+    ProdcatPageModule,
+    ProddetailPageModule,
+    ResetpassPageModule,
+    SignupPageModule,
+    VideoplayPageModule,
+    WishlistPageModule,
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({}),
+    // The framework's own handler, registered explicitly: the app adds none of its own.
+    { provide: ErrorHandler, useClass: ErrorHandler },
+    { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
+    {
+      provide: LocalStore,
+      useFactory: () => new LocalStore(new BrowserBackend(), new WebCryptoCredentialStore()),
+    },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

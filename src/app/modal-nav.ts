@@ -1,0 +1,13 @@
+import { Component, Input, Type } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+
+/** Gives each modal page a stack of its own: pages pushed from it show above it. */
+@Component({
+  selector: 'app-modal-nav',
+  template: '<ion-nav [root]="root" [rootParams]="rootParams"></ion-nav>',
+  imports: [IonNav],
+})
+export class ModalNavComponent {
+  @Input() root: Type<unknown> | null = null;
+  @Input() rootParams: Record<string, unknown> | undefined;
+}

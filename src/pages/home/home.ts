@@ -1,0 +1,79 @@
+import { Component } from '@angular/core';
+import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { Category, Product, listOf, parseJson } from '../../local-store/records';
+import { DiagnosticLog } from '../../platform/log';
+import { Messages } from '../../platform/messages';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { ProdcatPage } from '../prodcat/prodcat';
+import { homeCategories } from './home-filter';
+
+export const PAGE_SIZE = 10;
+
+@Component({
+  selector: 'page-home',
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+  standalone: false,
+})
+export class HomePage {
+  categories: Category[] = [];
+  products?: Product[];
+  page = 2;
+  moreProducts: Product[] = [];
+  readonly WooCommerce: StoreClient;
+
+  constructor(
+    remote: RemoteServiceProvider,
+    private readonly nav: IonNav,
+    private readonly menuCtrl: MenuController,
+    private readonly messages: Messages,
+    log: DiagnosticLog,
+  ) {
+    this.WooCommerce = remote.init();
+    this.WooCommerce.get(
+      RESOURCES.categories,
+      (reply) => {
+        const found = homeCategories(reply.body);
+        if (found) this.categories = found;
+      },
+      (error) => log.log('Home categories failed', error),
+    );
+
+    const loading = this.messages.loading();
+    this.WooCommerce.get(
+      RESOURCES.products,
+      (reply) => {
+        loading.dismiss();
+        const products = listOf<Product>(parseJson(reply.body), 'products');
+        if (products) this.products = products;
+      },
+      () => loading.dismiss(),
+    );
+
+    this.loadMoreProducts(null);
+  }
+
+  loadMoreProducts(event: unknown): void {
+    void event;
+    this.page = 2;
+    this.moreProducts = [];
+    this.WooCommerce.get(RESOURCES.productsPage(this.page), (reply) => {
+      const products = listOf<Product>(parseJson(reply.body), 'products');
+      if (!products) return;
+      this.moreProducts = this.moreProducts.concat(products);
+      if (products.length < PAGE_SIZE) {
+        void this.messages.toast('No more products!', { duration: 5000, position: 'bottom' });
+      }
+    });
+  }
+
+  openCategoryPage(category: Category): void {
+    void this.nav.push(ProdcatPage, { category });
+  }
+
+  openMenu(): void {
+    void this.menuCtrl.open();
+  }
+}

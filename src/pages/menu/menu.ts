@@ -1,0 +1,110 @@
+import { Component, ViewChild } from '@angular/core';
+import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { Navigator } from '../../app/navigation';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
+import { Category, MenuCategory } from '../../local-store/records';
+import { AppEvents } from '../../platform/events';
+import { DiagnosticLog } from '../../platform/log';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { AboutPage } from '../about/about';
+import { CartPage } from '../cart/cart';
+import { HomePage } from '../home/home';
+import { LoginPage } from '../login/login';
+import { OrderlistPage } from '../orderlist/orderlist';
+import { ProdcatPage } from '../prodcat/prodcat';
+import { SignupPage } from '../signup/signup';
+import { WishlistPage } from '../wishlist/wishlist';
+import { buildMenuTree } from './menu-tree';
+
+let instances = 0;
+
+@Component({
+  selector: 'page-menu',
+  templateUrl: 'menu.html',
+  styleUrl: 'menu.scss',
+  standalone: false,
+})
+export class MenuPage {
+  readonly homePage = HomePage;
+  @ViewChild('content') childNavCtrl?: IonNav;
+  categories: MenuCategory[] = [];
+  loggedIn = false;
+  readonly WooCommerce: StoreClient;
+  /** A second menu page (after a PayPal order) gets its own menu and content area. */
+  readonly menuId = `shop-menu-${++instances}`;
+
+  constructor(
+    remote: RemoteServiceProvider,
+    private readonly store: LocalStore,
+    private readonly nav: IonNav,
+    private readonly navigator: Navigator,
+    private readonly menuCtrl: MenuController,
+    events: AppEvents,
+    log: DiagnosticLog,
+  ) {
+    this.WooCommerce = remote.init();
+    this.WooCommerce.get(
+      RESOURCES.categories,
+      (reply) => {
+        const tree = buildMenuTree(reply.body);
+        if (tree) this.categories = tree;
+      },
+      (error) => log.log('Menu categories failed', error),
+    );
+    events.subscribe('updateMenu', () => this.refreshLogin());
+  }
+
+  ionViewDidEnter(): void {
+    void this.menuCtrl.enable(true, this.menuId);
+    this.refreshLogin();
+  }
+
+  refreshLogin(): void {
+    void this.store
+      .ready()
+      .then(() => this.store.get(KEYS.userLoginInfo))
+      .then((record) => (this.loggedIn = record !== null));
+  }
+
+  openCategoryPage(category: Category): void {
+    void this.childNavCtrl?.push(ProdcatPage, { category });
+  }
+
+  openPage(pageName: string): void {
+    switch (pageName) {
+      case 'signup':
+        void this.nav.push(SignupPage);
+        break;
+      case 'login':
+        void this.nav.push(LoginPage);
+        break;
+      case 'logout':
+        this.logout();
+        break;
+      case 'cart':
+        void this.navigator.presentModal(CartPage);
+        break;
+      case 'wishlist':
+        void this.navigator.presentModal(WishlistPage);
+        break;
+      case 'changepass':
+        void this.navigator.presentModal(AboutPage);
+        break;
+      case 'myorder':
+        void this.navigator.presentModal(OrderlistPage);
+        break;
+    }
+  }
+
+  private logout(): void {
+    void this.store.remove(KEYS.userLog);
+    void this.store.remove(KEYS.variationAttr);
+    void this.store.remove(KEYS.userLoginInfo).then(() => {
+      this.loggedIn = false;
+      void this.store.clear();
+    });
+  }
+}

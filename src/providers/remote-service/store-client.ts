@@ -1,0 +1,114 @@
+import { HttpTransport } from '../../platform/http';
+import { hmacSha256Base64, rawUrlDecode, rawUrlEncode, signatureBaseString } from './oauth';
+
+export interface StoreClientConfig {
+  url: string;
+  consumerKey: string;
+  consumerSecret: string;
+  key_permissions: 'read_write';
+  queryStringAuth: true;
+}
+
+/** A store reply; callers read only its text. */
+export interface StoreReply {
+  body: string;
+}
+
+export type StoreSuccess = (reply: StoreReply) => void;
+export type StoreFailure = (error: unknown) => void;
+
+export interface OAuthClock {
+  timestamp(): string;
+  nonce(): string;
+}
+
+const systemClock: OAuthClock = {
+  timestamp: () => String(Math.floor(Date.now() / 1000)),
+  nonce: () => {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  },
+};
+
+/**
+ * Client of the store's legacy REST API (wc-api/v3). Over HTTPS the key and secret go in the query
+ * string; over plain HTTP the API insists on a one-legged OAuth 1.0a signature instead. Every HTTP
+ * reply, error statuses included, reaches `success`; only a transport failure reaches `failure`.
+ */
+export class StoreClient {
+  private readonly root: string;
+  /** Requests leave in the order they were issued, even though signing is asynchronous. */
+  private sending: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly config: StoreClientConfig,
+    private readonly transport: HttpTransport,
+    private readonly clock: OAuthClock = systemClock,
+  ) {
+    this.root = config.url.replace(/\/+$/, '') + '/wc-api/v3/';
+  }
+
+  get(path: string, success: StoreSuccess, failure?: StoreFailure): void {
+    this.issue('GET', path, undefined, success, failure);
+  }
+
+  post(path: string, record: unknown, success: StoreSuccess, failure?: StoreFailure): void {
+    this.issue('POST', path, JSON.stringify(record), success, failure);
+  }
+
+  /** The full, authenticated address of a request. */
+  async address(method: 'GET' | 'POST', path: string): Promise<string> {
+    const [route, query = ''] = splitOnce(path, '?');
+    const base = this.root + route;
+    const params: [string, string][] = query
+      .split('&')
+      .filter((part) => part !== '')
+      .map((part) => splitOnce(part, '=') as [string, string])
+      .map(([key, value = '']) => [key, value]);
+    if (base.startsWith('https:')) {
+      params.push(['consumer_key', this.config.consumerKey]);
+      params.push(['consumer_secret', this.config.consumerSecret]);
+    } else {
+      params.push(
+        ['oauth_consumer_key', this.config.consumerKey],
+        ['oauth_nonce', this.clock.nonce()],
+        ['oauth_signature_method', 'HMAC-SHA256'],
+        ['oauth_timestamp', this.clock.timestamp()],
+      );
+      const signature = await hmacSha256Base64(
+        this.config.consumerSecret + '&',
+        signatureBaseString(method, base, params),
+      );
+      params.push(['oauth_signature', signature]);
+    }
+    const encoded = params.map(
+      ([key, value]) => `${rawUrlEncode(rawUrlDecode(key))}=${rawUrlEncode(rawUrlDecode(value))}`,
+    );
+    return `${base}?${encoded.join('&')}`;
+  }
+
+  private issue(
+    method: 'GET' | 'POST',
+    path: string,
+    body: string | undefined,
+    success: StoreSuccess,
+    failure?: StoreFailure,
+  ): void {
+    const sent = this.sending.then(async () => {
+      const url = await this.address(method, path);
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      return this.transport.send({ method, url, headers, body });
+    });
+    this.sending = sent.catch(() => undefined);
+    sent.then(
+      (reply) => success({ body: reply.body }),
+      (error: unknown) => failure?.(error),
+    );
+  }
+}
+
+function splitOnce(text: string, separator: string): [string, string | undefined] {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)];
+}

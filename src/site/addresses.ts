@@ -1,0 +1,72 @@
+import { Inject, Injectable } from '@angular/core';
+import { SETTINGS, Settings } from '../config';
+
+/** Store API resource paths (relative to the API root) used by the pages. */
+export const RESOURCES = {
+  categories: 'products/categories',
+  products: 'products',
+  productsPage: (page: number) => `products?page=${page}`,
+  categoryProducts: (slug: string) => `products?filter[category]=${slug}`,
+  categoryProductsPage: (slug: string, page: number) =>
+    `products?filter[category]=${slug}&page=${page}`,
+  reviews: (productId: number) => `products/${productId}/reviews`,
+  variations: (productId: number) => `products/${productId}/variations/`,
+  /** The typed address stays one path segment whatever it holds. */
+  customerByEmail: (email: string) => `customers/email/${encodeURIComponent(email)}`,
+  customerOrders: (customerId: number) => `customers/${customerId}/orders/`,
+  order: (orderId: number | string) => `orders/${orderId}`,
+  orders: 'orders',
+  customer: (customerId: number) => `customers/${customerId}`,
+} as const;
+
+/** Every other address of the store site, built under `storeBaseUrl`. */
+@Injectable({ providedIn: 'root' })
+export class SiteAddresses {
+  readonly base: string;
+
+  constructor(@Inject(SETTINGS) private readonly settings: Settings) {
+    this.base = settings.storeBaseUrl.replace(/\/+$/, '') + '/';
+  }
+
+  get registerNonce(): string {
+    return this.base + 'api/get_nonce/?controller=user&method=register';
+  }
+  get register(): string {
+    return this.base + 'api/user/register/';
+  }
+  get login(): string {
+    return this.base + 'api/user/generate_auth_cookie/';
+  }
+  retrievePassword(userLogin: string): string {
+    return this.base + 'api/user/retrieve_password/?user_login=' + encodeURIComponent(userLogin);
+  }
+  get trailerVideo(): string {
+    return this.base + 'trailer-video/?json=1';
+  }
+  vorlicJson(action: string, usrid: string, postId: string): string {
+    return (
+      this.base +
+      `mob/vorlicjson.php?action=${encodeURIComponent(action)}` +
+      `&usrid=${encodeURIComponent(usrid)}&post_id=${encodeURIComponent(postId)}`
+    );
+  }
+  /** Logged-in add to cart; the caller appends the query exactly as the site's script reads it. */
+  get apiLogin(): string {
+    return this.base + 'api_login.php';
+  }
+  get cart(): string {
+    return this.base + 'cart/';
+  }
+  get payuSuccess(): string {
+    return this.base + 'payu/success.php';
+  }
+  get payuFailure(): string {
+    return this.base + 'payu/failure.php';
+  }
+  get video(): string {
+    return this.settings.videoHostBaseUrl.replace(/\/+$/, '') + '/';
+  }
+  get trailerMp4(): string {
+    return this.base + 'wp-content/uploads/2015/12/tarvella.mp4';
+  }
+}
