@@ -61,7 +61,9 @@ export function resolveSettings(values: Settings, origin: string): Settings {
     ...values,
     storeBaseUrl: values.storeBaseUrl || origin,
     videoHostBaseUrl: values.videoHostBaseUrl || origin,
-    payuBaseUrl: values.payuBaseUrl.startsWith('/') ? origin + values.payuBaseUrl : values.payuBaseUrl,
+    payuBaseUrl: values.payuBaseUrl.startsWith('/')
+      ? origin + values.payuBaseUrl
+      : values.payuBaseUrl,
     razorpayLogoUrl: values.razorpayLogoUrl.startsWith('/')
       ? origin + values.razorpayLogoUrl
       : values.razorpayLogoUrl,

@@ -9,7 +9,8 @@ export const SETTINGS_VALUES: Settings = {
   consumerKey: 'ck_9f0a614d5f90b54a063610c6176aaf9cf48ba91f',
   consumerSecret: 'cs_ee2c5152ee5f773c145ab7b495e886e7009b1dcb',
   loginNonce: '+4f1c2d3e5a',
-  paypalSandboxClientId: 'AdemoSandboxClientIdForTheTarvellaDemoStoreOnly000000000000000000000000000000000',
+  paypalSandboxClientId:
+    'AdemoSandboxClientIdForTheTarvellaDemoStoreOnly000000000000000000000000000000000',
   paypalProductionClientId: 'YOUR_PRODUCTION_CLIENT_ID',
   payuBaseUrl: '/payu-test',
   payuMerchantKey: 'tarvDemo',

@@ -91,7 +91,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
     if (!sealed) return null;
     const key = await this.key();
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        key,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -114,7 +118,8 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   private async key(): Promise<CryptoKey> {
-    const existing = (await this.request('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
+    const existing = (await this.request('readonly', (s) => s.get(KEY_ID))) as
+      CryptoKey | undefined;
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',

@@ -6,5 +6,4 @@ import { Component } from '@angular/core';
   styleUrl: 'checkout.scss',
   standalone: false,
 })
-export class CheckoutPage {
-}
+export class CheckoutPage {}

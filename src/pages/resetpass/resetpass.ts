@@ -6,5 +6,4 @@ import { Component } from '@angular/core';
   styleUrl: 'resetpass.scss',
   standalone: false,
 })
-export class ResetpassPage {
-}
+export class ResetpassPage {}

@@ -6,5 +6,4 @@ import { Component } from '@angular/core';
   styleUrl: 'videoplay.scss',
   standalone: false,
 })
-export class VideoplayPage {
-}
+export class VideoplayPage {}

@@ -54,7 +54,9 @@ export async function hmacSha256Base64(key: string, message: string): Promise<st
     false,
     ['sign'],
   );
-  const signature = new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, enc.encode(message)));
+  const signature = new Uint8Array(
+    await crypto.subtle.sign('HMAC', cryptoKey, enc.encode(message)),
+  );
   let binary = '';
   for (const byte of signature) binary += String.fromCharCode(byte);
   return btoa(binary);

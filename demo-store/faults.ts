@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+
+/** A fault injected for tests: requests whose path and query contain `match` get it. */
+export interface Fault {
+  match: string;
+  method?: string;
+  latencyMs?: number;
+  status?: number;
+  body?: string;
+  drop?: boolean;
+  /** How many requests it applies to; every matching request when absent. */
+  times?: number;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+}
+
+/** The test-only switches: faults, a request log, a reseed. Never installed outside tests. */
+export class TestControls {
+  faults: Fault[] = [];
+  requests: RequestRecord[] = [];
+
+  install(
+    app: FastifyInstance,
+    reseed: (profile: 'full' | 'small') => void,
+    setMeta: (key: string, value: string) => void,
+  ): void {
+    app.addHook('onRequest', async (request, reply) => {
+      const url = request.url;
+      if (url.startsWith('/__test/')) return;
+      if (
+        !/\.(js|css|png|jpg|svg|ico|json|mp4|woff2?)(\?|$)/.test(url.split('?')[0]!) ||
+        url.startsWith('/wc-api/')
+      ) {
+        this.requests.push({ method: request.method, path: stripAuth(url) });
+      }
+      const fault = this.faults.find(
+        (f) => url.includes(f.match) && (!f.method || f.method === request.method),
+      );
+      if (!fault) return;
+      if (fault.times !== undefined && --fault.times <= 0) {
+        this.faults = this.faults.filter((f) => f !== fault);
+      }
+      if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs));
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.status !== undefined || fault.body !== undefined) {
+        return reply
+          .code(fault.status ?? 200)
+          .type('text/html')
+          .send(fault.body ?? '<html><body>Internal Server Error</body></html>');
+      }
+      return;
+    });
+
+    app.post('/__test/faults', async (request) => {
+      const body = typeof request.body === 'string' ? (JSON.parse(request.body) as Fault[]) : [];
+      this.faults = body;
+      return { ok: true };
+    });
+    app.get('/__test/requests', async () => this.requests);
+    // Store switches kept in the meta table, e.g. stock_variations = "1".
+    app.post('/__test/meta', async (request) => {
+      const body = typeof request.body === 'string' ? JSON.parse(request.body) : {};
+      setMeta(String(body.key), String(body.value));
+      return { ok: true };
+    });
+    app.post('/__test/reset', async (request) => {
+      const body = typeof request.body === 'string' && request.body ? JSON.parse(request.body) : {};
+      this.faults = [];
+      this.requests = [];
+      reseed(body.profile === 'small' ? 'small' : 'full');
+      return { ok: true };
+    });
+  }
+}
+
+/** The request as logged: path and query without the authentication parameters. */
+export function stripAuth(url: string): string {
+  const [pathname, query] = url.split('?');
+  if (!query) return pathname!;
+  const kept = query
+    .split('&')
+    .filter((p) => !/^(oauth_[a-z_]+|consumer_key|consumer_secret)=/.test(p));
+  return kept.length ? `${pathname}?${decodeURIComponent(kept.join('&'))}` : pathname!;
+}

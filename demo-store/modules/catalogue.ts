@@ -1,0 +1,321 @@
+import type Database from 'better-sqlite3';
+import { ApiRequest, ApiResult, READABLE, apiError } from '../api-router';
+import { SITE, StoreModule, escapeHtml, withOrigin } from '../context';
+import { SeedProduct, catalogueSeed, picture } from './catalogue-seed';
+
+const PAGE_SIZE = 10;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, json TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS products (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, category_id INTEGER NOT NULL, json TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS reviews (id INTEGER PRIMARY KEY AUTOINCREMENT, product_id INTEGER NOT NULL, json TEXT NOT NULL);
+`;
+
+const DATE = '2016-01-15T10:00:00Z';
+
+function money(text: string): string {
+  return `<span class="amount">&#36;${escapeHtml(Number(text).toFixed(2))}</span>`;
+}
+
+/** A product in the legacy API's shape. */
+export function productRecord(p: SeedProduct, categoryName: string): Record<string, unknown> {
+  const images = p.noPicture
+    ? [
+        {
+          id: 0,
+          created_at: DATE,
+          updated_at: DATE,
+          src: `${SITE}/wp-content/uploads/demo/placeholder.svg`,
+          title: 'Placeholder',
+          alt: 'Placeholder',
+          position: 0,
+        },
+      ]
+    : [0, 1].map((position) => ({
+        id: p.id * 10 + position,
+        created_at: DATE,
+        updated_at: DATE,
+        src: picture('p', `${p.id}-${position}`),
+        title: p.title,
+        alt: p.title,
+        position,
+      }));
+  const variations = (p.variations ?? []).map((v) => ({
+    id: v.id,
+    created_at: DATE,
+    updated_at: DATE,
+    downloadable: false,
+    virtual: false,
+    permalink: `${SITE}/product/${p.id}/`,
+    sku: '',
+    price: v.price,
+    regular_price: v.price,
+    sale_price: null,
+    taxable: false,
+    in_stock: true,
+    purchaseable: true,
+    visible: true,
+    on_sale: false,
+    image: [images[0]],
+    attributes: v.attributes,
+  }));
+  const low = variations.length
+    ? Math.min(...variations.map((v) => Number(v.price)))
+    : Number(p.price);
+  const high = variations.length
+    ? Math.max(...variations.map((v) => Number(v.price)))
+    : Number(p.price);
+  return {
+    title: p.title,
+    id: p.id,
+    created_at: DATE,
+    updated_at: DATE,
+    type: variations.length ? 'variable' : 'simple',
+    status: 'publish',
+    downloadable: false,
+    virtual: false,
+    permalink: `${SITE}/product/${p.id}/`,
+    sku: `TV-${p.id}`,
+    price: p.price,
+    regular_price: p.price,
+    sale_price: null,
+    price_html:
+      low === high ? money(String(low)) : `${money(String(low))}&ndash;${money(String(high))}`,
+    taxable: false,
+    in_stock: true,
+    purchaseable: true,
+    featured: false,
+    visible: true,
+    on_sale: false,
+    description: p.description ?? `<p>${escapeHtml(p.title)}, from the Tarvella range.</p>`,
+    short_description: '',
+    reviews_allowed: true,
+    categories: [categoryName],
+    tags: [],
+    images,
+    featured_src: p.noPicture ? false : images[0]!.src,
+    attributes: (p.attributes ?? []).map((a, position) => ({
+      name: a.name,
+      slug: a.name.toLowerCase().replace(/\s+/g, '-'),
+      position,
+      visible: true,
+      variation: a.variation,
+      options: a.options,
+    })),
+    variations,
+    parent: [],
+  };
+}
+
+function seed(db: Database.Database, profile: 'full' | 'small'): void {
+  const data = catalogueSeed(profile);
+  const insertCategory = db.prepare('INSERT INTO categories (id, position, json) VALUES (?, ?, ?)');
+  data.categories.forEach((c, i) => insertCategory.run(c.id, i, JSON.stringify(c)));
+  const names = new Map(data.categories.map((c) => [c.id, c.name]));
+  const insertProduct = db.prepare(
+    'INSERT INTO products (id, position, category_id, json) VALUES (?, ?, ?, ?)',
+  );
+  data.products.forEach((p, i) =>
+    insertProduct.run(
+      p.id,
+      i,
+      p.categoryId,
+      JSON.stringify(productRecord(p, names.get(p.categoryId)!)),
+    ),
+  );
+  const insertReview = db.prepare('INSERT INTO reviews (product_id, json) VALUES (?, ?)');
+  data.reviews.forEach((r, i) =>
+    insertReview.run(
+      r.productId,
+      JSON.stringify({
+        id: 500 + i,
+        created_at: DATE,
+        review: r.review,
+        rating: r.rating,
+        reviewer_name: r.reviewer_name,
+        reviewer_email: `${r.reviewer_name.toLowerCase()}@example.com`,
+        verified: true,
+      }),
+    ),
+  );
+}
+
+/** Reads catalogue records; other parts of the demo store use it too. */
+export class Catalogue {
+  constructor(private readonly db: Database.Database) {}
+
+  categories(): Record<string, unknown>[] {
+    return (
+      this.db.prepare('SELECT json FROM categories ORDER BY position').all() as { json: string }[]
+    ).map((r) => JSON.parse(r.json) as Record<string, unknown>);
+  }
+
+  product(id: number): Record<string, unknown> | undefined {
+    const row = this.db.prepare('SELECT json FROM products WHERE id = ?').get(id) as
+      { json: string } | undefined;
+    return row ? (JSON.parse(row.json) as Record<string, unknown>) : undefined;
+  }
+
+  /** Products of a category slug and all its descendants (as WordPress's tax query does). */
+  products(slug?: string): Record<string, unknown>[] {
+    let ids: number[] | undefined;
+    if (slug !== undefined) {
+      const cats = this.categories() as { id: number; parent: number; slug: string }[];
+      const root = cats.filter((c) => slug.split(',').includes(c.slug)).map((c) => c.id);
+      const all = new Set(root);
+      let grew = true;
+      while (grew) {
+        grew = false;
+        for (const c of cats) {
+          if (all.has(c.parent) && !all.has(c.id)) {
+            all.add(c.id);
+            grew = true;
+          }
+        }
+      }
+      ids = [...all];
+    }
+    const rows = this.db
+      .prepare('SELECT category_id, json FROM products ORDER BY position')
+      .all() as {
+      category_id: number;
+      json: string;
+    }[];
+    return rows
+      .filter((r) => !ids || ids.includes(r.category_id))
+      .map((r) => JSON.parse(r.json) as Record<string, unknown>);
+  }
+
+  /** A product, or the variation with that id (with its parent), for order lines. */
+  findVariation(
+    id: number,
+  ): { product: Record<string, unknown>; variation?: Record<string, unknown> } | undefined {
+    const direct = this.product(id);
+    if (direct) return { product: direct };
+    for (const product of this.products()) {
+      const variation = (product['variations'] as Record<string, unknown>[]).find(
+        (v) => v['id'] === id,
+      );
+      if (variation) return { product, variation };
+    }
+    return undefined;
+  }
+}
+
+function pageLinks(req: ApiRequest, page: number, totalPages: number): string[] {
+  const link = (n: number, rel: string) => {
+    const url = new URL(req.raw.url, req.origin);
+    url.searchParams.set('page', String(n));
+    return `<${url.toString()}>; rel="${rel}"`;
+  };
+  const links: string[] = [];
+  if (page > 1) links.push(link(1, 'first'), link(page - 1, 'prev'));
+  if (page + 1 <= totalPages) links.push(link(page + 1, 'next'));
+  if (page !== totalPages) links.push(link(totalPages, 'last'));
+  return links;
+}
+
+export function paged(req: ApiRequest, member: string, items: unknown[]): ApiResult {
+  const limitText = req.query['filter[limit]'];
+  const limit =
+    typeof limitText === 'string' && /^-?\d+$/.test(limitText) ? Number(limitText) : PAGE_SIZE;
+  const size = limit === -1 ? Math.max(items.length, 1) : Math.max(limit, 1);
+  const pageText = req.query['page'];
+  const page =
+    typeof pageText === 'string' && /^\d+$/.test(pageText) ? Math.max(Number(pageText), 1) : 1;
+  const totalPages = Math.ceil(items.length / size);
+  return {
+    body: withOrigin({ [member]: items.slice((page - 1) * size, page * size) }, req.origin),
+    headers: {
+      'X-WC-Total': String(items.length),
+      'X-WC-TotalPages': String(totalPages),
+      Link: pageLinks(req, page, totalPages),
+    },
+  };
+}
+
+function pictureSvg(name: string): string {
+  let hue = 0;
+  for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
+  const label =
+    name === 'placeholder' ? '' : escapeHtml(name.replace(/^[pc]-/, '').replace(/-\d$/, ''));
+  const fill = name === 'placeholder' ? '#e3e3e3' : `hsl(${hue} 55% 62%)`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect width="600" height="600" fill="${fill}"/><circle cx="300" cy="260" r="120" fill="rgba(255,255,255,.35)"/><text x="300" y="470" font-family="Arial,sans-serif" font-size="56" fill="#fff" text-anchor="middle">${label}</text></svg>`;
+}
+
+export const catalogue: StoreModule = {
+  name: 'catalogue',
+  schema: SCHEMA,
+  seed,
+  register({ app, api, db }) {
+    const store = new Catalogue(db);
+    const legacyVariations = () =>
+      (
+        db.prepare(`SELECT value FROM meta WHERE key = 'stock_variations'`).get() as
+          { value: string } | undefined
+      )?.value === '1';
+
+    api.add(READABLE, '/products/categories', (req) => ({
+      body: withOrigin({ product_categories: store.categories() }, req.origin),
+    }));
+    api.add(READABLE, '/products', (req) => {
+      const slug = req.query['filter[category]'];
+      return paged(req, 'products', store.products(typeof slug === 'string' ? slug : undefined));
+    });
+    api.add(READABLE, '/products/(?<id>\\d+)', (req) => {
+      const found = store.findVariation(Number(req.params['id']));
+      if (!found) {
+        return apiError(
+          404,
+          'woocommerce_api_no_product_found',
+          `No product found with the ID equal to ${req.params['id']}`,
+        );
+      }
+      const record = found.variation
+        ? { ...found.variation, parent: found.product }
+        : found.product;
+      return { body: withOrigin({ product: record }, req.origin) };
+    });
+    api.add(READABLE, '/products/(?<id>\\d+)/reviews', (req) => {
+      const id = Number(req.params['id']);
+      if (!store.product(id)) {
+        return apiError(
+          404,
+          'woocommerce_api_no_product_found',
+          `No product found with the ID equal to ${id}`,
+        );
+      }
+      const rows = db
+        .prepare('SELECT json FROM reviews WHERE product_id = ? ORDER BY id')
+        .all(id) as { json: string }[];
+      return { body: { product_reviews: rows.map((r) => JSON.parse(r.json) as unknown) } };
+    });
+    // This store adds a variations route, answering with a bare list; a stock legacy store has none.
+    api.add(READABLE, '/products/(?<id>\\d+)/variations', (req) => {
+      if (legacyVariations()) {
+        return apiError(
+          404,
+          'woocommerce_api_no_route',
+          'No route was found matching the URL and request method',
+        );
+      }
+      const product = store.product(Number(req.params['id']));
+      if (!product) {
+        return apiError(
+          404,
+          'woocommerce_api_no_product_found',
+          `No product found with the ID equal to ${req.params['id']}`,
+        );
+      }
+      return { body: withOrigin(product['variations'], req.origin) };
+    });
+
+    app.get<{ Params: { file: string } }>('/wp-content/uploads/demo/:file', (request, reply) => {
+      const name = request.params.file.replace(/\.svg$/, '');
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(pictureSvg(name));
+    });
+  },
+};

@@ -1,0 +1,9 @@
+import type { StoreModule } from '../context';
+import { accounts } from './accounts';
+import { catalogue } from './catalogue';
+import { orders } from './orders';
+import { sitePages } from './site-pages';
+import { testPage } from './test-page';
+
+/** The parts of the demo store, in registration order. */
+export const MODULES: StoreModule[] = [catalogue, accounts, orders, sitePages, testPage];

@@ -1,0 +1,123 @@
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import Fastify, { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import { SETTINGS_VALUES } from '../src/config/values';
+import type { Settings } from '../src/config/settings';
+import { ApiMethod, ApiRouter, apiError, sendResult } from './api-router';
+import { ApiAuthenticator } from './auth';
+import type { StoreContext } from './context';
+import { reseed } from './db';
+import { TestControls } from './faults';
+import { MODULES } from './modules';
+
+export interface ServerOptions {
+  db: Database.Database;
+  /** The built app to serve at "/", when given. */
+  appDir?: string;
+  /** Adds the fault switch, the request log and the reseed endpoint. */
+  testMode?: boolean;
+  settings?: Settings;
+  logger?: boolean;
+}
+
+const API_ROOT = '/wc-api/v3';
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const settings = options.settings ?? SETTINGS_VALUES;
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: true });
+  const api = new ApiRouter();
+  const auth = new ApiAuthenticator(settings);
+
+  app.register(compress, { global: true, threshold: 1024 });
+
+  // Every body arrives as text: the API decodes JSON itself, the site's scripts read forms.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  if (options.testMode) {
+    new TestControls().install(
+      app,
+      (profile) => reseed(options.db, profile),
+      (key, value) =>
+        options.db
+          .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
+          .run(key, value),
+    );
+  }
+
+  const ctx: StoreContext = { app, api, db: options.db, settings, testMode: !!options.testMode };
+  for (const module of MODULES) module.register(ctx);
+
+  const handleApi = async (
+    request: import('fastify').FastifyRequest,
+    reply: import('fastify').FastifyReply,
+  ) => {
+    const url = new URL(request.url, `${request.protocol}://${request.host}`);
+    const route = safeDecode(url.pathname.slice(API_ROOT.length)) || '/';
+    const override =
+      (request.query as Record<string, unknown>)['_method'] ??
+      request.headers['x-http-method-override'];
+    const method = (typeof override === 'string' ? override : request.method).toUpperCase();
+    if (!['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) {
+      return sendResult(
+        reply,
+        apiError(400, 'woocommerce_api_unsupported_method', 'Unsupported request method'),
+      );
+    }
+    const origin = `${request.protocol}://${request.host}`;
+    if (route !== '/' && route !== '') {
+      const denied = auth.check({
+        secure: request.protocol === 'https',
+        method,
+        baseUri: origin + url.pathname,
+        search: url.search,
+        query: request.query as Record<string, unknown>,
+      });
+      if (denied) return sendResult(reply, denied);
+    }
+    let data: unknown;
+    if (typeof request.body === 'string' && request.body !== '') {
+      try {
+        data = JSON.parse(request.body);
+      } catch {
+        data = undefined;
+      }
+    }
+    const result = await api.dispatch({
+      method: (method === 'HEAD' ? 'GET' : method) as ApiMethod,
+      route: route.replace(/\/+$/, '') || '/',
+      query: request.query as Record<string, unknown>,
+      data,
+      origin,
+      raw: request,
+    });
+    return sendResult(reply, result);
+  };
+  app.all(API_ROOT, handleApi);
+  app.all(`${API_ROOT}/*`, handleApi);
+
+  if (options.appDir && fs.existsSync(options.appDir)) {
+    app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      preCompressed: false,
+      cacheControl: false,
+      setHeaders: (res: { header(name: string, value: string): unknown }, file: string) => {
+        // Hashed bundles never change; the start document and manifest must stay fresh.
+        const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  return app;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,113 @@
+import { test as base, expect, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { openDatabase } from '../demo-store/db';
+import { buildServer } from '../demo-store/server';
+
+export interface DemoStore {
+  url: string;
+  /** Reseeds the store (default profile "full") and clears faults and the request log. */
+  reset(profile?: 'full' | 'small'): Promise<void>;
+  faults(list: Fault[]): Promise<void>;
+  meta(key: string, value: string): Promise<void>;
+  /** Requests the store saw, without authentication parameters. */
+  requests(): Promise<{ method: string; path: string }[]>;
+  /** Store API requests only, as "GET products?page=2". */
+  apiRequests(): Promise<string[]>;
+}
+
+export interface Fault {
+  match: string;
+  method?: string;
+  latencyMs?: number;
+  status?: number;
+  body?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser');
+
+/** Each worker runs its own demo store on a free port with a fresh in-memory database. */
+export const test = base.extend<{ store: DemoStore }, { workerStore: DemoStore }>({
+  workerStore: [
+    async ({}, use) => {
+      const db = openDatabase(':memory:');
+      const app: FastifyInstance = buildServer({ db, appDir, testMode: true });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const url = `http://127.0.0.1:${port}`;
+      const post = async (p: string, body: unknown) => {
+        const res = await fetch(url + p, { method: 'POST', body: JSON.stringify(body) });
+        if (!res.ok) throw new Error(`${p}: ${res.status}`);
+      };
+      const store: DemoStore = {
+        url,
+        reset: (profile = 'full') => post('/__test/reset', { profile }),
+        faults: (list) => post('/__test/faults', list),
+        meta: (key, value) => post('/__test/meta', { key, value }),
+        requests: async () => (await fetch(url + '/__test/requests')).json(),
+        apiRequests: async () => {
+          const all = (await (await fetch(url + '/__test/requests')).json()) as {
+            method: string;
+            path: string;
+          }[];
+          return all
+            .filter((r) => r.path.startsWith('/wc-api/v3/'))
+            .map((r) => `${r.method} ${r.path.slice('/wc-api/v3/'.length)}`);
+        },
+      };
+      await use(store);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  store: async ({ workerStore }, use) => {
+    await workerStore.reset();
+    await use(workerStore);
+  },
+  baseURL: async ({ workerStore }, use) => {
+    await use(workerStore.url);
+  },
+});
+
+export { expect };
+
+/** Writes local-store values through the page, as the app itself stores them. */
+export async function seedLocalStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('tarvella', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('values');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('values', 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore('values').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, values);
+}
+
+/** Reads a plain local-store value through the page. */
+export async function readLocalStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('tarvella', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('values');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const value = await new Promise((resolve, reject) => {
+      const req = db.transaction('values', 'readonly').objectStore('values').get(k);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return value ?? null;
+  }, key);
+}
