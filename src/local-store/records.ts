@@ -164,3 +164,6 @@ export function listOf<T>(reply: unknown, member: string): T[] | undefined {
   const list = reply[member];
   return Array.isArray(list) ? (list as T[]) : undefined;
 }
+
+/** A product page's choices: drop-down position to the chosen variation record. */
+export type SelectedOptions = Record<number, Variation>;

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { Product } from '../../local-store/records';
+import { Product, SelectedOptions } from '../../local-store/records';
+import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
 
 @Component({
   selector: 'page-proddetail',
@@ -9,4 +10,19 @@ import { Product } from '../../local-store/records';
 })
 export class ProddetailPage {
   @Input() product?: Product;
+  selectedOptions: SelectedOptions = {};
+
+  constructor(private readonly actions: ProductActionsProvider) {}
+
+  addToCart(product: Product): void {
+    this.actions.addToCart(product, this.selectedOptions);
+  }
+
+  wishlist(product: Product): void {
+    this.actions.wishlist(product);
+  }
+
+  openCart(): void {
+    this.actions.openCart();
+  }
 }

@@ -1,0 +1,107 @@
+import { FakeTransport, flush } from '../../testing/fakes';
+import { signatureBaseString } from './oauth';
+import { StoreClient, StoreClientConfig } from './store-client';
+
+const KEY = 'ck_9f0a614d5f90b54a063610c6176aaf9cf48ba91f';
+const SECRET = 'cs_ee2c5152ee5f773c145ab7b495e886e7009b1dcb';
+const config = (url: string): StoreClientConfig => ({
+  url,
+  consumerKey: KEY,
+  consumerSecret: SECRET,
+  key_permissions: 'read_write',
+  queryStringAuth: true,
+});
+const clock = { timestamp: () => '1700000000', nonce: () => '0123abcd' };
+
+describe('StoreClient', () => {
+  it('signs plain-HTTP requests with OAuth 1.0a HMAC-SHA256 (independently computed vector)', async () => {
+    const client = new StoreClient(config('http://shop.example'), new FakeTransport(), clock);
+    const url = new URL(await client.address('GET', 'products?filter[category]=t-shirts&page=2'));
+    expect(url.origin + url.pathname).toBe('http://shop.example/wc-api/v3/products');
+    expect(url.searchParams.get('oauth_signature')).toBe(
+      'pYL0vzTlvN4y+GvBLRh/aNbjVC2Y3xdJ6zaFCSITOJc=',
+    );
+    expect(url.searchParams.get('filter[category]')).toBe('t-shirts');
+    expect(url.searchParams.get('consumer_secret')).toBeNull();
+  });
+
+  it('builds the base string with nested keys encoded twice and sorted by top-level key', () => {
+    const text = signatureBaseString('get', 'http://s/wc-api/v3/products', [
+      ['page', '2'],
+      ['filter[category]', 'a b'],
+    ]);
+    expect(text).toBe(
+      'GET&http%3A%2F%2Fs%2Fwc-api%2Fv3%2Fproducts&filter%255Bcategory%255D%3Da%2520b%26page%3D2',
+    );
+  });
+
+  it('puts key and secret in the query over HTTPS', async () => {
+    const client = new StoreClient(config('https://shop.example/'), new FakeTransport(), clock);
+    const url = new URL(await client.address('GET', 'orders/7'));
+    expect(url.pathname).toBe('/wc-api/v3/orders/7');
+    expect(url.searchParams.get('consumer_key')).toBe(KEY);
+    expect(url.searchParams.get('consumer_secret')).toBe(SECRET);
+    expect(url.searchParams.has('oauth_signature')).toBe(false);
+  });
+
+  it('keeps a percent-encoded e-mail as one path segment', async () => {
+    const client = new StoreClient(config('https://shop.example'), new FakeTransport(), clock);
+    const url = await client.address(
+      'GET',
+      'customers/email/' + encodeURIComponent('a/b?c#d@x.io'),
+    );
+    expect(new URL(url).pathname).toBe('/wc-api/v3/customers/email/a%2Fb%3Fc%23d%40x.io');
+  });
+
+  it('hands every HTTP reply to success, error statuses included, and posts JSON', async () => {
+    const transport = new FakeTransport();
+    transport.respond = async () => ({ status: 404, body: '{"errors":[{"message":"x"}]}' });
+    const client = new StoreClient(config('https://shop.example'), transport, clock);
+    const success = vi.fn();
+    const failure = vi.fn();
+    client.post('orders', { order: { id: 1 } }, success, failure);
+    await flush();
+    await flush();
+    expect(success).toHaveBeenCalledWith({ body: '{"errors":[{"message":"x"}]}' });
+    expect(failure).not.toHaveBeenCalled();
+    expect(transport.sent[0]).toMatchObject({
+      method: 'POST',
+      body: '{"order":{"id":1}}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
+
+  it('reports a transport failure to failure only, and stays silent without one', async () => {
+    const transport = new FakeTransport();
+    transport.respond = () => Promise.reject(new TypeError('Failed to fetch'));
+    const client = new StoreClient(config('https://shop.example'), transport, clock);
+    const success = vi.fn();
+    const failure = vi.fn();
+    client.get('products', success, failure);
+    client.get('products', success);
+    for (let i = 0; i < 4; i++) await flush();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure.mock.calls[0]![0]).toBeInstanceOf(TypeError);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('sends requests in the order they were issued', async () => {
+    const transport = new FakeTransport();
+    const client = new StoreClient(config('http://shop.example'), transport);
+    client.get('products/categories', () => {});
+    client.get('products/categories', () => {});
+    client.get('products', () => {});
+    client.get('products?page=2', () => {});
+    for (let i = 0; i < 20; i++) await flush();
+    expect(
+      transport.sent.map(
+        (r) => new URL(r.url).pathname + '?' + new URL(r.url).searchParams.get('page'),
+      ),
+    ).toEqual([
+      '/wc-api/v3/products/categories?null',
+      '/wc-api/v3/products/categories?null',
+      '/wc-api/v3/products?null',
+      '/wc-api/v3/products?2',
+    ]);
+  });
+});
