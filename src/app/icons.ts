@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  addCircle,
   apps,
   arrowBackOutline,
   arrowForward,
@@ -11,6 +12,7 @@ import {
   mail,
   menu,
   person,
+  removeCircle,
   star,
   starOutline,
 } from 'ionicons/icons';
@@ -18,6 +20,7 @@ import {
 /** Icons are registered by name once, so templates can say `name="apps"`. */
 export function registerIcons(): void {
   addIcons({
+    'add-circle': addCircle,
     apps,
     'arrow-back-outline': arrowBackOutline,
     'arrow-forward': arrowForward,
@@ -29,6 +32,7 @@ export function registerIcons(): void {
     mail,
     menu,
     person,
+    'remove-circle': removeCircle,
     star,
     'star-outline': starOutline,
   });

@@ -167,3 +167,37 @@ export function listOf<T>(reply: unknown, member: string): T[] | undefined {
 
 /** A product page's choices: drop-down position to the chosen variation record. */
 export type SelectedOptions = Record<number, Variation>;
+
+/** An address record of the checkout form: only the members set by the page or the shopper. */
+export type FormAddress = Partial<Record<AddressField, string>>;
+export type AddressField =
+  | 'first_name'
+  | 'last_name'
+  | 'email'
+  | 'address_1'
+  | 'address_2'
+  | 'country'
+  | 'state'
+  | 'city'
+  | 'postcode'
+  | 'phone';
+
+export interface PaymentMethod {
+  method_id: string;
+  method_title: string;
+}
+
+/** The body posted to "orders" (legacy names beside the form's own, see the order builder). */
+export interface OrderBody {
+  order: {
+    payment_details: { method_id?: string; method_title?: string; paid: boolean };
+    billing: FormAddress;
+    shipping: FormAddress;
+    billing_address: FormAddress;
+    shipping_address: FormAddress;
+    customer_id: number;
+    line_items: OrderLineItem[];
+    shipping_lines: { method_id: string; method_title: string; total: number }[];
+  };
+  line_items?: OrderLineItem[];
+}

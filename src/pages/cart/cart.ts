@@ -1,5 +1,20 @@
 import { Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
+import { CartLine } from '../../local-store/records';
+import { Messages } from '../../platform/messages';
+import { CheckoutPage } from '../checkout/checkout';
+import { LoginPage } from '../login/login';
+import {
+  cartTotal,
+  lineQty,
+  lineVariation,
+  moneyText,
+  storedList,
+  titleCase,
+  unitPrice,
+} from './cart-lines';
 
 @Component({
   selector: 'page-cart',
@@ -8,7 +23,77 @@ import { ModalController } from '@ionic/angular/standalone';
   standalone: false,
 })
 export class CartPage {
-  constructor(private readonly modalCtrl: ModalController) {}
+  cartItems: CartLine[] = [];
+  showcart = 0;
+  showEmptyCartMessage = false;
+  total = 0;
+
+  readonly titleCase = titleCase;
+  readonly variationOf = lineVariation;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly store: LocalStore,
+    private readonly nav: IonNav,
+    private readonly messages: Messages,
+  ) {
+    void store
+      .ready()
+      .then(() => store.get<unknown>(KEYS.cart))
+      .then((stored) => {
+        this.cartItems = storedList<CartLine>(stored);
+        if (this.cartItems.length > 0) {
+          this.showcart = 1;
+          this.total = cartTotal(this.cartItems);
+        } else {
+          this.showEmptyCartMessage = true;
+          this.showcart = 0;
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  /** The total as the TOTAL row writes it. */
+  get totalText(): string {
+    return moneyText(this.total);
+  }
+
+  changeQty(line: CartLine, index: number, change: 1 | -1): void {
+    const price = unitPrice(line);
+    if (change < 0 && line.qty === 1) return;
+    line.qty = lineQty(line) + change;
+    line.amount = line.qty * price;
+    this.cartItems[index] = line;
+    void this.store
+      .set(KEYS.cart, this.cartItems)
+      .then(() => this.messages.toast('Cart Updated.', { duration: 2000, closeButton: true }))
+      .catch(() => undefined);
+    this.total += price * change;
+  }
+
+  removeFromCart(line: CartLine, index: number): void {
+    const price = unitPrice(line);
+    const qty = lineQty(line);
+    this.cartItems.splice(index, 1);
+    void this.store
+      .set(KEYS.cart, this.cartItems)
+      .then(() => (this.total -= price * qty))
+      .catch(() => undefined);
+    if (this.cartItems.length === 0) {
+      this.showEmptyCartMessage = true;
+      this.showcart = 0;
+    }
+  }
+
+  checkout(): void {
+    void this.store
+      .get<unknown>(KEYS.userLoginInfo)
+      .then((record) => {
+        if (record !== null) return this.nav.push(CheckoutPage);
+        return this.nav.push(LoginPage, { next: CheckoutPage });
+      })
+      .catch(() => undefined);
+  }
 
   closeModal(): void {
     void this.modalCtrl.dismiss();

@@ -2,9 +2,14 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonItem,
+  IonItemDivider,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -12,6 +17,19 @@ import { CheckoutPage } from './checkout';
 
 @NgModule({
   declarations: [CheckoutPage],
-  imports: [CommonModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    CommonModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonItemDivider,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class CheckoutPageModule {}

@@ -1,4 +1,47 @@
-import { Component } from '@angular/core';
+import { Component, Inject } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { SETTINGS, Settings } from '../../config';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
+import {
+  AddressField,
+  CartLine,
+  FormAddress,
+  LoginUser,
+  OrderBody,
+  OrderLineItem,
+  isObject,
+  parseJson,
+} from '../../local-store/records';
+import { DiagnosticLog } from '../../platform/log';
+import { Messages } from '../../platform/messages';
+import { PayPalMobile, PayPalReply } from '../../platform/paypal';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreReply } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { moneyText } from '../cart/cart-lines';
+import { MenuPage } from '../menu/menu';
+import { CheckoutForm, PAYMENT_METHODS, buildOrder, fillLineItems } from './order-builder';
+
+export const STATES = [
+  'New Delhi',
+  'Uttar Pradesh',
+  'Maharashtra',
+  'Tamil Nadu',
+  'Madhya Pradesh',
+] as const;
+
+/** The order's number from the store's reply: legacy stores wrap it in `order`. */
+export function orderNumberOf(reply: unknown): unknown {
+  if (!isObject(reply)) return undefined;
+  const order = reply['order'];
+  if (isObject(order) && order['order_number'] !== undefined && order['order_number'] !== null) {
+    return order['order_number'];
+  }
+  return reply['order_number'] ?? undefined;
+}
+
+type PostResult = { reply: StoreReply } | { error: unknown };
 
 @Component({
   selector: 'page-checkout',
@@ -6,4 +49,177 @@ import { Component } from '@angular/core';
   styleUrl: 'checkout.scss',
   standalone: false,
 })
-export class CheckoutPage {}
+export class CheckoutPage {
+  // The shipping country shows "India" from the start, so the record holds what the screen shows.
+  newOrder: CheckoutForm = { billing: {}, shipping: { country: 'India' } };
+  billing_shipping_same = false;
+  readonly paymentMethods = PAYMENT_METHODS;
+  paymentMethod?: string;
+  userInfo?: LoginUser;
+  readonly states = STATES;
+  readonly countries = ['India'] as const;
+  /** True from a "Place Order" press until its run has ended. */
+  placing = false;
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly store: LocalStore,
+    private readonly messages: Messages,
+    private readonly paypal: PayPalMobile,
+    private readonly remote: RemoteServiceProvider,
+    private readonly log: DiagnosticLog,
+    @Inject(SETTINGS) private readonly settings: Settings,
+  ) {
+    void store
+      .get<unknown>(KEYS.userLoginInfo)
+      .then((record) => {
+        if (!isObject(record) || !isObject(record['user'])) return;
+        const user = record['user'] as LoginUser;
+        this.userInfo = user;
+        this.newOrder.billing.email = user.email;
+        this.newOrder.billing.first_name = user.firstname;
+        this.newOrder.billing.last_name = user.lastname;
+        this.newOrder.username = user.username;
+      })
+      .catch(() => undefined);
+  }
+
+  /** The value of the native control that raised the event. */
+  valueOf(event: Event): string {
+    const target = event.target;
+    return target instanceof HTMLInputElement ||
+      target instanceof HTMLTextAreaElement ||
+      target instanceof HTMLSelectElement
+      ? target.value
+      : '';
+  }
+
+  setField(address: FormAddress, field: AddressField, value: unknown): void {
+    address[field] = value === null || value === undefined ? '' : String(value);
+  }
+
+  choosePayment(value: unknown): void {
+    this.paymentMethod = typeof value === 'string' ? value : undefined;
+  }
+
+  setBillingToShipping(): void {
+    this.billing_shipping_same = !this.billing_shipping_same;
+    if (this.billing_shipping_same) this.newOrder.shipping = this.newOrder.billing;
+  }
+
+  placeOrder(): Promise<void> {
+    // A second press while an order is under way would create a second order.
+    if (this.placing) return Promise.resolve();
+    const user = this.userInfo;
+    if (!user) {
+      return this.messages.toast(
+        'Your login details are not available yet. Please wait a moment, or log in again, and retry.',
+        { duration: 3000 },
+      );
+    }
+    const lineItems: OrderLineItem[] = [];
+    const body = buildOrder(this.newOrder, this.paymentMethod, user, lineItems);
+    this.placing = true;
+    const run =
+      body.order.payment_details.method_id === 'paypal'
+        ? this.payWithPayPal(body, lineItems)
+        : this.messages.plainAlert('else').then(() => this.createDirectly(body, lineItems));
+    return run
+      .catch((error: unknown) => this.log.error('Order placement failed', error))
+      .finally(() => (this.placing = false));
+  }
+
+  private async payWithPayPal(body: OrderBody, lineItems: OrderLineItem[]): Promise<void> {
+    try {
+      await this.paypal.init({
+        PayPalEnvironmentProduction: this.settings.paypalProductionClientId,
+        PayPalEnvironmentSandbox: this.settings.paypalSandboxClientId,
+      });
+      await this.paypal.prepareToRender('PayPalEnvironmentSandbox', {});
+    } catch {
+      return;
+    }
+    const cart = await this.readCart();
+    if (!cart) return;
+    const total = fillLineItems(cart, lineItems);
+    let payment: PayPalReply;
+    try {
+      payment = await this.paypal.renderSinglePaymentUI({
+        amount: moneyText(total),
+        currency: 'USD',
+        shortDescription: 'Description',
+        intent: 'sale',
+      });
+    } catch {
+      return;
+    }
+    await this.messages.plainAlert(JSON.stringify(payment));
+    body.line_items = [...lineItems];
+    const result = await this.post(body);
+    const parsed = 'reply' in result ? parseJson(result.reply.body) : undefined;
+    if (!isObject(parsed) || !isObject(parsed['order'])) {
+      // Paid, but no order to show for it: tell the shopper and keep the payment id findable.
+      const paymentId = payment.response.id;
+      this.log.error(
+        'PayPal payment ' + paymentId + ' taken but the order was not created',
+        'reply' in result ? result.reply.body : result.error,
+      );
+      await this.messages.alert(
+        'Order Not Created',
+        'Your PayPal payment went through, but the order could not be created. ' +
+          'Please contact us with your PayPal payment id ' +
+          paymentId +
+          '.',
+        [{ text: 'OK' }],
+      );
+      return;
+    }
+    await this.messages.plainAlert('Order placed successfully!');
+    const number = orderNumberOf(parsed);
+    await this.messages.alert(
+      'Order Placed Successfully',
+      'Your order has been placed successfully. Your order number is ' +
+        (number === undefined ? 'not known yet' : String(number)),
+      [{ text: 'OK', handler: () => void this.nav.push(MenuPage) }],
+    );
+  }
+
+  private async createDirectly(body: OrderBody, lineItems: OrderLineItem[]): Promise<void> {
+    const cart = await this.readCart();
+    if (!cart) return;
+    fillLineItems(cart, lineItems);
+    this.log.log('Order', JSON.stringify(body));
+    const result = await this.post(body);
+    if ('error' in result) {
+      this.log.error('Order request failed', result.error);
+      return;
+    }
+    const parsed = parseJson(result.reply.body);
+    if (parsed === undefined) return;
+    this.log.log('Order reply', JSON.stringify(parsed));
+    const number = orderNumberOf(parsed);
+    if (number === undefined || number === null) return;
+    await this.messages.alert(
+      'Order Placed Successfully',
+      'Your order has been placed successfully. Your order number is ' + String(number),
+      [{ text: 'OK' }],
+    );
+  }
+
+  /** The stored cart lines; undefined when nothing usable is stored. */
+  private async readCart(): Promise<CartLine[] | undefined> {
+    const stored = await this.store.get<unknown>(KEYS.cart);
+    return Array.isArray(stored) ? (stored as CartLine[]) : undefined;
+  }
+
+  private post(body: OrderBody): Promise<PostResult> {
+    return new Promise((resolve) =>
+      this.remote.init().post(
+        RESOURCES.orders,
+        body,
+        (reply) => resolve({ reply }),
+        (error) => resolve({ error }),
+      ),
+    );
+  }
+}

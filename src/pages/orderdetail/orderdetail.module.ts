@@ -3,6 +3,7 @@ import { CommonModule } from '@angular/common';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
   IonTitle,
@@ -12,6 +13,15 @@ import { OrderdetailPage } from './orderdetail';
 
 @NgModule({
   declarations: [OrderdetailPage],
-  imports: [CommonModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    CommonModule,
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class OrderdetailPageModule {}

@@ -1,5 +1,36 @@
 import { Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
+import { isObject, listOf, parseJson } from '../../local-store/records';
+import { Messages } from '../../platform/messages';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { OrderdetailPage } from '../orderdetail/orderdetail';
+
+/** One order of the list, copied as the store sent it. */
+export interface OrderRow {
+  OrderDate: unknown;
+  OrderNumber: unknown;
+  Subtotal: unknown;
+  Total: unknown;
+  TotalItemsQuantity: unknown;
+  status: unknown;
+  id: unknown;
+}
+
+export function orderRow(order: Record<string, unknown>): OrderRow {
+  return {
+    OrderDate: order['updated_at'],
+    OrderNumber: order['order_number'],
+    Subtotal: order['subtotal'],
+    Total: order['total'],
+    TotalItemsQuantity: order['total_line_items_quantity'],
+    status: order['status'],
+    id: order['id'],
+  };
+}
 
 @Component({
   selector: 'page-orderlist',
@@ -8,7 +39,44 @@ import { ModalController } from '@ionic/angular/standalone';
   standalone: false,
 })
 export class OrderlistPage {
-  constructor(private readonly modalCtrl: ModalController) {}
+  cust_id?: number;
+  orderList: OrderRow[] = [];
+  readonly WooCommerce: StoreClient;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly nav: IonNav,
+    store: LocalStore,
+    messages: Messages,
+    remote: RemoteServiceProvider,
+  ) {
+    this.WooCommerce = remote.init();
+    void store
+      .ready()
+      .then(() => store.get<unknown>(KEYS.userLoginInfo))
+      .then((record) => {
+        if (!isObject(record) || !isObject(record['user'])) return;
+        const id = record['user']['id'];
+        if (typeof id !== 'number' && typeof id !== 'string') return;
+        this.cust_id = Number(id);
+        this.orderList = [];
+        const loading = messages.loading();
+        this.WooCommerce.get(
+          RESOURCES.customerOrders(this.cust_id),
+          (reply) => {
+            loading.dismiss();
+            const orders = listOf<unknown>(parseJson(reply.body), 'orders') ?? [];
+            for (const order of orders) if (isObject(order)) this.orderList.push(orderRow(order));
+          },
+          () => loading.dismiss(),
+        );
+      })
+      .catch(() => undefined);
+  }
+
+  OrderDetail(row: OrderRow): void {
+    void this.nav.push(OrderdetailPage, { order_id: row.id });
+  }
 
   closeModal(): void {
     void this.modalCtrl.dismiss();

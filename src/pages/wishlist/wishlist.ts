@@ -1,5 +1,10 @@
 import { Component } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
+import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
+import { storedList, titleCase } from '../cart/cart-lines';
+import { ProddetailPage } from '../proddetail/proddetail';
 
 @Component({
   selector: 'page-wishlist',
@@ -8,7 +13,39 @@ import { ModalController } from '@ionic/angular/standalone';
   standalone: false,
 })
 export class WishlistPage {
-  constructor(private readonly modalCtrl: ModalController) {}
+  cartItems: WishlistEntry[] = [];
+  showEmptyCartMessage = false;
+
+  readonly titleCase = titleCase;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly store: LocalStore,
+    private readonly nav: IonNav,
+  ) {
+    void store
+      .ready()
+      .then(() => store.get<unknown>(KEYS.wish))
+      .then((stored) => {
+        this.cartItems = storedList<WishlistEntry>(stored);
+        if (this.cartItems.length === 0) this.showEmptyCartMessage = true;
+      })
+      .catch(() => undefined);
+  }
+
+  variationOf(entry: WishlistEntry): Variation | undefined {
+    return isObject(entry.variation) ? entry.variation : undefined;
+  }
+
+  ProdDetail(product: Product): void {
+    void this.nav.push(ProddetailPage, { product });
+  }
+
+  removeFromCart(_entry: WishlistEntry, index: number): void {
+    this.cartItems.splice(index, 1);
+    void this.store.set(KEYS.wish, this.cartItems).catch(() => undefined);
+    if (this.cartItems.length === 0) this.showEmptyCartMessage = true;
+  }
 
   closeModal(): void {
     void this.modalCtrl.dismiss();

@@ -1,0 +1,85 @@
+import {
+  CartLine,
+  FormAddress,
+  LoginUser,
+  OrderBody,
+  OrderLineItem,
+  PaymentMethod,
+  Variation,
+} from '../../local-store/records';
+import { lineQty, lineVariation, unitPrice } from '../cart/cart-lines';
+
+export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+  { method_id: 'bacs', method_title: 'Direct Bank Transfer' },
+  { method_id: 'cheque', method_title: 'Cheque Payment' },
+  { method_id: 'cod', method_title: 'Cash on Delivery' },
+  { method_id: 'paypal', method_title: 'PayPal' },
+  { method_id: 'payumoney', method_title: 'PayU Money' },
+  { method_id: 'Razorpay', method_title: 'Razorpay' },
+];
+
+export interface CheckoutForm {
+  billing: FormAddress;
+  shipping: FormAddress;
+  username?: string;
+}
+
+/**
+ * The order body. The address records go in by reference, so they are written out with the values
+ * they hold when the body is sent. Legacy stores read addresses only from `billing_address` and
+ * `shipping_address`, so the same records go under both names.
+ */
+export function buildOrder(
+  form: CheckoutForm,
+  paymentMethod: string | undefined,
+  user: LoginUser,
+  lineItems: OrderLineItem[],
+): OrderBody {
+  const method = PAYMENT_METHODS.find((m) => m.method_id === paymentMethod);
+  return {
+    order: {
+      payment_details: method
+        ? { method_id: method.method_id, method_title: method.method_title, paid: false }
+        : { paid: false },
+      billing: form.billing,
+      shipping: form.shipping,
+      billing_address: form.billing,
+      shipping_address: form.shipping,
+      customer_id: user.id,
+      line_items: lineItems,
+      shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 1 }],
+    },
+  };
+}
+
+/**
+ * Legacy stores never read `variation_id`; they find the variation from this map of attribute slug
+ * to option. Pairs with an empty slug or option are left out: the store refuses them.
+ */
+export function variationsMap(variation: Variation): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const attribute of Array.isArray(variation.attributes) ? variation.attributes : []) {
+    if (attribute && attribute.slug && attribute.option) map[attribute.slug] = attribute.option;
+  }
+  return map;
+}
+
+/** Appends one line item per cart line, in cart order, to `items`; returns the cart's total. */
+export function fillLineItems(cart: readonly CartLine[], items: OrderLineItem[]): number {
+  let total = 0;
+  for (const line of cart) {
+    const variation = lineVariation(line);
+    items.push(
+      variation
+        ? {
+            product_id: line.product.id,
+            variation_id: variation.id,
+            quantity: line.qty,
+            variations: variationsMap(variation),
+          }
+        : { product_id: line.product.id, quantity: line.qty },
+    );
+    total += unitPrice(line) * lineQty(line);
+  }
+  return total;
+}
