@@ -1,7 +1,248 @@
-import type { StoreModule } from '../context';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { StoreModule, escapeHtml, sitePage } from '../context';
+import { checkPassword } from '../passwords';
+import { Catalogue } from './catalogue';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS site_sessions (id TEXT PRIMARY KEY, customer_id INTEGER, json TEXT NOT NULL);
+`;
+
+const COOKIE = 'tarvella_site_session';
+
+type Json = Record<string, unknown>;
+
+export interface SiteCartLine {
+  product_id: number;
+  variation_id: number | null;
+  title: string;
+  /** Attribute name (or slug) to the chosen option, as shown on the cart page. */
+  attributes: [string, string][];
+  price: number;
+  qty: number;
+}
+
+interface Session {
+  id: string;
+  customerId: number | null;
+  lines: SiteCartLine[];
+  notice: string | null;
+}
+
+class Sessions {
+  constructor(private readonly db: Database.Database) {}
+
+  load(id: string | undefined): Session | undefined {
+    if (!id) return undefined;
+    const row = this.db
+      .prepare('SELECT customer_id, json FROM site_sessions WHERE id = ?')
+      .get(id) as { customer_id: number | null; json: string } | undefined;
+    if (!row) return undefined;
+    const data = JSON.parse(row.json) as { lines: SiteCartLine[]; notice: string | null };
+    return { id, customerId: row.customer_id, lines: data.lines, notice: data.notice };
+  }
+
+  create(): Session {
+    return { id: randomBytes(18).toString('hex'), customerId: null, lines: [], notice: null };
+  }
+
+  save(s: Session): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO site_sessions (id, customer_id, json) VALUES (?, ?, ?)')
+      .run(s.id, s.customerId, JSON.stringify({ lines: s.lines, notice: s.notice }));
+  }
+}
+
+function cookieOf(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+const text = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : undefined;
+
+const money = (n: number) => '$' + n.toFixed(2);
+
+function refusal(reply: FastifyReply, status: number, title: string, message: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(
+      sitePage(
+        `${title} – Tarvella`,
+        `<h1>${escapeHtml(title)}</h1><p class="err">${escapeHtml(message)}</p><p><a href="/cart/">View your cart</a></p>`,
+      ),
+    );
+}
+
+type Added = { line: SiteCartLine } | { error: string };
+
+/**
+ * Puts a product into a session's cart as WooCommerce's add-to-cart does: a variable product needs
+ * one of its own variations; a simple product ignores a variation id.
+ */
+function addToCart(
+  catalogue: Catalogue,
+  session: Session,
+  productText: string | undefined,
+  variationText: string | undefined,
+  chosen: [string, string][],
+): Added {
+  if (!productText || !/^\d+$/.test(productText)) return { error: 'No product was given.' };
+  const product = catalogue.product(Number(productText));
+  if (!product) return { error: `There is no product with the id ${productText}.` };
+  const variations = (product['variations'] as Json[] | undefined) ?? [];
+  let line: SiteCartLine;
+  if (variations.length > 0) {
+    const variation = variations.find((v) => String(v['id']) === variationText);
+    if (!variation) {
+      return { error: `Please choose the options of “${String(product['title'])}”.` };
+    }
+    const own = (variation['attributes'] as { name: string; option: string }[]).map(
+      (a) => [a.name, a.option] as [string, string],
+    );
+    line = {
+      product_id: Number(product['id']),
+      variation_id: Number(variation['id']),
+      title: String(product['title']),
+      attributes: chosen.length > 0 ? chosen : own,
+      price: Number(variation['price']) || 0,
+      qty: 1,
+    };
+  } else {
+    line = {
+      product_id: Number(product['id']),
+      variation_id: null,
+      title: String(product['title']),
+      attributes: [],
+      price: Number(product['price']) || 0,
+      qty: 1,
+    };
+  }
+  const same = session.lines.find(
+    (l) =>
+      l.product_id === line.product_id &&
+      l.variation_id === line.variation_id &&
+      JSON.stringify(l.attributes) === JSON.stringify(line.attributes),
+  );
+  if (same) same.qty += 1;
+  else session.lines.push(line);
+  session.notice = `“${line.title}” has been added to your cart.`;
+  return { line };
+}
+
+function cartPage(session: Session, userName: string | null): string {
+  const notice = session.notice ? `<p class="notice">${escapeHtml(session.notice)}</p>` : '';
+  const who = userName ? `<p>Signed in as ${escapeHtml(userName)}</p>` : '';
+  if (session.lines.length === 0) {
+    return sitePage(
+      'Cart – Tarvella',
+      `<h1>Cart</h1>${who}${notice}<p>Your cart is currently empty.</p>`,
+    );
+  }
+  let total = 0;
+  const rows = session.lines
+    .map((l) => {
+      const lineTotal = l.price * l.qty;
+      total += lineTotal;
+      const options = l.attributes
+        .map(([k, v]) => `<br><small>${escapeHtml(k)}: ${escapeHtml(v)}</small>`)
+        .join('');
+      return `<tr><td>${escapeHtml(l.title)}${options}</td><td>${l.qty}</td><td>${money(l.price)}</td><td>${money(lineTotal)}</td></tr>`;
+    })
+    .join('');
+  return sitePage(
+    'Cart – Tarvella',
+    `<h1>Cart</h1>${who}${notice}<table><thead><tr><th>Product</th><th>Quantity</th><th>Price</th><th>Total</th></tr></thead><tbody>${rows}</tbody><tfoot><tr class="total"><td colspan="3">Cart total</td><td>${money(total)}</td></tr></tfoot></table>`,
+  );
+}
 
 /** The site's own pages opened in the app's store-site window: api_login.php and cart/. */
 export const sitePages: StoreModule = {
   name: 'site-pages',
-  register() {},
+  schema: SCHEMA,
+  register({ app, db }) {
+    const catalogue = new Catalogue(db);
+    const sessions = new Sessions(db);
+
+    const sessionOf = (request: FastifyRequest, reply: FastifyReply): Session => {
+      const found = sessions.load(cookieOf(request, COOKIE));
+      if (found) return found;
+      const fresh = sessions.create();
+      reply.header('Set-Cookie', `${COOKIE}=${fresh.id}; Path=/; HttpOnly; SameSite=Lax`);
+      return fresh;
+    };
+    const userName = (session: Session): string | null => {
+      if (session.customerId === null) return null;
+      const row = db
+        .prepare('SELECT username FROM customers WHERE id = ?')
+        .get(session.customerId) as { username: string } | undefined;
+      return row?.username ?? null;
+    };
+
+    app.get('/cart', (_request, reply) => reply.redirect('/cart/', 301));
+    app.get('/cart/', (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const session = sessionOf(request, reply);
+      const productText = text(query['add-to-cart']);
+      if (productText !== undefined) {
+        const chosen = Object.entries(query)
+          .filter(([k]) => k.startsWith('attribute_'))
+          .map(([k, v]) => [k.slice('attribute_'.length), text(v) ?? ''] as [string, string]);
+        const added = addToCart(
+          catalogue,
+          session,
+          productText,
+          text(query['variation_id']),
+          chosen,
+        );
+        sessions.save(session);
+        if ('error' in added) return refusal(reply, 400, 'Not added to your cart', added.error);
+        // A reload must not add the product again.
+        return reply.redirect('/cart/', 303);
+      }
+      const page = cartPage(session, userName(session));
+      session.notice = null;
+      sessions.save(session);
+      return reply.type('text/html; charset=utf-8').send(page);
+    });
+
+    // The address carries the password: it is never logged or echoed, and the reply sends the
+    // browser on to the cart so the address does not stay in the window.
+    app.get('/api_login.php', (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const login = text(query['user_email']);
+      const password = text(query['user_password']);
+      if (!login || password === undefined) {
+        return refusal(reply, 400, 'Login failed', 'The user name and password are required.');
+      }
+      const row = db
+        .prepare('SELECT id, password_hash FROM customers WHERE username = ? OR email = ?')
+        .get(login, login) as { id: number; password_hash: string } | undefined;
+      if (!row || !checkPassword(password, row.password_hash)) {
+        return refusal(reply, 403, 'Login failed', 'Unknown user name or wrong password.');
+      }
+      const session = sessionOf(request, reply);
+      session.customerId = row.id;
+      const slug = text(query['slug']);
+      const option = text(query['option']);
+      // The app writes double quotes in the option as "~".
+      const chosen: [string, string][] =
+        slug && option !== undefined ? [[slug, option.replace(/~/g, '"')]] : [];
+      const added = addToCart(
+        catalogue,
+        session,
+        text(query['add-to-cart']),
+        text(query['variation_id']),
+        chosen,
+      );
+      sessions.save(session);
+      if ('error' in added) return refusal(reply, 400, 'Not added to your cart', added.error);
+      return reply.redirect('/cart/', 303);
+    });
+  },
 };
