@@ -1,0 +1,120 @@
+import { KEYS } from '../../local-store/keys';
+import type { CartLine } from '../../local-store/records';
+import {
+  FakeMessages,
+  FakeModal,
+  FakeNav,
+  TestStore,
+  line,
+  product,
+  variation,
+} from '../../testing/cart-fakes';
+import { flush } from '../../testing/fakes';
+import { CheckoutPage } from '../checkout/checkout';
+import { LoginPage } from '../login/login';
+import { CartPage } from './cart';
+
+async function open(cart: CartLine[] | null, loggedIn = false) {
+  const store = new TestStore();
+  if (cart) await store.set(KEYS.cart, cart);
+  if (loggedIn) await store.set(KEYS.userLoginInfo, { status: 'ok', user: { id: 2 } });
+  store.writes = [];
+  const messages = new FakeMessages();
+  const nav = new FakeNav();
+  const page = new CartPage(new FakeModal().asModal(), store, nav.asNav(), messages.asMessages());
+  await flush();
+  return { page, store, messages, nav };
+}
+
+describe('CartPage', () => {
+  it('shows the empty state when nothing (or an empty list) is stored', async () => {
+    for (const stored of [null, []]) {
+      const { page } = await open(stored);
+      expect([page.showcart, page.showEmptyCartMessage, page.total]).toEqual([0, true, 0]);
+    }
+  });
+
+  it('sums unit price × qty, pricing variation lines by their variation', async () => {
+    const { page } = await open([
+      line(product(1, '10.50'), 3),
+      line(product(2, '99'), 2, variation(21, '2.25')),
+      line(product(3, '4'), 1, false),
+    ]);
+    expect(page.showcart).toBe(1);
+    expect(page.total).toBe(31.5 + 4.5 + 4);
+    expect(page.totalText).toBe('40');
+  });
+
+  it('raises a quantity: new qty and amount stored, total moved, toast after the write', async () => {
+    const { page, store, messages } = await open([line(product(1, '10.50'), 3)]);
+    page.changeQty(page.cartItems[0]!, 0, 1);
+    expect(page.total).toBe(42);
+    expect(messages.toasts).toEqual([]);
+    await flush();
+    expect(await store.get(KEYS.cart)).toEqual([{ ...line(product(1, '10.50'), 4), amount: 42 }]);
+    expect(messages.toasts).toEqual([
+      { message: 'Cart Updated.', options: { duration: 2000, closeButton: true } },
+    ]);
+  });
+
+  it('ignores minus at quantity 1: no write, no toast, same total', async () => {
+    const { page, store, messages } = await open([line(product(1, '5'), 1)]);
+    page.changeQty(page.cartItems[0]!, 0, -1);
+    await flush();
+    expect([
+      page.cartItems[0]!.qty,
+      page.total,
+      store.writes.length,
+      messages.toasts.length,
+    ]).toEqual([1, 5, 0, 0]);
+  });
+
+  it('writes the money total rounded, as 0.3 rather than 0.30000000000000004', async () => {
+    const { page } = await open([line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)]);
+    expect(page.totalText).toBe('0.3');
+  });
+
+  it('after a failed write keeps the new quantity and total but shows no toast', async () => {
+    const { page, store, messages } = await open([line(product(1, '2'), 1)]);
+    store.failWrites = true;
+    page.changeQty(page.cartItems[0]!, 0, 1);
+    await flush();
+    expect([page.cartItems[0]!.qty, page.total, messages.toasts.length]).toEqual([2, 4, 0]);
+  });
+
+  it('removes by position, shifting later lines; the total drops once the write is done', async () => {
+    const { page, store } = await open([
+      line(product(1, '1'), 1),
+      line(product(2, '2'), 2),
+      line(product(3, '3'), 3),
+    ]);
+    page.removeFromCart(page.cartItems[0]!, 0);
+    expect(page.total).toBe(14);
+    await flush();
+    expect(page.total).toBe(13);
+    page.removeFromCart(page.cartItems[0]!, 0);
+    await flush();
+    expect((await store.get<CartLine[]>(KEYS.cart))!.map((l) => l.product.id)).toEqual([3]);
+    expect(page.total).toBe(9);
+  });
+
+  it('removing the last line hides lines, total and checkout; a failed write keeps the total', async () => {
+    const { page, store } = await open([line(product(1, '7'), 1)]);
+    store.failWrites = true;
+    page.removeFromCart(page.cartItems[0]!, 0);
+    await flush();
+    expect([page.showcart, page.showEmptyCartMessage, page.total]).toEqual([0, true, 7]);
+  });
+
+  it('checks out through the login page when nobody is logged in', async () => {
+    const out = await open([line(product(1, '1'), 1)]);
+    out.page.checkout();
+    await flush();
+    expect(out.nav.pushed).toEqual([{ page: LoginPage, params: { next: CheckoutPage } }]);
+
+    const logged = await open([line(product(1, '1'), 1)], true);
+    logged.page.checkout();
+    await flush();
+    expect(logged.nav.pushed).toEqual([{ page: CheckoutPage, params: undefined }]);
+  });
+});

@@ -1,0 +1,308 @@
+import { SETTINGS_VALUES } from '../../config/values';
+import { KEYS } from '../../local-store/keys';
+import type { CartLine, LoginRecord } from '../../local-store/records';
+import type { DiagnosticLog } from '../../platform/log';
+import { PayPalClientIds, PayPalMobile, PayPalPayment, PayPalReply } from '../../platform/paypal';
+import {
+  FakeMessages,
+  FakeNav,
+  TestStore,
+  fakeRemote,
+  line,
+  product,
+  variation,
+} from '../../testing/cart-fakes';
+import { flush } from '../../testing/fakes';
+import { MenuPage } from '../menu/menu';
+import { CheckoutPage, orderNumberOf } from './checkout';
+
+const LOGIN: LoginRecord = {
+  status: 'ok',
+  user: {
+    id: 2,
+    username: 'demo',
+    email: 'demo@tarvella.test',
+    firstname: 'Dana',
+    lastname: 'Demo',
+  },
+};
+
+const CART: CartLine[] = [
+  line(
+    product(101, '24.00'),
+    2,
+    variation(1012, '12.5', [
+      ['color', 'Navy Blue'],
+      ['size', ''],
+    ]),
+  ),
+  line(product(103, '12.00'), 1),
+];
+
+class FakePayPal extends PayPalMobile {
+  calls: string[] = [];
+  payments: PayPalPayment[] = [];
+  fail: 'init' | 'prepare' | 'render' | null = null;
+  release: (() => void) | null = null;
+  hold = false;
+
+  async init(ids: PayPalClientIds): Promise<void> {
+    this.calls.push('init ' + Object.keys(ids).join(','));
+    if (this.fail === 'init') throw new Error('init');
+  }
+  async prepareToRender(environment: string): Promise<void> {
+    this.calls.push('prepare ' + environment);
+    if (this.fail === 'prepare') throw new Error('prepare');
+  }
+  async renderSinglePaymentUI(payment: PayPalPayment): Promise<PayPalReply> {
+    this.payments.push(payment);
+    if (this.hold) await new Promise<void>((resolve) => (this.release = resolve));
+    if (this.fail === 'render') throw new Error('cancelled');
+    return {
+      client: {
+        environment: 'sandbox',
+        product_name: 'x',
+        paypal_sdk_version: '1',
+        platform: 'web',
+      },
+      response: { id: 'PAY-TEST1', state: 'approved', intent: 'sale', create_time: 'now' },
+      response_type: 'payment',
+    };
+  }
+}
+
+class FakeLog {
+  lines: string[] = [];
+  log(...parts: unknown[]) {
+    this.lines.push(parts.map(String).join(' '));
+  }
+  error(...parts: unknown[]) {
+    this.lines.push('ERROR ' + parts.map(String).join(' '));
+  }
+}
+
+async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply?: string } = {}) {
+  const store = new TestStore();
+  if (options.login !== false) await store.set(KEYS.userLoginInfo, LOGIN);
+  if (options.cart !== null) await store.set(KEYS.cart, options.cart ?? CART);
+  const messages = new FakeMessages();
+  const nav = new FakeNav();
+  const paypal = new FakePayPal();
+  const log = new FakeLog();
+  const { remote, transport } = fakeRemote();
+  transport.respond = async () => ({
+    status: 201,
+    body: options.reply ?? JSON.stringify({ order: { id: 1001, order_number: 1001 } }),
+  });
+  const page = new CheckoutPage(
+    nav.asNav(),
+    store,
+    messages.asMessages(),
+    paypal,
+    remote,
+    log as unknown as DiagnosticLog,
+    SETTINGS_VALUES,
+  );
+  await flush();
+  const sentBodies = () =>
+    transport.sent.map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
+  return { page, store, messages, nav, paypal, log, transport, sentBodies };
+}
+
+describe('CheckoutPage', () => {
+  it('prefills the form from the login record', async () => {
+    const { page } = await setup();
+    expect(page.newOrder.billing).toEqual({
+      email: 'demo@tarvella.test',
+      first_name: 'Dana',
+      last_name: 'Demo',
+    });
+    expect(page.newOrder.username).toBe('demo');
+    expect(page.userInfo?.id).toBe(2);
+  });
+
+  it('places a direct order with every member, under both address names', async () => {
+    const { page, messages, sentBodies, log, transport } = await setup();
+    page.setField(page.newOrder.billing, 'city', 'Pune');
+    page.choosePayment('cod');
+    await page.placeOrder();
+    expect(messages.plainAlerts).toEqual(['else']);
+    expect(transport.sent[0]!.method).toBe('POST');
+    expect(transport.sent[0]!.url).toContain('/wc-api/v3/orders?');
+    const [body] = sentBodies();
+    const billing = {
+      email: 'demo@tarvella.test',
+      first_name: 'Dana',
+      last_name: 'Demo',
+      city: 'Pune',
+    };
+    expect(body).toEqual({
+      order: {
+        payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
+        billing,
+        shipping: { country: 'India' },
+        billing_address: billing,
+        shipping_address: { country: 'India' },
+        customer_id: 2,
+        line_items: [
+          {
+            product_id: 101,
+            variation_id: 1012,
+            quantity: 2,
+            variations: { color: 'Navy Blue' },
+          },
+          { product_id: 103, quantity: 1 },
+        ],
+        shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 1 }],
+      },
+    });
+    expect(Object.keys(body!['order'] as object)).toEqual([
+      'payment_details',
+      'billing',
+      'shipping',
+      'billing_address',
+      'shipping_address',
+      'customer_id',
+      'line_items',
+      'shipping_lines',
+    ]);
+    expect(messages.alerts).toEqual([
+      {
+        title: 'Order Placed Successfully',
+        message: 'Your order has been placed successfully. Your order number is 1001',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    expect(log.lines.some((l) => l.startsWith('Order {'))).toBe(true);
+  });
+
+  it('shares one address record once "Same Shipping Details" is ticked, also after unticking', async () => {
+    const { page, sentBodies } = await setup();
+    page.setBillingToShipping();
+    expect(page.newOrder.shipping).toBe(page.newOrder.billing);
+    page.setBillingToShipping();
+    page.setField(page.newOrder.shipping, 'address_1', '1 Shared Street');
+    expect(page.newOrder.billing.address_1).toBe('1 Shared Street');
+    await page.placeOrder();
+    const order = sentBodies()[0]!['order'] as Record<string, Record<string, unknown>>;
+    expect(order['shipping']).toEqual(order['billing']);
+    expect(order['shipping_address']!['email']).toBe('demo@tarvella.test');
+  });
+
+  it('sends no method when none is chosen, and takes the direct path', async () => {
+    const { page, sentBodies, messages, paypal } = await setup();
+    await page.placeOrder();
+    expect((sentBodies()[0]!['order'] as Record<string, unknown>)['payment_details']).toEqual({
+      paid: false,
+    });
+    expect(messages.plainAlerts).toEqual(['else']);
+    expect(paypal.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a reply without an order number', JSON.stringify({ errors: [{ code: 'x', message: 'no' }] })],
+    ['a reply that is not JSON', '<html>oops</html>'],
+  ])('shows nothing after %s on the direct path', async (_name, reply) => {
+    const { page, messages } = await setup({ reply });
+    await page.placeOrder();
+    expect(messages.alerts).toEqual([]);
+  });
+
+  it('sends nothing when no cart is stored', async () => {
+    const { page, transport } = await setup({ cart: null });
+    await page.placeOrder();
+    expect(transport.sent).toEqual([]);
+  });
+
+  it('tells the shopper when the login record is missing instead of doing nothing', async () => {
+    const { page, transport, messages } = await setup({ login: false });
+    await page.placeOrder();
+    expect(transport.sent).toEqual([]);
+    expect(messages.toasts).toHaveLength(1);
+  });
+
+  it('pays with PayPal first, then posts line_items twice and pushes a new menu page', async () => {
+    const { page, paypal, messages, sentBodies, nav } = await setup();
+    page.choosePayment('paypal');
+    await page.placeOrder();
+    expect(paypal.calls).toEqual([
+      'init PayPalEnvironmentProduction,PayPalEnvironmentSandbox',
+      'prepare PayPalEnvironmentSandbox',
+    ]);
+    expect(paypal.payments).toEqual([
+      { amount: '37', currency: 'USD', shortDescription: 'Description', intent: 'sale' },
+    ]);
+    const [body] = sentBodies();
+    const order = body!['order'] as Record<string, unknown>;
+    expect(body!['line_items']).toEqual(order['line_items']);
+    expect((order['payment_details'] as Record<string, unknown>)['paid']).toBe(false);
+    expect(messages.plainAlerts[0]).toContain('"id":"PAY-TEST1"');
+    expect(messages.plainAlerts[1]).toBe('Order placed successfully!');
+    const dialog = messages.alerts[0]!;
+    expect(dialog.message).toBe(
+      'Your order has been placed successfully. Your order number is 1001',
+    );
+    dialog.buttons[0]!.handler!();
+    expect(nav.pushed.map((p) => p.page)).toEqual([MenuPage]);
+  });
+
+  it('asks PayPal for a cent-rounded amount', async () => {
+    const { page, paypal } = await setup({
+      cart: [line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)],
+    });
+    page.choosePayment('paypal');
+    await page.placeOrder();
+    expect(paypal.payments[0]!.amount).toBe('0.3');
+  });
+
+  it.each(['init', 'prepare', 'render'] as const)(
+    'ends quietly with no order when PayPal %s fails',
+    async (step) => {
+      const { page, paypal, transport, messages } = await setup();
+      paypal.fail = step;
+      page.choosePayment('paypal');
+      await page.placeOrder();
+      expect(transport.sent).toEqual([]);
+      expect([messages.alerts.length, messages.plainAlerts.length]).toEqual([0, 0]);
+    },
+  );
+
+  it.each([
+    [
+      'the store refuses the order',
+      async () => ({ status: 400, body: '{"errors":[{"code":"x"}]}' }),
+    ],
+    ['the request fails', async () => Promise.reject(new Error('offline'))],
+  ])('tells the shopper their payment went through when %s', async (_name, respond) => {
+    const { page, transport, messages, log } = await setup();
+    transport.respond = respond;
+    page.choosePayment('paypal');
+    await page.placeOrder();
+    expect(messages.plainAlerts).not.toContain('Order placed successfully!');
+    expect(messages.alerts[0]!.title).toBe('Order Not Created');
+    expect(messages.alerts[0]!.message).toContain('PAY-TEST1');
+    expect(log.lines.some((l) => l.includes('PAY-TEST1'))).toBe(true);
+  });
+
+  it('ignores a second "Place Order" while one is under way', async () => {
+    const { page, paypal, transport } = await setup();
+    paypal.hold = true;
+    page.choosePayment('paypal');
+    const first = page.placeOrder();
+    await flush();
+    await page.placeOrder();
+    expect(paypal.payments).toHaveLength(1);
+    paypal.release!();
+    await first;
+    expect(transport.sent).toHaveLength(1);
+    paypal.hold = false;
+    await page.placeOrder();
+    expect(paypal.payments).toHaveLength(2);
+  });
+
+  it('reads the order number from the legacy wrapper or the top level', () => {
+    expect(orderNumberOf({ order: { order_number: 7 } })).toBe(7);
+    expect(orderNumberOf({ order_number: '8' })).toBe('8');
+    expect(orderNumberOf({ errors: [] })).toBeUndefined();
+  });
+});

@@ -1,0 +1,203 @@
+import type { Navigator } from '../../app/navigation';
+import { KEYS } from '../../local-store/keys';
+import type { SelectedOptions, Variation } from '../../local-store/records';
+import { CartPage } from '../../pages/cart/cart';
+import type {
+  StoreBrowser,
+  StoreBrowserOptions,
+  StoreBrowserWindow,
+} from '../../platform/store-browser';
+import type { SiteAddresses } from '../../site/addresses';
+import { FakeMessages, TestStore, product, variation } from '../../testing/cart-fakes';
+import {
+  ProductActionsProvider,
+  STORE_BROWSER_OPTIONS,
+  guestCartQuery,
+  loggedInCartQuery,
+} from './product-actions';
+
+const CREDENTIALS = 'nonce=%2B4f1c2d3e5a&username=demo%40tarvella.test&password=p%26ss+word%3D1';
+
+class FakeBrowser {
+  readonly opened: { url: string; target: string; options: StoreBrowserOptions }[] = [];
+  create(url: string, target: '_blank', options: StoreBrowserOptions): StoreBrowserWindow {
+    this.opened.push({ url, target, options });
+    return { on: () => undefined, close: () => undefined };
+  }
+}
+
+function setup() {
+  const store = new TestStore();
+  const browser = new FakeBrowser();
+  const messages = new FakeMessages();
+  const presented: unknown[] = [];
+  const navigator = { presentModal: async (page: unknown) => void presented.push(page) };
+  const addresses = {
+    apiLogin: 'https://shop.example/api_login.php',
+    cart: 'https://shop.example/cart/',
+  };
+  const actions = new ProductActionsProvider(
+    store,
+    browser as unknown as StoreBrowser,
+    messages.asMessages(),
+    navigator as unknown as Navigator,
+    addresses as SiteAddresses,
+  );
+  return { store, browser, messages, presented, actions };
+}
+
+describe('add to cart addresses', () => {
+  const hoodie = product(101, '24.00');
+  const navyM = variation(1012, '24.50', [
+    ['color', 'Navy Blue'],
+    ['size', 'M'],
+  ]);
+
+  it.each<[string, string, Variation, string | undefined]>([
+    [
+      'logged in: first attribute only, form-encoded credentials untouched',
+      CREDENTIALS,
+      navyM,
+      '?user_email=demo%40tarvella.test&user_password=p%26ss+word%3D1&add-to-cart=101&variation_id=1012&slug=color&option=Navy+Blue',
+    ],
+    [
+      'logged in: spaces become "+", double quotes "~"',
+      'nonce=x&username=demo&password=pw',
+      variation(1021, '18', [['print', 'Logo "T" big']]),
+      '?user_email=demo&user_password=pw&add-to-cart=101&variation_id=1021&slug=print&option=Logo+~T~+big',
+    ],
+    [
+      'logged in: empty attributes open nothing',
+      'nonce=x&username=demo&password=pw',
+      variation(1, '1'),
+      undefined,
+    ],
+    [
+      'logged in: the password ends at the next "="',
+      'nonce=x&username=a=b&password=c',
+      navyM,
+      '?user_email=a&user_password=c&add-to-cart=101&variation_id=1012&slug=color&option=Navy+Blue',
+    ],
+  ])('%s', (_name, credentials, chosen, expected) => {
+    expect(loggedInCartQuery(credentials, hoodie, chosen)).toBe(expected);
+  });
+
+  it.each<[string, Variation, Variation, string]>([
+    [
+      'three attributes, unchanged text',
+      navyM,
+      variation(7, '1', [
+        ['print', 'Logo "T"'],
+        ['fit-type', 'Slim fit'],
+        ['size', 'M'],
+      ]),
+      '?add-to-cart=101&variation_id=1012&attribute_print=Logo "T"&attribute_fit-type=Slim fit&attribute_size=M',
+    ],
+    [
+      'empty attributes end with "&"',
+      navyM,
+      variation(7, '1'),
+      '?add-to-cart=101&variation_id=1012&',
+    ],
+    [
+      "the chosen variation's id with the first drop-down's pairs",
+      variation(2001, '5', [['other', 'x']]),
+      navyM,
+      '?add-to-cart=101&variation_id=2001&attribute_color=Navy Blue&attribute_size=M',
+    ],
+  ])('not logged in: %s', (_name, chosen, first, expected) => {
+    expect(guestCartQuery(hoodie, chosen, first)).toBe(expected);
+  });
+});
+
+describe('ProductActionsProvider', () => {
+  const tote = product(103, '12.00');
+  const chosen = variation(1012, '24.50', [['color', 'Navy Blue']]);
+  const first: SelectedOptions = { 0: variation(1014, '25', [['color', 'Forest Green']]) };
+
+  it('opens api_login.php with the stored credentials and the chosen variation', async () => {
+    const { store, browser, actions } = setup();
+    await store.set(KEYS.variationAttr, chosen);
+    await store.set(KEYS.userLogin, CREDENTIALS);
+    await actions.addToCart(tote, {});
+    expect(browser.opened).toEqual([
+      {
+        url: 'https://shop.example/api_login.php?user_email=demo%40tarvella.test&user_password=p%26ss+word%3D1&add-to-cart=103&variation_id=1012&slug=color&option=Navy+Blue',
+        target: '_blank',
+        options: STORE_BROWSER_OPTIONS,
+      },
+    ]);
+  });
+
+  it('opens cart/ without credentials, with the page choices as they were when tapped', async () => {
+    const { store, browser, actions } = setup();
+    await store.set(KEYS.variationAttr, chosen);
+    const options: SelectedOptions = { ...first };
+    const run = actions.addToCart(tote, options);
+    options[0] = variation(9, '1', [['color', 'Changed later']]);
+    await run;
+    expect(browser.opened.map((o) => o.url)).toEqual([
+      'https://shop.example/cart/?add-to-cart=103&variation_id=1012&attribute_color=Forest Green',
+    ]);
+  });
+
+  it.each([
+    ['no chosen variation stored', false, first, false],
+    ['not logged in and nothing chosen on this page', true, {}, false],
+  ])('opens nothing when %s', async (_name, storeChoice, options, loggedIn) => {
+    const { store, browser, messages, actions } = setup();
+    if (storeChoice) await store.set(KEYS.variationAttr, chosen);
+    if (loggedIn) await store.set(KEYS.userLogin, CREDENTIALS);
+    await actions.addToCart(tote, options);
+    expect(browser.opened).toEqual([]);
+    expect(messages.toasts).toEqual([]);
+  });
+
+  it('configures the window as the store site needs it', () => {
+    const o = STORE_BROWSER_OPTIONS;
+    expect([o.statusbar.color, o.toolbar.height, o.toolbar.color, o.title.color]).toEqual([
+      '#ffffffff',
+      44,
+      '#f0f0f0ff',
+      '#003264ff',
+    ]);
+    expect(o.menu.items.map((i) => [i.label, i.event])).toEqual([
+      ['Hello World!', 'helloPressed'],
+      ['Test!', 'testPressed'],
+    ]);
+    expect([o.menu.title, o.menu.cancel, o.customButtons[0]?.event]).toEqual([
+      'Test',
+      'Cancel',
+      'sharePressed',
+    ]);
+  });
+
+  it('adds to the wishlist once, appending new products after the first', async () => {
+    const { store, messages, actions } = setup();
+    await actions.wishlist(tote);
+    await actions.wishlist(product(104, '6.00'));
+    await actions.wishlist(tote);
+    const wish = (await store.get<{ product: { id: number } }[]>(KEYS.wish)) ?? [];
+    expect(wish.map((e) => e.product.id)).toEqual([103, 104]);
+    expect(messages.toasts).toEqual([
+      { message: 'Added to Wishlist', options: { duration: 3000 } },
+      { message: 'Added to Wishlist', options: { duration: 3000 } },
+      { message: 'Already Added to Wishlist', options: { duration: 3000 } },
+    ]);
+    expect(store.writes.filter((w) => w.key === KEYS.wish)).toHaveLength(2);
+  });
+
+  it('treats an emptied wishlist like an absent one, and shows no toast when the write fails', async () => {
+    const { store, messages, actions } = setup();
+    await store.set(KEYS.wish, []);
+    store.failWrites = true;
+    await actions.wishlist(tote);
+    expect(messages.toasts).toEqual([]);
+  });
+
+  it('presents the cart as a modal', async () => {
+    const { presented, actions } = setup();
+    await actions.openCart();
+    expect(presented).toEqual([CartPage]);
+  });
+});
