@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, storeProduct } from './cart-helpers';
+import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
+
+async function cartLines(baseURL: string) {
+  const hoodie = await storeProduct(baseURL, 101);
+  const tote = await storeProduct(baseURL, 103);
+  const navyM = hoodie.variations.find((v) => v.id === 1012)!;
+  return [
+    { product: hoodie, variation: navyM, qty: 1 },
+    { product: tote, qty: 2 },
+  ];
+}
+
+async function openWith(page: Page, hash: string, values: Record<string, unknown>) {
+  await page.goto('/');
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await seedLocalStore(page, values);
+  await page.goto('/#/' + hash);
+}
+
+const total = (page: Page) => page.locator('.total-row .total');
+
+test('cart: change quantities, remove lines, empty cart', async ({ page, baseURL }) => {
+  await openWith(page, 'cart', { cart: await cartLines(baseURL!) });
+  await expect(page.getByText('Your Cart', { exact: true })).toBeVisible();
+  const hoodie = page
+    .getByRole('region', { name: 'Classic Hoodie' })
+    .or(page.locator('ion-card.cart-line', { hasText: 'Classic Hoodie' }));
+  const tote = page.locator('ion-card.cart-line', { hasText: 'Canvas Tote' });
+  await expect(hoodie).toContainText('Navy Blue');
+  await expect(hoodie).toContainText('1 • 24.50');
+  await expect(total(page)).toHaveText('48.5');
+  await page.screenshot({ path: 'test-results/cart.png' });
+
+  await hoodie.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(total(page)).toHaveText('73');
+  await expect(page.getByText('Cart Updated.')).toBeVisible();
+  await expect
+    .poll(
+      async () => ((await readLocalStore(page, 'cart')) as { qty: number; amount?: number }[])[0],
+    )
+    .toMatchObject({ qty: 2, amount: 49 });
+
+  await tote.getByRole('button', { name: 'Decrease quantity' }).click();
+  await expect(total(page)).toHaveText('61');
+  await tote.getByRole('button', { name: 'Decrease quantity' }).click();
+  await expect(tote).toContainText('1 • 12.00');
+
+  await hoodie.getByRole('button', { name: 'Remove' }).click();
+  await expect(total(page)).toHaveText('12');
+  await expect(page.locator('ion-card.cart-line')).toHaveCount(1);
+  await tote.getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByText('There are no products in your cart!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Checkout' })).toHaveCount(0);
+  await expect(page.getByText('TOTAL')).toHaveCount(0);
+  expect(await readLocalStore(page, 'cart')).toEqual([]);
+});
+
+test('wishlist: show entries, open a product, remove them', async ({ page, baseURL }) => {
+  const hoodie = await storeProduct(baseURL!, 101);
+  const tote = await storeProduct(baseURL!, 103);
+  await openWith(page, 'wishlist', { wish: [{ product: hoodie }, { product: tote }] });
+  await expect(page.getByText('My wishlist on Tarvella')).toBeVisible();
+  const entries = page.locator('ion-card.wish-entry');
+  await expect(entries).toHaveCount(2);
+  await expect(entries.first()).toContainText('Unit Price');
+  await expect(entries.first()).toContainText('24.00');
+  await page.screenshot({ path: 'test-results/wishlist.png' });
+
+  await entries.first().getByRole('button', { name: 'Product Show' }).click();
+  const detail = page.locator('page-proddetail');
+  await expect(detail.locator('ion-title')).toHaveText('Classic Hoodie');
+  await detail.locator('ion-back-button').click();
+  await expect(detail).toHaveCount(0);
+  await expect(entries).toHaveCount(2);
+
+  await entries.first().getByRole('button', { name: 'Remove' }).click();
+  await expect(entries).toHaveCount(1);
+  await expect(entries.first()).toContainText('Canvas Tote');
+  expect(
+    ((await readLocalStore(page, 'wish')) as { product: { id: number } }[]).map(
+      (e) => e.product.id,
+    ),
+  ).toEqual([103]);
+  await entries.first().getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByText('There are no products in your Wishlist !')).toBeVisible();
+});
+
+test('direct order: place it, see its number, find it in the orders and open its summary', async ({
+  page,
+  baseURL,
+  store,
+}) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await openWith(page, 'cart', { cart: await cartLines(baseURL!), userLoginInfo: DEMO_LOGIN });
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.getByText('Checkout', { exact: true }).first()).toBeVisible();
+  await expect(page.getByLabel('First Name').first()).toHaveValue('Dana');
+  await expect(page.getByLabel('Email')).toHaveValue('demo@tarvella.test');
+  await page.getByLabel('Address Line 1').first().fill('12 Market Road');
+  await page.getByLabel('State').first().selectOption('Maharashtra');
+  await page.getByLabel('Same Shipping Details').check();
+  await expect(page.getByText('Shipping Details', { exact: true })).toHaveCount(0);
+  await page.getByLabel('Payment Method').selectOption({ label: 'Cash on Delivery' });
+  await page.screenshot({ path: 'test-results/checkout.png', fullPage: true });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Order Placed Successfully');
+  await expect(dialog).toContainText('Your order number is 1001');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
+  expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toHaveLength(1);
+
+  await page.goto('/#/orderlist');
+  await expect(page.getByText('My Orders')).toBeVisible();
+  const row = page.locator('ion-item.order').first();
+  await expect(row).toContainText('Order Number : #1001');
+  await expect(row).toContainText('Total : 49.50');
+  await expect(row).toContainText('Status : pending');
+  await row.click();
+  await expect(page.getByText('Order Summary')).toBeVisible();
+  const summary = page.locator('page-orderdetail');
+  await expect(summary).toContainText('Classic Hoodie');
+  await expect(summary).toContainText('cod');
+  await expect(summary).toContainText('48.50');
+  await page.screenshot({ path: 'test-results/order-summary.png' });
+});
+
+test('PayPal: pay in the sandbox sheet, order created, new menu page', async ({
+  page,
+  baseURL,
+  store,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await openWith(page, 'cart', { cart: await cartLines(baseURL!), userLoginInfo: DEMO_LOGIN });
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByLabel('Payment Method').selectOption({ label: 'PayPal' });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'PayPal sandbox payment' });
+  await expect(sheet).toContainText('SANDBOX');
+  await expect(sheet).toContainText('48.5 USD');
+  await page.screenshot({ path: 'test-results/paypal-sheet.png' });
+  await sheet.getByRole('button', { name: 'Pay' }).click();
+
+  const done = page.getByRole('alertdialog');
+  await expect(done).toContainText('Your order number is 1001');
+  expect(dialogs[0]).toContain('"state":"approved"');
+  expect(dialogs[1]).toBe('Order placed successfully!');
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-menu')).toHaveCount(2);
+  await expect(page.getByText('Home', { exact: true }).last()).toBeVisible();
+
+  expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toHaveLength(1);
+});
+
+test('PayPal: cancelling the sheet creates no order', async ({ page, baseURL, store }) => {
+  page.on('dialog', (d) => void d.accept());
+  await openWith(page, 'cart', { cart: await cartLines(baseURL!), userLoginInfo: DEMO_LOGIN });
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByLabel('Payment Method').selectOption({ label: 'PayPal' });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  const sheet = page.getByRole('dialog', { name: 'PayPal sandbox payment' });
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toEqual([]);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
