@@ -89,7 +89,9 @@ test('sub-categories stack category pages on the content area; back returns thro
   await expect(page.locator('page-prodcat')).toHaveCount(1);
   await expect(menu).not.toHaveClass(/show-menu/);
   // The category page's own header may lack a menu button: open the menu directly.
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
   menu = page.locator('ion-menu');
   await menu.getByText('T-Shirts').click();
   await expect(page.locator('page-prodcat')).toHaveCount(2);
