@@ -74,7 +74,11 @@ export class WebMediaPlayer implements StreamingMediaPlayer {
     orientation?.lock?.(options.orientation)?.catch(() => undefined);
     video.src = url;
     // A refused autoplay leaves the controls to start it; a bad source is reported by "error".
-    video.play().catch(() => undefined);
+    try {
+      void Promise.resolve(video.play()).catch(() => undefined);
+    } catch {
+      // an element that cannot play at all reports through "error"
+    }
   }
 }
 
