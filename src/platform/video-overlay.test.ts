@@ -1,4 +1,5 @@
-import { PlayVideoOptions, WebMediaPlayer } from './media-player';
+import { PlayVideoOptions } from './media-player';
+import { WebMediaPlayer } from './video-overlay';
 
 function play(url = 'https://shop.example/v.mp4') {
   const calls: string[] = [];

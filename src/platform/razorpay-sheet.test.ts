@@ -1,4 +1,5 @@
-import { RazorpayOptions, WebRazorpayCheckout } from './razorpay-checkout';
+import { RazorpayOptions } from './razorpay-checkout';
+import { WebRazorpayCheckout } from './razorpay-sheet';
 
 function open() {
   const calls: string[] = [];
