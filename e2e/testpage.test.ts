@@ -193,9 +193,11 @@ test('"Play Video" plays the MP4 to its end; the hosted player ends in the error
   await page
     .locator('page-videoplay')
     .getByRole('button', { name: 'Play Video', exact: true })
-    .click();
+    .dblclick();
+  // A double tap still plays one video.
   const player = page.getByRole('dialog', { name: 'Video player' });
   await expect(player.locator('video')).toBeAttached();
+  await expect(player).toHaveCount(1);
   await page.screenshot({ path: 'test-results/video-playing.png' });
   await expect.poll(() => log, { timeout: 15_000 }).toContain('Finished Video');
   await expect(player).toHaveCount(0);

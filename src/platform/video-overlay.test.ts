@@ -49,4 +49,14 @@ describe('WebMediaPlayer', () => {
     expect(calls).toEqual([]);
     expect(document.body.contains(layer)).toBe(false);
   });
+
+  it('replaces a video still on screen instead of playing two at once', () => {
+    const first = play('https://shop.example/one.mp4');
+    const second = play('https://shop.example/two.mp4');
+    expect(document.querySelectorAll('[aria-label="Video player"]')).toHaveLength(1);
+    expect(document.body.contains(first.layer)).toBe(false);
+    first.video.dispatchEvent(new Event('ended'));
+    second.video.dispatchEvent(new Event('ended'));
+    expect([first.calls, second.calls]).toEqual([[], ['success']]);
+  });
 });

@@ -15,10 +15,14 @@ const MEDIA_ERRORS: Record<number, string> = {
 
 /**
  * Web version: a full-screen `<video>` overlay. The end of playback calls the success callback, an
- * address that cannot be played the error callback; each at most once. Closing it early calls neither.
+ * address that cannot be played the error callback; each at most once. Closing it early, or starting another, calls neither.
  */
+/** Closes the video on screen, if any: like the native player, one plays at a time. */
+let closeCurrent: (() => void) | undefined;
+
 export class WebMediaPlayer implements StreamingMediaPlayer {
   playVideo(url: string, options: PlayVideoOptions): void {
+    closeCurrent?.();
     const layer = createOverlay('Video player');
     layer.style.background = '#000';
     layer.style.justifyContent = 'center';
@@ -38,6 +42,7 @@ export class WebMediaPlayer implements StreamingMediaPlayer {
     const finish = (callback?: () => void) => {
       if (done) return;
       done = true;
+      if (closeCurrent === stop) closeCurrent = undefined;
       video.pause();
       video.removeAttribute('src');
       layer.remove();
@@ -57,7 +62,9 @@ export class WebMediaPlayer implements StreamingMediaPlayer {
         : 'the video could not be played';
       finish(() => options.errorCallback(text));
     });
-    close.addEventListener('click', () => finish());
+    const stop = () => finish();
+    closeCurrent = stop;
+    close.addEventListener('click', stop);
 
     // Browsers allow a lock only in full screen or installed apps; elsewhere it is skipped.
     orientation?.lock?.(options.orientation)?.catch(() => undefined);
