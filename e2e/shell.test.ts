@@ -1,15 +1,132 @@
-import { expect, test } from './fixtures';
+import { Page } from '@playwright/test';
+import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
+
+const LOGIN_RECORD = {
+  status: 'ok',
+  user: {
+    id: 2,
+    username: 'demo',
+    email: 'demo@tarvella.test',
+    firstname: 'Dana',
+    lastname: 'Demo',
+  },
+};
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
 
 test('start-up sends the four store requests in order', async ({ page, store }) => {
   await page.goto('/');
   await expect(page.getByText('Home', { exact: true })).toBeVisible();
   await expect.poll(async () => (await store.apiRequests()).length).toBeGreaterThanOrEqual(4);
-  const first = (await store.apiRequests()).slice(0, 4);
-  expect(first).toEqual([
+  expect((await store.apiRequests()).slice(0, 4)).toEqual([
     'GET products/categories',
     'GET products/categories',
     'GET products',
     'GET products?page=2',
   ]);
-  await page.screenshot({ path: 'test-results/home.png' });
+});
+
+test('the menu shows category 25 with its sub-categories that hold products', async ({ page }) => {
+  await page.goto('/');
+  const menu = await openMenu(page);
+  await expect(menu.getByText('Username')).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  const items = menu.locator('ion-item ion-label');
+  // Category 25 twice: the top item and its own first sub-item; no empty, deeper or other branch.
+  await expect(items).toHaveText(['Clothing', 'Clothing', 'Hoodies', 'Shoes', 'T-Shirts']);
+  await expect(menu.getByText('My Order')).toHaveCount(0);
+});
+
+test('with a small catalogue, where category 25 holds nothing, the menu lists no category', async ({
+  page,
+  store,
+}) => {
+  await store.reset('small');
+  await page.goto('/');
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(menu.locator('ion-item')).toHaveCount(0);
+});
+
+test('a seeded login switches the menu; logout empties the cart and wishlist', async ({ page }) => {
+  await page.goto('/');
+  await seedLocalStore(page, {
+    userLoginInfo: LOGIN_RECORD,
+    cart: [{ product: { id: 101, title: 'Classic Hoodie', price: '24.00' }, qty: 1 }],
+    wish: [{ product: { id: 103, title: 'Canvas Tote' } }],
+    variationAttr: { id: 1011, price: '24.00', attributes: [] },
+  });
+  await page.reload();
+  const menu = await openMenu(page);
+  for (const item of ['My Order', 'My Streaming Video', 'Change Password']) {
+    await expect(menu.getByText(item, { exact: true })).toBeVisible();
+  }
+  await expect(menu.getByRole('button', { name: 'Login' })).toHaveCount(0);
+
+  await menu.getByText('Logout', { exact: true }).last().click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect.poll(() => readLocalStore(page, 'cart')).toBeNull();
+  for (const key of ['wish', 'userLoginInfo', 'variationAttr']) {
+    expect(await readLocalStore(page, key)).toBeNull();
+  }
+  await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(menu.getByText('My Order')).toHaveCount(0);
+});
+
+test('sub-categories stack category pages on the content area; back returns through them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  let menu = await openMenu(page);
+  await menu.getByText('Hoodies').click();
+  await expect(page.locator('page-prodcat')).toHaveCount(1);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  // The category page's own header may lack a menu button: open the menu directly.
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
+  menu = page.locator('ion-menu');
+  await menu.getByText('T-Shirts').click();
+  await expect(page.locator('page-prodcat')).toHaveCount(2);
+  await page.locator('page-prodcat').last().locator('ion-back-button').click();
+  await expect(page.locator('page-prodcat')).toHaveCount(1);
+  await page.locator('page-prodcat').locator('ion-back-button').click();
+  await expect(page.locator('page-prodcat')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+});
+
+for (const [segment, title] of [
+  ['cart', 'Your Cart'],
+  ['wishlist', 'My wishlist on Tarvella'],
+  ['orderlist', 'My Orders'],
+] as const) {
+  test(`#/${segment} presents the modal "${title}" and its back arrow closes it`, async ({
+    page,
+  }) => {
+    await page.goto(`/#/${segment}`);
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText(title)).toBeVisible();
+    await modal.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  });
+}
+
+test('#/login pushes the login page and #/contact the test page; unknown segments open nothing', async ({
+  page,
+}) => {
+  await page.goto('/#/login');
+  await expect(page.locator('ion-title').getByText('Login', { exact: true })).toBeVisible();
+  await page.goto('/#/contact');
+  await expect(page.locator('ion-title').getByText('Contact', { exact: true })).toBeVisible();
+  await page.goto('/#/Cart');
+  await page.goto('/#/nothing-here');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });

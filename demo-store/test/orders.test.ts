@@ -2,16 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { buildServer } from '../server';
-import { storeApi } from './helpers';
+import { api as callApi } from './helpers';
 
 type Json = Record<string, unknown>;
 
 let app: FastifyInstance;
-let api: ReturnType<typeof storeApi>;
+let api: {
+  get(path: string): ReturnType<typeof callApi>;
+  post(path: string, body: unknown): ReturnType<typeof callApi>;
+};
 
 beforeEach(() => {
   app = buildServer({ db: openDatabase(':memory:'), testMode: true });
-  api = storeApi(app);
+  api = {
+    get: (path) => callApi(app, 'GET', path),
+    post: (path, body) => callApi(app, 'POST', path, body),
+  };
 });
 afterEach(() => app.close());
 

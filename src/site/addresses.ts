@@ -69,4 +69,12 @@ export class SiteAddresses {
   get trailerMp4(): string {
     return this.base + 'wp-content/uploads/2015/12/tarvella.mp4';
   }
+  /** The hosted player page of the second test video (a page, not a media stream). */
+  get hostedVideoPlayer(): string {
+    return this.video + '14291911/player';
+  }
+  /** PayU's payment address, outside the store site. */
+  get payuPayment(): string {
+    return this.settings.payuBaseUrl.replace(/\/+$/, '') + '/_payment';
+  }
 }

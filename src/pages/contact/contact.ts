@@ -1,7 +1,41 @@
-import { Component } from '@angular/core';
+import { Component, Inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonNav } from '@ionic/angular/standalone';
+import { SETTINGS, Settings } from '../../config';
+import { isObject, parseJson } from '../../local-store/records';
+import { JsonHttpClient, TextHttpClient } from '../../platform/http';
+import { IN_APP_BROWSER, InAppBrowser } from '../../platform/in-app-browser';
+import { DiagnosticLog } from '../../platform/log';
+import { Messages } from '../../platform/messages';
+import {
+  RAZORPAY_CHECKOUT,
+  RazorpayCheckout,
+  RazorpayOptions,
+} from '../../platform/razorpay-checkout';
+import {
+  htmlDataUrl,
+  htmlEntities,
+  payuDocument,
+  payuHashInput,
+  sha512Hex,
+} from '../../providers/payu/payu';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient } from '../../providers/remote-service/store-client';
+import { RESOURCES, SiteAddresses } from '../../site/addresses';
 import { VideoplayPage } from '../videoplay/videoplay';
+import { purifyFragment } from './fragment';
 
+/** JSON text of any value; an Error keeps its name and message, which JSON.stringify would drop. */
+function jsonText(value: unknown): string {
+  const plain = value instanceof Error ? { name: value.name, message: value.message } : value;
+  try {
+    return JSON.stringify(plain) ?? String(plain);
+  } catch {
+    return String(plain);
+  }
+}
+
+/** The test page: buttons that exercise the video player, both payment gateways and site requests. */
 @Component({
   selector: 'page-contact',
   templateUrl: 'contact.html',
@@ -9,9 +43,191 @@ import { VideoplayPage } from '../videoplay/videoplay';
   standalone: false,
 })
 export class ContactPage {
-  constructor(private readonly nav: IonNav) {}
+  orderid = 507;
+  /** The store site's fragment, as sent; the area shows its purified form. */
+  playvideodiv: string | undefined;
 
-  playVideo(): void {
+  WooCommerce: StoreClient | undefined;
+
+  // The PayU form of the last press; the salt is never kept.
+  firstname = '';
+  email = '';
+  phone = '';
+  surl = '';
+  furl = '';
+  key = '';
+  hash = '';
+  txnid = 0;
+  productinfo = '';
+  amount = 0;
+  post_url = '';
+  paymentString = '';
+  payString = '';
+
+  private purified: { source: string; html: SafeHtml } | undefined;
+  private purifying: string | undefined;
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly remoteService: RemoteServiceProvider,
+    @Inject(IN_APP_BROWSER) private readonly iab: InAppBrowser,
+    private readonly http: TextHttpClient,
+    private readonly jsonHttp: JsonHttpClient,
+    private readonly sanitizer: DomSanitizer,
+    @Inject(RAZORPAY_CHECKOUT) private readonly razorpay: RazorpayCheckout,
+    @Inject(SETTINGS) private readonly settings: Settings,
+    private readonly addresses: SiteAddresses,
+    private readonly messages: Messages,
+    private readonly log: DiagnosticLog,
+  ) {}
+
+  PlayVideo(): void {
     void this.nav.push(VideoplayPage);
+  }
+
+  TestOnly(): void {
+    this.http.get(this.addresses.trailerVideo).then(
+      (reply) => {
+        const data = parseJson(reply.body);
+        if (data === undefined) return;
+        void this.messages.plainAlert(JSON.stringify(data));
+      },
+      (error: unknown) => void this.messages.plainAlert(String(error)),
+    );
+  }
+
+  Getorder(): void {
+    this.WooCommerce = this.remoteService.init();
+    this.WooCommerce.get(
+      RESOURCES.orders,
+      (reply) => {
+        const data = parseJson(reply.body);
+        this.log.log(data === undefined ? reply.body : data);
+      },
+      (error) => void this.messages.plainAlert(jsonText(error)),
+    );
+  }
+
+  Testvideo(): void {
+    const address = this.addresses.vorlicJson('TailerVideoPlay', '2127', '19506');
+    this.jsonHttp.get(address).then(
+      async (reply) => {
+        if (reply === -1 || reply === '-1') {
+          await this.messages.plainAlert('if con...');
+          return;
+        }
+        await this.messages.plainAlert(jsonText(reply));
+        const fragment = isObject(reply) ? reply['meta_value'] : undefined;
+        this.playvideodiv = typeof fragment === 'string' ? fragment : '';
+      },
+      () => undefined,
+    );
+  }
+
+  /** The area's markup: the purified fragment, once DOMPurify has cleaned this very text. */
+  safeHtml(text: string | undefined): SafeHtml | string {
+    if (!text) return '';
+    if (this.purified?.source === text) return this.purified.html;
+    if (this.purifying !== text) {
+      this.purifying = text;
+      void purifyFragment(text).then((clean) => {
+        // A later fragment may have replaced this one meanwhile.
+        if (this.purifying !== text) return;
+        this.purified = { source: text, html: this.sanitizer.bypassSecurityTrustHtml(clean) };
+      });
+    }
+    return this.purified?.html ?? '';
+  }
+
+  async paymentGateway(): Promise<void> {
+    this.firstname = 'test';
+    this.email = this.settings.testCustomerEmail;
+    this.phone = this.settings.testCustomerPhone;
+    this.surl = this.addresses.payuSuccess;
+    this.furl = this.addresses.payuFailure;
+    this.key = this.settings.payuMerchantKey;
+    this.txnid = this.orderid;
+    this.productinfo = 'Order for ' + this.orderid;
+    this.amount = 1;
+    this.post_url = this.addresses.payuPayment;
+    this.hash = await sha512Hex(
+      payuHashInput(
+        {
+          key: this.key,
+          txnid: this.orderid,
+          amount: this.amount,
+          productinfo: this.productinfo,
+          firstname: this.firstname,
+          email: this.email,
+        },
+        this.settings.payuSalt,
+      ),
+    );
+    this.paymentString = payuDocument(this.post_url, {
+      firstname: this.firstname,
+      email: this.email,
+      phone: this.phone,
+      surl: this.surl,
+      furl: this.furl,
+      key: this.key,
+      hash: this.hash,
+      txnid: this.txnid,
+      productinfo: this.productinfo,
+      amount: this.amount,
+      service_provider: 'payu_paisa',
+    });
+    const dataUrl = htmlDataUrl(this.paymentString);
+    this.payString = dataUrl ?? '';
+    if (!dataUrl) return;
+
+    const surl = this.surl;
+    const furl = this.furl;
+    const browser = this.iab.open(dataUrl, '_self', {
+      location: 'no',
+      clearcache: 'yes',
+      hardwareback: 'no',
+    });
+    browser.on('loadstart', (event) => {
+      if (event.url === surl) this.paymentSuccess();
+      else if (event.url === furl) this.paymentFailure();
+    });
+  }
+
+  htmlEntities(value: unknown): string {
+    return htmlEntities(value);
+  }
+
+  paymentSuccess(): void {
+    void this.messages.plainAlert('success');
+  }
+
+  paymentFailure(): void {
+    void this.messages.plainAlert('fail');
+  }
+
+  razorpayOptions(): RazorpayOptions {
+    return {
+      description: 'Credits towards Tarvella',
+      image: this.settings.razorpayLogoUrl,
+      currency: 'INR',
+      key: this.settings.razorpayKeyId,
+      amount: '100',
+      name: 'Tarvella',
+      prefill: {
+        email: this.settings.testCustomerEmail,
+        contact: this.settings.testCustomerPhone,
+        name: this.settings.testCustomerName,
+      },
+      theme: { color: '#F37254' },
+      modal: { ondismiss: () => void this.messages.plainAlert('dismissed') },
+    };
+  }
+
+  paymentGatewayRazor(): void {
+    this.razorpay.open(
+      this.razorpayOptions(),
+      (paymentId) => void this.messages.plainAlert('payment_id: ' + paymentId),
+      () => void this.messages.plainAlert('Cancel by user side.'),
+    );
   }
 }

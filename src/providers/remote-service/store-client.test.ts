@@ -104,4 +104,20 @@ describe('StoreClient', () => {
       '/wc-api/v3/products?2',
     ]);
   });
+
+  it('does not wait for one reply before sending the next request', async () => {
+    const transport = new FakeTransport();
+    const pending: ((reply: { status: number; body: string }) => void)[] = [];
+    transport.respond = () => new Promise((resolve) => pending.push(resolve));
+    const client = new StoreClient(config('http://shop.example'), transport);
+    const replies: string[] = [];
+    client.get('products', (r) => replies.push(r.body));
+    client.get('products?page=2', (r) => replies.push(r.body));
+    for (let i = 0; i < 20; i++) await flush();
+    expect(transport.sent).toHaveLength(2);
+    pending[1]!({ status: 200, body: 'second' });
+    pending[0]!({ status: 200, body: 'first' });
+    await flush();
+    expect(replies).toEqual(['second', 'first']);
+  });
 });

@@ -94,17 +94,19 @@ export class StoreClient {
     success: StoreSuccess,
     failure?: StoreFailure,
   ): void {
-    const sent = this.sending.then(async () => {
-      const url = await this.address(method, path);
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (body !== undefined) headers['Content-Type'] = 'application/json';
-      return this.transport.send({ method, url, headers, body });
-    });
-    this.sending = sent.catch(() => undefined);
-    sent.then(
-      (reply) => success({ body: reply.body }),
-      (error: unknown) => failure?.(error),
-    );
+    // Only the signing is chained: each request starts once the one before it has started.
+    const addressed = this.sending.then(() => this.address(method, path));
+    this.sending = addressed.catch(() => undefined);
+    addressed
+      .then((url) => {
+        const headers: Record<string, string> = { Accept: 'application/json' };
+        if (body !== undefined) headers['Content-Type'] = 'application/json';
+        return this.transport.send({ method, url, headers, body });
+      })
+      .then(
+        (reply) => success({ body: reply.body }),
+        (error: unknown) => failure?.(error),
+      );
   }
 }
 

@@ -1,0 +1,50 @@
+import { SETTINGS_VALUES } from '../../config/values';
+import { resolveSettings } from '../../config/settings';
+import { DiagnosticLog } from '../../platform/log';
+import { PlayVideoOptions, StreamingMediaPlayer } from '../../platform/media-player';
+import { SiteAddresses } from '../../site/addresses';
+import { VideoplayPage } from './videoplay';
+
+class FakePlayer implements StreamingMediaPlayer {
+  readonly played: { url: string; options: PlayVideoOptions }[] = [];
+  playVideo(url: string, options: PlayVideoOptions): void {
+    this.played.push({ url, options });
+  }
+}
+
+function setup() {
+  const settings = resolveSettings(
+    {
+      ...SETTINGS_VALUES,
+      storeBaseUrl: 'https://shop.example',
+      videoHostBaseUrl: 'http://vh.example',
+    },
+    'https://app.example',
+  );
+  const player = new FakePlayer();
+  const lines: unknown[][] = [];
+  const log = { log: (...parts: unknown[]) => lines.push(parts) } as unknown as DiagnosticLog;
+  const page = new VideoplayPage(player, log, new SiteAddresses(settings));
+  return { page, player, lines };
+}
+
+describe('VideoplayPage', () => {
+  it('has the store MP4 and the hosted player as its two addresses', () => {
+    const { page } = setup();
+    expect(page.storeVideo).toBe('https://shop.example/wp-content/uploads/2015/12/tarvella.mp4');
+    expect(page.hostedVideo).toBe('http://vh.example/14291911/player');
+  });
+
+  it('plays in portrait and logs the end or the error only', () => {
+    const { page, player, lines } = setup();
+    page.PlayVideo(page.storeVideo);
+    page.PlayVideo(page.hostedVideo);
+    expect(player.played.map((p) => [p.url, p.options.orientation])).toEqual([
+      [page.storeVideo, 'portrait'],
+      [page.hostedVideo, 'portrait'],
+    ]);
+    player.played[0]!.options.successCallback();
+    player.played[1]!.options.errorCallback('MEDIA_ERR_SRC_NOT_SUPPORTED (4)');
+    expect(lines).toEqual([['Finished Video'], ['Error: MEDIA_ERR_SRC_NOT_SUPPORTED (4)']]);
+  });
+});

@@ -1,0 +1,22 @@
+/** A full-screen layer above the app and Ionic's own overlays, for the web versions of native views. */
+export function createOverlay(label: string): HTMLDivElement {
+  const layer = document.createElement('div');
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', label);
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
+    'font:16px/1.4 system-ui,sans-serif;';
+  document.body.appendChild(layer);
+  return layer;
+}
+
+export function overlayButton(text: string, label: string, css: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = text;
+  button.setAttribute('aria-label', label);
+  button.style.cssText =
+    'border:0;border-radius:6px;padding:10px 16px;font:inherit;cursor:pointer;' + css;
+  return button;
+}

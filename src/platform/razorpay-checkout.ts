@@ -1,0 +1,39 @@
+import { InjectionToken } from '@angular/core';
+
+export interface RazorpayOptions {
+  description: string;
+  image: string;
+  currency: string;
+  key: string;
+  /** In the currency's smallest unit, as text. */
+  amount: string;
+  name: string;
+  prefill: { email: string; contact: string; name: string };
+  theme: { color: string };
+  modal: { ondismiss: () => void };
+}
+
+export interface RazorpayError {
+  code: number;
+  description: string;
+}
+
+/** The Razorpay checkout sheet. */
+export interface RazorpayCheckout {
+  open(
+    options: RazorpayOptions,
+    success: (paymentId: string) => void,
+    cancel: (error: RazorpayError) => void,
+  ): void;
+}
+
+/** The sheet's code is fetched the first time a checkout opens. */
+export const RAZORPAY_CHECKOUT = new InjectionToken<RazorpayCheckout>('RAZORPAY_CHECKOUT', {
+  providedIn: 'root',
+  factory: () => ({
+    open: (options, success, cancel) =>
+      void import('./razorpay-sheet').then(({ WebRazorpayCheckout }) =>
+        new WebRazorpayCheckout().open(options, success, cancel),
+      ),
+  }),
+});
