@@ -1,0 +1,63 @@
+import { STORE_BROWSER_OPTIONS } from '../providers/product-actions/product-actions';
+import { WebStoreBrowser } from './store-browser';
+
+async function overlay(): Promise<HTMLElement> {
+  for (let i = 0; i < 50; i++) {
+    const found = document.querySelector<HTMLElement>('.store-browser');
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('no overlay');
+}
+
+describe('WebStoreBrowser', () => {
+  afterEach(() => document.querySelectorAll('.store-browser').forEach((n) => n.remove()));
+
+  it('opens another origin in a new tab instead of a frame', () => {
+    const opened: unknown[] = [];
+    const win = { location: window.location, open: (...args: unknown[]) => opened.push(args) };
+    new WebStoreBrowser(win as unknown as Window, document).create(
+      'https://elsewhere.example/cart/',
+      '_blank',
+      STORE_BROWSER_OPTIONS,
+    );
+    expect(opened).toEqual([['https://elsewhere.example/cart/', '_blank', 'noopener']]);
+    expect(document.querySelector('.store-browser')).toBeNull();
+  });
+
+  it('frames the store site under the configured toolbar, keeping the address out of the page', async () => {
+    const url = window.location.origin + '/api_login.php?user_email=demo&user_password=secret-pw';
+    const events: string[] = [];
+    const win = new WebStoreBrowser(window, document).create(url, '_blank', STORE_BROWSER_OPTIONS);
+    for (const e of ['sharePressed', 'helloPressed', 'closePressed'])
+      win.on(e, () => events.push(e));
+    const el = await overlay();
+    const bar = el.querySelector<HTMLElement>('.store-browser__toolbar')!;
+    expect(bar.style.height).toBe('44px');
+    const labels = [...el.querySelectorAll('.store-browser__button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(labels).toEqual(['Back', 'Forward', 'Close', 'Share', 'Menu']);
+    expect(el.innerHTML).not.toContain('secret-pw');
+
+    el.querySelector<HTMLButtonElement>('[aria-label="Share"]')!.click();
+    el.querySelector<HTMLButtonElement>('[aria-label="Menu"]')!.click();
+    const menu = el.querySelector<HTMLElement>('[role="menu"]')!;
+    expect(menu.getAttribute('aria-label')).toBe('Test');
+    expect([...menu.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Hello World!',
+      'Test!',
+      'Cancel',
+    ]);
+    menu.querySelector('button')!.click();
+    expect(el.querySelector('[role="menu"]')).toBeNull();
+
+    const img = el.querySelector<HTMLImageElement>('[aria-label="Close"] img')!;
+    expect(img.getAttribute('src')).toBe('assets/imgs/browser/close.svg');
+    img.parentElement!.dispatchEvent(new Event('pointerdown'));
+    expect(img.getAttribute('src')).toBe('assets/imgs/browser/close_pressed.svg');
+    img.parentElement!.click();
+    expect(document.querySelector('.store-browser')).toBeNull();
+    expect(events).toEqual(['sharePressed', 'helloPressed', 'closePressed']);
+  });
+});
