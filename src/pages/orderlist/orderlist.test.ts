@@ -1,0 +1,73 @@
+import { KEYS } from '../../local-store/keys';
+import { FakeMessages, FakeModal, FakeNav, TestStore, fakeRemote } from '../../testing/cart-fakes';
+import { flush } from '../../testing/fakes';
+import { OrderdetailPage } from '../orderdetail/orderdetail';
+import { OrderlistPage } from './orderlist';
+
+const ORDER = {
+  id: 1001,
+  order_number: 1001,
+  updated_at: '2016-02-01T10:00:00Z',
+  created_at: '2016-01-01T10:00:00Z',
+  subtotal: '48.50',
+  total: '49.50',
+  total_line_items_quantity: 3,
+  status: 'pending',
+};
+
+async function open(login: boolean, respond: () => Promise<{ status: number; body: string }>) {
+  const store = new TestStore();
+  if (login) await store.set(KEYS.userLoginInfo, { user: { id: 2 } });
+  const { remote, transport } = fakeRemote();
+  transport.respond = respond;
+  const messages = new FakeMessages();
+  const nav = new FakeNav();
+  const page = new OrderlistPage(
+    new FakeModal().asModal(),
+    nav.asNav(),
+    store,
+    messages.asMessages(),
+    remote,
+  );
+  await flush();
+  await flush();
+  return { page, transport, messages, nav };
+}
+
+describe('OrderlistPage', () => {
+  it("lists the customer's orders as received and opens one by its id", async () => {
+    const { page, transport, messages, nav } = await open(true, async () => ({
+      status: 200,
+      body: JSON.stringify({ orders: [ORDER, { ...ORDER, id: 1002, order_number: 1002 }] }),
+    }));
+    expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/customers/2/orders/');
+    expect(page.orderList[0]).toEqual({
+      OrderDate: '2016-02-01T10:00:00Z',
+      OrderNumber: 1001,
+      Subtotal: '48.50',
+      Total: '49.50',
+      TotalItemsQuantity: 3,
+      status: 'pending',
+      id: 1001,
+    });
+    expect(page.orderList).toHaveLength(2);
+    expect([messages.loadings, messages.dismissed]).toEqual([1, 1]);
+    page.OrderDetail(page.orderList[1]!);
+    expect(nav.pushed).toEqual([{ page: OrderdetailPage, params: { order_id: 1002 } }]);
+  });
+
+  it.each([
+    ['an error reply', async () => ({ status: 401, body: '{"errors":[{"code":"x"}]}' })],
+    ['a body that is not JSON', async () => ({ status: 500, body: '<html>' })],
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+  ])('stays empty after %s, with the indicator dismissed', async (_name, respond) => {
+    const { page, messages } = await open(true, respond);
+    expect(page.orderList).toEqual([]);
+    expect(messages.dismissed).toBe(1);
+  });
+
+  it('sends nothing without a login record', async () => {
+    const { transport, messages } = await open(false, async () => ({ status: 200, body: '{}' }));
+    expect([transport.sent.length, messages.loadings]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,44 @@
+import { KEYS } from '../../local-store/keys';
+import type { WishlistEntry } from '../../local-store/records';
+import { FakeModal, FakeNav, TestStore, product } from '../../testing/cart-fakes';
+import { flush } from '../../testing/fakes';
+import { ProddetailPage } from '../proddetail/proddetail';
+import { WishlistPage } from './wishlist';
+
+async function open(wish: WishlistEntry[] | null) {
+  const store = new TestStore();
+  if (wish) await store.set(KEYS.wish, wish);
+  const nav = new FakeNav();
+  const modal = new FakeModal();
+  const page = new WishlistPage(modal.asModal(), store, nav.asNav());
+  await flush();
+  return { page, store, nav, modal };
+}
+
+describe('WishlistPage', () => {
+  it('shows the empty message for an absent or empty list', async () => {
+    for (const stored of [null, []])
+      expect((await open(stored)).page.showEmptyCartMessage).toBe(true);
+  });
+
+  it('removes by position, shifting the rest up, and writes the whole list', async () => {
+    const { page, store } = await open([1, 2, 3].map((id) => ({ product: product(id, '1') })));
+    page.removeFromCart(page.cartItems[0]!, 0);
+    page.removeFromCart(page.cartItems[0]!, 0);
+    await flush();
+    expect((await store.get<WishlistEntry[]>(KEYS.wish))!.map((e) => e.product.id)).toEqual([3]);
+    expect(page.showEmptyCartMessage).toBe(false);
+    page.removeFromCart(page.cartItems[0]!, 0);
+    expect(page.showEmptyCartMessage).toBe(true);
+    await flush();
+    expect(await store.get(KEYS.wish)).toEqual([]);
+  });
+
+  it('opens the stored product on its own stack and closes itself', async () => {
+    const { page, nav, modal } = await open([{ product: product(7, '2') }]);
+    page.ProdDetail(page.cartItems[0]!.product);
+    expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: product(7, '2') } }]);
+    page.closeModal();
+    expect(modal.dismissed).toBe(1);
+  });
+});
