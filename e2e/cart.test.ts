@@ -125,6 +125,7 @@ test('direct order: place it, see its number, find it in the orders and open its
   await expect(summary).toContainText('Classic Hoodie');
   await expect(summary).toContainText('cod');
   await expect(summary).toContainText('48.50');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/order-summary.png' });
 });
 
@@ -174,4 +175,51 @@ test('PayPal: cancelling the sheet creates no order', async ({ page, baseURL, st
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toEqual([]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a second "Place Order" while the first is under way creates no second order', async ({
+  page,
+  baseURL,
+  store,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await store.faults([{ match: '/wc-api/v3/orders', method: 'POST', latencyMs: 1500 }]);
+  await openWith(page, 'cart', { cart: await cartLines(baseURL!), userLoginInfo: DEMO_LOGIN });
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByLabel('Payment Method').selectOption({ label: 'Cheque Payment' });
+  const place = page.getByRole('button', { name: 'Place Order' });
+  await place.click();
+  await place.click();
+  await place.click();
+  await expect(page.getByRole('alertdialog')).toContainText('Your order number is 1001');
+  expect(dialogs).toEqual(['else']);
+  expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toHaveLength(1);
+});
+
+test('order list and summary stay empty, without a message, when the store fails', async ({
+  page,
+  store,
+}) => {
+  await store.faults([
+    { match: 'customers/2/orders', status: 500 },
+    { match: 'orders/1001', drop: true },
+  ]);
+  await openWith(page, 'orderlist', { userLoginInfo: DEMO_LOGIN });
+  await expect(page.getByText('My Orders')).toBeVisible();
+  await expect
+    .poll(async () => (await store.apiRequests()).some((r) => r.includes('orders')))
+    .toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-item.order')).toHaveCount(0);
+
+  await page.goto('/#/orderdetail/1001');
+  await expect(page.getByText('Order Summary')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByText('Payment Method')).toHaveCount(2);
+  await expect(page.getByText('Totals')).toHaveCount(2);
+  await expect(page.locator('page-orderdetail .value').first()).toHaveText('');
 });
