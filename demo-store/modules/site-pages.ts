@@ -102,14 +102,21 @@ function addToCart(
     if (!variation) {
       return { error: `Please choose the options of “${String(product['title'])}”.` };
     }
-    const own = (variation['attributes'] as { name: string; option: string }[]).map(
-      (a) => [a.name, a.option] as [string, string],
-    );
+    const ownAttributes = variation['attributes'] as {
+      name: string;
+      slug: string;
+      option: string;
+    }[];
+    // The variation's own options, then any chosen pair that names another attribute.
+    const shown: [string, string][] = ownAttributes.map((a) => [a.name, a.option]);
+    for (const [slug, option] of chosen) {
+      if (!ownAttributes.some((a) => a.slug === slug)) shown.push([slug, option]);
+    }
     line = {
       product_id: Number(product['id']),
       variation_id: Number(variation['id']),
       title: String(product['title']),
-      attributes: chosen.length > 0 ? chosen : own,
+      attributes: shown,
       price: Number(variation['price']) || 0,
       qty: 1,
     };

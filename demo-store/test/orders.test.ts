@@ -182,7 +182,7 @@ describe('site pages', () => {
     );
     const page = await get('/cart/', cookie);
     expect(page.body).toContain('Classic Hoodie');
-    expect(page.body).toContain('color: Navy Blue');
+    expect(page.body).toContain('Color: Navy Blue');
     expect(page.body).toMatch(/<td>2<\/td><td>\$24\.50<\/td><td>\$49\.00<\/td>/);
     expect(page.body).toContain('Cart total</td><td>$49.00');
 
