@@ -3,10 +3,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import {
   IonApp,
   IonIcon,
-  IonLabel,
   IonNav,
-  IonTabBar,
-  IonTabButton,
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
@@ -39,10 +36,7 @@ registerIcons();
     BrowserModule,
     IonApp,
     IonNav,
-    IonTabBar,
-    IonTabButton,
     IonIcon,
-    IonLabel,
     AboutPageModule,
     CartPageModule,
     CheckoutPageModule,
