@@ -1,12 +1,52 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { SETTINGS_VALUES } from '../../src/config/values';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { DEMO_SHOPPER } from '../modules/accounts';
 import { createNonce, verifyNonce } from '../modules/accounts-user-api';
 import { buildServer } from '../server';
-import { injectApi, injectForm } from './helpers';
 
 let app: FastifyInstance;
+
+/**
+ * A store API request as it arrives over HTTPS (behind the trusted proxy header), so the key and
+ * secret go in the query string and no OAuth signature is needed.
+ */
+function injectApi(
+  application: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<LightMyRequestResponse> {
+  const separator = path.includes('?') ? '&' : '?';
+  const auth =
+    `consumer_key=${SETTINGS_VALUES.consumerKey}` +
+    `&consumer_secret=${SETTINGS_VALUES.consumerSecret}`;
+  const options: InjectOptions = {
+    method,
+    url: `/wc-api/v3/${path}${separator}${auth}`,
+    headers: { 'x-forwarded-proto': 'https' },
+  };
+  if (body !== undefined) {
+    options.payload = typeof body === 'string' ? body : JSON.stringify(body);
+    options.headers = { ...options.headers, 'content-type': 'application/json' };
+  }
+  return application.inject(options);
+}
+
+/** A form-encoded POST, as the site's scripts and user API read them. */
+function injectForm(
+  application: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+): Promise<LightMyRequestResponse> {
+  return application.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
 
 beforeEach(() => {
   app = buildServer({ db: openDatabase(':memory:'), testMode: true });
