@@ -64,7 +64,10 @@ export class AboutPage {
       RESOURCES.customer(this.userID),
       { customer: { password } },
       (reply) => void this.answer(reply, password).finally(() => (this.sending = false)),
-      () => void this.toast(UNREACHABLE).finally(() => (this.sending = false)),
+      () => {
+        this.sending = false;
+        void this.toast(UNREACHABLE);
+      },
     );
   }
 
@@ -77,15 +80,15 @@ export class AboutPage {
     if (isObject(data) && isObject(data['customer'])) {
       this.newUser = { password: '', confirm_password: '' };
       await this.keepCredentials(password);
-      await this.toast('Password changed successfully.');
+      void this.toast('Password changed successfully.');
       return;
     }
     const first = listOf<unknown>(data, 'errors')?.[0];
     if (isObject(first) && typeof first['message'] === 'string') {
-      await this.toast(first['message']);
+      void this.toast(first['message']);
       return;
     }
-    await this.toast(UNREACHABLE);
+    void this.toast(UNREACHABLE);
   }
 
   /** The store-site window logs in with the stored credentials, so they follow the change. */

@@ -42,7 +42,7 @@ export class LoginPage {
       .login(body)
       .then(
         (reply) => this.answer(reply, body),
-        () => this.toast(UNREACHABLE),
+        () => void this.toast(UNREACHABLE),
       )
       .finally(() => (this.sending = false));
   }
@@ -55,20 +55,21 @@ export class LoginPage {
     void this.nav.push(SignupPage);
   }
 
+  /** Settles once the reply is handled; the messages it shows are not awaited. */
   private async answer(reply: SiteReply, body: string): Promise<void> {
     const data = reply.data;
     if (siteError(data) !== undefined) {
-      await this.toast('Invalid Username/Email and Password');
+      void this.toast('Invalid Username/Email and Password');
       return;
     }
     // Other pages need the customer id; a reply without it is not a login they could use.
     if (!isObject(data) || !loginUserOf(data)) {
-      await this.toast(UNREACHABLE);
+      void this.toast(UNREACHABLE);
       return;
     }
     await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);
     void this.store.set(KEYS.userLogin, body).catch(() => undefined);
-    await this.messages.alert('Login Successful', 'You have been logged in successfully.', [
+    void this.messages.alert('Login Successful', 'You have been logged in successfully.', [
       { text: 'OK', handler: () => this.confirmed() },
     ]);
   }

@@ -77,8 +77,10 @@ export class ResetpassPage {
     );
   }
 
+  /** The page is free again once the outcome is on screen; the message itself is not awaited. */
   private done(shown: Promise<void>): void {
-    void shown.finally(() => (this.sending = false));
+    this.sending = false;
+    void shown;
   }
 
   private toast(message: string): Promise<void> {

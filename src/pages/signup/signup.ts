@@ -93,32 +93,32 @@ export class SignupPage {
     try {
       reply = await this.site.registerNonce();
     } catch {
-      await this.toast(UNREACHABLE);
+      void this.toast(UNREACHABLE);
       return;
     }
     const nonce = isObject(reply.data) ? reply.data['nonce'] : undefined;
     if (typeof nonce !== 'string' || nonce === '') {
-      await this.toast(siteError(reply.data) ?? UNREACHABLE);
+      void this.toast(siteError(reply.data) ?? UNREACHABLE);
       return;
     }
     try {
       reply = await this.site.register(registrationFields(nonce, user));
     } catch {
-      await this.toast(UNREACHABLE);
+      void this.toast(UNREACHABLE);
       return;
     }
     this.log.log('Registration reply', withoutCookies(reply.data));
     const refusal = siteError(reply.data);
     if (refusal !== undefined) {
-      await this.toast(refusal);
+      void this.toast(refusal);
       return;
     }
     if (!isObject(reply.data)) {
-      await this.toast(UNREACHABLE);
+      void this.toast(UNREACHABLE);
       return;
     }
     this.newUser = emptyUser();
-    await this.messages.alert(
+    void this.messages.alert(
       'Sign Up Successful',
       'Your account has been created. You can log in now.',
       [
