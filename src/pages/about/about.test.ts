@@ -52,7 +52,10 @@ describe('AboutPage', () => {
     expect(JSON.parse(sent.body!)).toEqual({ customer: { password: 'n3w&pw=+ #' } });
     expect(page.newUser).toEqual({ password: '', confirm_password: '' });
     expect(messages.toasts).toEqual([
-      { message: 'Password changed successfully.', options: { duration: 5000, closeButton: true } },
+      {
+        message: 'Password changed successfully.',
+        options: { duration: 5000, closeButton: true, position: 'top' },
+      },
     ]);
     expect(credentials.text).toBe(credentialsText('+0123456789', 'jo@x.io', 'n3w&pw=+ #'));
   });
@@ -69,7 +72,7 @@ describe('AboutPage', () => {
     await settle();
     expect(transport.sent).toHaveLength(0);
     expect(messages.toasts).toEqual([
-      { message: toast, options: { duration: 5000, closeButton: true } },
+      { message: toast, options: { duration: 5000, closeButton: true, position: 'top' } },
     ]);
   });
 

@@ -103,6 +103,7 @@ export class AboutPage {
   }
 
   private toast(message: string): Promise<void> {
-    return this.messages.toast(message, { duration: 5000, closeButton: true });
+    // At the top, so the toast never covers the footer's button.
+    return this.messages.toast(message, { duration: 5000, closeButton: true, position: 'top' });
   }
 }
