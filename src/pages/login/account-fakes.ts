@@ -37,6 +37,8 @@ export class FakeMessages {
 export class FakeNav {
   readonly pushed: { page: Type<unknown>; params?: unknown }[] = [];
   pops = 0;
+  /** The page below this one on the stack, if any. */
+  previous?: Type<unknown>;
   async push(page: Type<unknown>, params?: unknown): Promise<boolean> {
     this.pushed.push({ page, params });
     return true;
@@ -44,6 +46,9 @@ export class FakeNav {
   async pop(): Promise<boolean> {
     this.pops++;
     return true;
+  }
+  async getPrevious(): Promise<{ component: Type<unknown> } | undefined> {
+    return this.previous ? { component: this.previous } : undefined;
   }
   asNav(): IonNav {
     return this as unknown as IonNav;

@@ -110,12 +110,21 @@ describe('SignupPage', () => {
     expect(page.newUser.password).toBe('');
   });
 
-  it('offers the login page after a success', async () => {
+  it('offers the login page after a success: opens it, or goes back to the one below', async () => {
     const { page, messages, nav } = setup();
     page.signup();
     await settle();
     messages.tap('Login');
+    await settle();
     expect(nav.pushed.map((p) => p.page)).toEqual([LoginPage]);
+    nav.previous = LoginPage;
+    page.newUser = { ...FILLED };
+    page.signup();
+    await settle();
+    messages.tap('Login');
+    await settle();
+    expect(nav.pushed).toHaveLength(1);
+    expect(nav.pops).toBe(1);
   });
 
   it('sends a display name of first name, space, last name even when one is empty', async () => {

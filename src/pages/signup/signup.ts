@@ -88,6 +88,13 @@ export class SignupPage {
     void this.nav.push(LoginPage);
   }
 
+  /** Back to the login page that opened this one, rather than a second login page on top. */
+  private async toLogin(): Promise<void> {
+    const previous = await this.nav.getPrevious();
+    if (previous?.component === LoginPage) await this.nav.pop();
+    else await this.nav.push(LoginPage);
+  }
+
   private async run(user: NewUser): Promise<void> {
     let reply: SiteReply;
     try {
@@ -123,7 +130,7 @@ export class SignupPage {
       'Your account has been created. You can log in now.',
       [
         { text: 'Later', role: 'cancel' },
-        { text: 'Login', handler: () => this.login() },
+        { text: 'Login', handler: () => void this.toLogin() },
       ],
     );
   }
