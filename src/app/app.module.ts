@@ -1,11 +1,6 @@
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import {
-  IonApp,
-  IonIcon,
-  IonNav,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { IonApp, IonIcon, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
 import { BrowserBackend, WebCryptoCredentialStore } from '../local-store/browser-storage';
 import { LocalStore } from '../local-store/local-store';
