@@ -5,9 +5,12 @@ import { AppModule } from './app/app.module';
 try {
   // Fail before anything starts when a setting is malformed, and say which one.
   loadSettings(location.origin);
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((error: unknown) => console.error(error));
+  // Start in a task of its own, after the code has been evaluated, so neither blocks for long.
+  setTimeout(() => {
+    platformBrowser()
+      .bootstrapModule(AppModule)
+      .catch((error: unknown) => console.error(error));
+  });
 } catch (error) {
   const message = error instanceof Error ? error.message : String(error);
   document.body.innerHTML = '';

@@ -1,14 +1,6 @@
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import {
-  IonApp,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTabBar,
-  IonTabButton,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { IonApp, IonIcon, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
 import { BrowserBackend, WebCryptoCredentialStore } from '../local-store/browser-storage';
 import { LocalStore } from '../local-store/local-store';
@@ -39,10 +31,7 @@ registerIcons();
     BrowserModule,
     IonApp,
     IonNav,
-    IonTabBar,
-    IonTabButton,
     IonIcon,
-    IonLabel,
     AboutPageModule,
     CartPageModule,
     CheckoutPageModule,

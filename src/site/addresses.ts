@@ -19,6 +19,14 @@ export const RESOURCES = {
   customer: (customerId: number) => `customers/${customerId}`,
 } as const;
 
+/**
+ * Some sites cache anonymous replies of the user API by address; a parameter of its own makes each
+ * request's address unique, so no shopper gets another's reply.
+ */
+export function uncached(address: string, token: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}_=${encodeURIComponent(token)}`;
+}
+
 /** Every other address of the store site, built under `storeBaseUrl`. */
 @Injectable({ providedIn: 'root' })
 export class SiteAddresses {

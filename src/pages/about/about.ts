@@ -1,5 +1,18 @@
-import { Component } from '@angular/core';
+import { Component, Inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
+import { SETTINGS, Settings } from '../../config';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
+import { loginUserOf } from '../../local-store/login-record';
+import { isObject, listOf, parseJson } from '../../local-store/records';
+import { Messages } from '../../platform/messages';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { UNREACHABLE, credentialsText, readCredentials } from '../login/site-user';
+
+export const MISMATCH = 'The password and its confirm are not the same.';
+export const NO_PASSWORD = 'Please enter a new password.';
 
 @Component({
   selector: 'page-about',
@@ -8,9 +21,89 @@ import { ModalController } from '@ionic/angular/standalone';
   standalone: false,
 })
 export class AboutPage {
-  constructor(private readonly modalCtrl: ModalController) {}
+  newUser = { password: '', confirm_password: '' };
+  userID?: number;
+  readonly WooCommerce: StoreClient;
+  private username = '';
+  private sending = false;
+
+  constructor(
+    remote: RemoteServiceProvider,
+    private readonly modalCtrl: ModalController,
+    private readonly store: LocalStore,
+    private readonly messages: Messages,
+    @Inject(SETTINGS) private readonly settings: Settings,
+  ) {
+    this.WooCommerce = remote.init();
+    void this.store
+      .ready()
+      .then(() => this.store.get(KEYS.userLoginInfo))
+      .then((record) => {
+        const user = loginUserOf(record);
+        this.userID = user?.id;
+        this.username = typeof user?.username === 'string' ? user.username : '';
+      })
+      .catch(() => undefined);
+  }
+
+  signup(): void {
+    if (this.sending) return;
+    const password = this.newUser.password;
+    if (password !== this.newUser.confirm_password) {
+      void this.toast(MISMATCH);
+      return;
+    }
+    // The store skips an empty password and would still answer with success.
+    if (password === '') {
+      void this.toast(NO_PASSWORD);
+      return;
+    }
+    if (this.userID === undefined) return;
+    this.sending = true;
+    this.WooCommerce.post(
+      RESOURCES.customer(this.userID),
+      { customer: { password } },
+      (reply) => void this.answer(reply, password).finally(() => (this.sending = false)),
+      () => {
+        this.sending = false;
+        void this.toast(UNREACHABLE);
+      },
+    );
+  }
 
   closeModal(): void {
     void this.modalCtrl.dismiss();
+  }
+
+  private async answer(reply: StoreReply, password: string): Promise<void> {
+    const data = parseJson(reply.body);
+    if (isObject(data) && isObject(data['customer'])) {
+      this.newUser = { password: '', confirm_password: '' };
+      await this.keepCredentials(password);
+      void this.toast('Password changed successfully.');
+      return;
+    }
+    const first = listOf<unknown>(data, 'errors')?.[0];
+    if (isObject(first) && typeof first['message'] === 'string') {
+      void this.toast(first['message']);
+      return;
+    }
+    void this.toast(UNREACHABLE);
+  }
+
+  /** The store-site window logs in with the stored credentials, so they follow the change. */
+  private async keepCredentials(password: string): Promise<void> {
+    const text = await this.store.get<string>(KEYS.userLogin).catch(() => null);
+    const old = typeof text === 'string' ? readCredentials(text) : undefined;
+    const nonce = old?.nonce || this.settings.loginNonce;
+    const username = old?.username || this.username;
+    await this.store.set(KEYS.userLogin, credentialsText(nonce, username, password)).catch(() => {
+      // An unreported failure leaves the old text; the next login writes a fresh one.
+    });
+  }
+
+  private toast(message: string): Promise<void> {
+    // At the top, so the toast never covers the footer's button.
+    return this.messages.toast(message, { duration: 5000, closeButton: true, position: 'top' });
   }
 }

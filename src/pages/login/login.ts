@@ -1,7 +1,15 @@
-import { Component, Input, Type } from '@angular/core';
+import { Component, Inject, Input, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { SETTINGS, Settings } from '../../config';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
+import { loginUserOf, storableLoginRecord } from '../../local-store/login-record';
+import { isObject } from '../../local-store/records';
+import { AppEvents } from '../../platform/events';
+import { Messages } from '../../platform/messages';
 import { ResetpassPage } from '../resetpass/resetpass';
 import { SignupPage } from '../signup/signup';
+import { SiteReply, SiteUserClient, UNREACHABLE, credentialsText, siteError } from './site-user';
 
 @Component({
   selector: 'page-login',
@@ -12,8 +20,32 @@ import { SignupPage } from '../signup/signup';
 export class LoginPage {
   /** The page to open after a successful login; without it the login page pops. */
   @Input() next?: Type<unknown>;
+  username = '';
+  password = '';
+  /** A second tap while a login is on its way would log in twice and pop twice. */
+  private sending = false;
 
-  constructor(private readonly nav: IonNav) {}
+  constructor(
+    private readonly nav: IonNav,
+    private readonly site: SiteUserClient,
+    private readonly store: LocalStore,
+    private readonly messages: Messages,
+    private readonly events: AppEvents,
+    @Inject(SETTINGS) private readonly settings: Settings,
+  ) {}
+
+  login(): void {
+    if (this.sending) return;
+    this.sending = true;
+    const body = credentialsText(this.settings.loginNonce, this.username, this.password);
+    this.site
+      .login(body)
+      .then(
+        (reply) => this.answer(reply, body),
+        () => void this.toast(UNREACHABLE),
+      )
+      .finally(() => (this.sending = false));
+  }
 
   forgotPassword(): void {
     void this.nav.push(ResetpassPage);
@@ -21,5 +53,34 @@ export class LoginPage {
 
   signup(): void {
     void this.nav.push(SignupPage);
+  }
+
+  /** Settles once the reply is handled; the messages it shows are not awaited. */
+  private async answer(reply: SiteReply, body: string): Promise<void> {
+    const data = reply.data;
+    if (siteError(data) !== undefined) {
+      void this.toast('Invalid Username/Email and Password');
+      return;
+    }
+    // Other pages need the customer id; a reply without it is not a login they could use.
+    if (!isObject(data) || !loginUserOf(data)) {
+      void this.toast(UNREACHABLE);
+      return;
+    }
+    await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);
+    void this.store.set(KEYS.userLogin, body).catch(() => undefined);
+    void this.messages.alert('Login Successful', 'You have been logged in successfully.', [
+      { text: 'OK', handler: () => this.confirmed() },
+    ]);
+  }
+
+  private confirmed(): void {
+    this.events.publish('updateMenu');
+    if (this.next) void this.nav.push(this.next);
+    else void this.nav.pop();
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.messages.toast(message, { duration: 5000 });
   }
 }

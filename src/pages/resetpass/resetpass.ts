@@ -1,4 +1,11 @@
 import { Component } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { isObject, listOf, parseJson } from '../../local-store/records';
+import { Messages } from '../../platform/messages';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { SiteReply, SiteUserClient, UNREACHABLE, failureText, siteError } from '../login/site-user';
 
 @Component({
   selector: 'page-resetpass',
@@ -6,4 +13,77 @@ import { Component } from '@angular/core';
   styleUrl: 'resetpass.scss',
   standalone: false,
 })
-export class ResetpassPage {}
+export class ResetpassPage {
+  emailid = '';
+  readonly WooCommerce: StoreClient;
+  /** One reset at a time, so a double tap sends one mail. */
+  private sending = false;
+
+  constructor(
+    remote: RemoteServiceProvider,
+    private readonly nav: IonNav,
+    private readonly site: SiteUserClient,
+    private readonly messages: Messages,
+  ) {
+    this.WooCommerce = remote.init();
+  }
+
+  login(): void {
+    if (this.sending) return;
+    this.sending = true;
+    this.WooCommerce.get(
+      RESOURCES.customerByEmail(this.emailid),
+      (reply) => this.found(reply),
+      () => this.done(this.toast(UNREACHABLE)),
+    );
+  }
+
+  sendreset(username: string): void {
+    this.sending = true;
+    this.site.retrievePassword(username).then(
+      (reply) => this.done(this.answer(reply)),
+      (error: unknown) => this.done(this.messages.plainAlert(failureText(error))),
+    );
+  }
+
+  private found(reply: StoreReply): void {
+    const data = parseJson(reply.body);
+    const customer = isObject(data) ? data['customer'] : undefined;
+    if (isObject(customer) && typeof customer['username'] === 'string' && customer['username']) {
+      this.sendreset(customer['username']);
+      return;
+    }
+    const first = listOf<unknown>(data, 'errors')?.[0];
+    if (isObject(first) && typeof first['message'] === 'string') {
+      this.done(this.messages.toast(first['message'], { closeButton: true }));
+      return;
+    }
+    this.done(this.toast(UNREACHABLE));
+  }
+
+  private async answer(reply: SiteReply): Promise<void> {
+    if (siteError(reply.data) !== undefined) {
+      await this.messages.toast('Invalid Email.', { duration: 5000 });
+      return;
+    }
+    if (!isObject(reply.data)) {
+      await this.messages.plainAlert(failureText({ status: reply.status }));
+      return;
+    }
+    await this.messages.alert(
+      'Change password link',
+      'Link for password reset has been emailed to you. Please check your email.',
+      [{ text: 'OK', handler: () => void this.nav.pop() }],
+    );
+  }
+
+  /** The page is free again once the outcome is on screen; the message itself is not awaited. */
+  private done(shown: Promise<void>): void {
+    this.sending = false;
+    void shown;
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.messages.toast(message, { duration: 5000, closeButton: true });
+  }
+}

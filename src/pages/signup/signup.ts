@@ -1,6 +1,45 @@
 import { Component } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { isObject } from '../../local-store/records';
+import { DiagnosticLog } from '../../platform/log';
+import { Messages } from '../../platform/messages';
 import { LoginPage } from '../login/login';
+import { SiteReply, SiteUserClient, UNREACHABLE, siteError } from '../login/site-user';
+import { isValidEmail } from './email-pattern';
+
+export interface NewUser {
+  first_name: string;
+  last_name: string;
+  email: string;
+  username: string;
+  password: string;
+  confirm_password: string;
+}
+
+const emptyUser = (): NewUser => ({
+  first_name: '',
+  last_name: '',
+  email: '',
+  username: '',
+  password: '',
+  confirm_password: '',
+});
+
+export const INVALID_EMAIL = 'Invalid Email. Please check.';
+export const MISMATCH = 'The password and its confirm are not the same.';
+export const NO_PASSWORD = 'Please enter a password.';
+
+/** The registration fields as the site's user API reads them; `user_pass` is its password field. */
+export function registrationFields(nonce: string, user: NewUser): [string, string][] {
+  return [
+    ['nonce', nonce],
+    ['username', user.username],
+    ['password', user.password],
+    ['user_pass', user.password],
+    ['email', user.email],
+    ['display_name', `${user.first_name} ${user.last_name}`],
+  ];
+}
 
 @Component({
   selector: 'page-signup',
@@ -9,9 +48,101 @@ import { LoginPage } from '../login/login';
   standalone: false,
 })
 export class SignupPage {
-  constructor(private readonly nav: IonNav) {}
+  newUser: NewUser = emptyUser();
+  /** One registration at a time: a second tap would be refused as "already exists". */
+  private sending = false;
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly site: SiteUserClient,
+    private readonly messages: Messages,
+    private readonly log: DiagnosticLog,
+  ) {}
+
+  checkEmail(): void {
+    const text = isValidEmail(this.newUser.email) ? 'Email is valid.' : INVALID_EMAIL;
+    void this.messages.toast(text, { closeButton: true });
+  }
+
+  signup(): void {
+    if (this.sending) return;
+    const user = { ...this.newUser };
+    if (!isValidEmail(user.email)) {
+      void this.messages.toast(INVALID_EMAIL, { closeButton: true });
+      return;
+    }
+    // The site would give an account without a password one that nobody knows.
+    if (user.password === '') {
+      void this.toast(NO_PASSWORD);
+      return;
+    }
+    if (user.password !== user.confirm_password) {
+      void this.toast(MISMATCH);
+      return;
+    }
+    this.sending = true;
+    void this.run(user).finally(() => (this.sending = false));
+  }
 
   login(): void {
     void this.nav.push(LoginPage);
   }
+
+  /** Back to the login page that opened this one, rather than a second login page on top. */
+  private async toLogin(): Promise<void> {
+    const previous = await this.nav.getPrevious();
+    if (previous?.component === LoginPage) await this.nav.pop();
+    else await this.nav.push(LoginPage);
+  }
+
+  private async run(user: NewUser): Promise<void> {
+    let reply: SiteReply;
+    try {
+      reply = await this.site.registerNonce();
+    } catch {
+      void this.toast(UNREACHABLE);
+      return;
+    }
+    const nonce = isObject(reply.data) ? reply.data['nonce'] : undefined;
+    if (typeof nonce !== 'string' || nonce === '') {
+      void this.toast(siteError(reply.data) ?? UNREACHABLE);
+      return;
+    }
+    try {
+      reply = await this.site.register(registrationFields(nonce, user));
+    } catch {
+      void this.toast(UNREACHABLE);
+      return;
+    }
+    this.log.log('Registration reply', withoutCookies(reply.data));
+    const refusal = siteError(reply.data);
+    if (refusal !== undefined) {
+      void this.toast(refusal);
+      return;
+    }
+    if (!isObject(reply.data)) {
+      void this.toast(UNREACHABLE);
+      return;
+    }
+    this.newUser = emptyUser();
+    void this.messages.alert(
+      'Sign Up Successful',
+      'Your account has been created. You can log in now.',
+      [
+        { text: 'Later', role: 'cancel' },
+        { text: 'Login', handler: () => void this.toLogin() },
+      ],
+    );
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.messages.toast(message, { duration: 5000, closeButton: true });
+  }
+}
+
+/** The registration reply holds the new account's auth cookies; they stay out of the log. */
+function withoutCookies(data: unknown): unknown {
+  if (!isObject(data)) return data;
+  const { status, user_id, username, error } = data;
+  return { status, user_id, username, error };
 }

@@ -1,0 +1,234 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import type { StoreContext } from '../context';
+import { checkPassword } from '../passwords';
+import { CustomerRow, createCustomer, findCustomer } from './accounts';
+import { sendMail } from './accounts-outbox';
+
+/** Signs nonces and cookies; a restart makes old nonces unverifiable, as a changed salt would. */
+const SECRET = randomBytes(32).toString('hex');
+const HALF_DAY = 12 * 60 * 60;
+
+type Params = Record<string, string>;
+
+/** PHP's $_REQUEST: query and form-encoded body alike, the body winning; a JSON body is not read. */
+function requestParams(request: FastifyRequest): Params {
+  const params: Params = {};
+  for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
+    if (typeof value === 'string') params[key] = value;
+  }
+  const type = String(request.headers['content-type'] ?? '');
+  if (typeof request.body === 'string' && type.includes('application/x-www-form-urlencoded')) {
+    for (const [key, value] of new URLSearchParams(request.body)) params[key] = value;
+  }
+  return params;
+}
+
+/** Empty and "0" count as missing, as the plugin's checks do. */
+function given(params: Params, name: string): string | undefined {
+  const value = params[name];
+  return value === undefined || value === '' || value === '0' ? undefined : value;
+}
+
+/** The plugin writes "/" as "\/", as PHP's json_encode does. */
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=UTF-8')
+    .send(JSON.stringify(body).replace(/\//g, '\\/'));
+}
+
+function nonceFor(action: string, tick: number): string {
+  return createHmac('sha256', SECRET).update(`${tick}|${action}`).digest('hex').slice(-12, -2);
+}
+
+/** A nonce stays valid for the current and the previous half day: 12 to 24 hours. */
+export function createNonce(action: string, now = Date.now() / 1000): string {
+  return nonceFor(action, Math.ceil(now / HALF_DAY));
+}
+
+export function verifyNonce(nonce: string, action: string, now = Date.now() / 1000): boolean {
+  const tick = Math.ceil(now / HALF_DAY);
+  return nonce === nonceFor(action, tick) || nonce === nonceFor(action, tick - 1);
+}
+
+function authCookie(row: CustomerRow, scheme: string): string {
+  const expiry = Math.floor(Date.now() / 1000) + 14 * 24 * 60 * 60;
+  const token = randomBytes(16).toString('hex');
+  const hmac = createHmac('sha256', SECRET)
+    .update(`${scheme}|${row.username}|${expiry}|${token}`)
+    .digest('hex');
+  return `${row.username}|${expiry}|${token}|${hmac}`;
+}
+
+function cookieName(origin: string): string {
+  return 'wordpress_logged_in_' + createHash('md5').update(origin).digest('hex');
+}
+
+const USER_METHODS = ['register', 'generate_auth_cookie', 'retrieve_password'];
+
+const REGISTER_ERRORS = {
+  disabled: 'User registration is disabled. Please enable it in Settings > Gereral.',
+  username: "You must include 'username' var in your request. ",
+  email: "You must include 'email' var in your request. ",
+  nonce: "You must include 'nonce' var in your request. Use the 'get_nonce' Core API method. ",
+  badNonce: "Invalid access, unverifiable 'nonce' value. Use the 'get_nonce' Core API method. ",
+  badUsername: 'Username is invalid.',
+  usernameTaken: 'Username already exists.',
+  badEmail: 'E-mail address is invalid.',
+  emailTaken: 'E-mail address is already in use.',
+};
+
+/** WordPress's sanitize_user (strict): letters, digits, space, "_", ".", "-", "@". */
+const USERNAME = /^[A-Za-z0-9 _.@-]{1,60}$/;
+const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+/** The site's JSON API: the core controller's get_nonce and the user controller. */
+export function registerUserApi(ctx: StoreContext): void {
+  const { app, db } = ctx;
+  const meta = (key: string) =>
+    (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)
+      ?.value;
+  /** Most installs send errors with 200; the newest fork uses 400, and 401 for a bad login. */
+  const fail = (reply: FastifyReply, status: number, error: string) =>
+    sendJson(reply, meta('user_api_error_status') === '200' ? 200 : status, {
+      status: 'error',
+      error,
+    });
+  const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+  const nonce = (request: FastifyRequest, reply: FastifyReply) => {
+    const params = requestParams(request);
+    const controller = given(params, 'controller');
+    const method = given(params, 'method');
+    if (!controller || !method) {
+      return fail(reply, 400, "Include 'controller' and 'method' vars in your request.");
+    }
+    if (controller !== 'user') return fail(reply, 400, `Unknown controller '${controller}'.`);
+    if (!USER_METHODS.includes(method)) return fail(reply, 400, `Unknown method '${method}'.`);
+    return sendJson(reply, 200, {
+      status: 'ok',
+      controller,
+      method,
+      nonce: createNonce(`${controller}_${method}`),
+    });
+  };
+
+  const register = (request: FastifyRequest, reply: FastifyReply) => {
+    const params = requestParams(request);
+    if (meta('registration_disabled') === '1') return fail(reply, 400, REGISTER_ERRORS.disabled);
+    const username = given(params, 'username');
+    if (!username) return fail(reply, 400, REGISTER_ERRORS.username);
+    const email = given(params, 'email');
+    if (!email) return fail(reply, 400, REGISTER_ERRORS.email);
+    const nonceValue = given(params, 'nonce');
+    if (!nonceValue) return fail(reply, 400, REGISTER_ERRORS.nonce);
+    if (!verifyNonce(nonceValue, 'user_register'))
+      return fail(reply, 400, REGISTER_ERRORS.badNonce);
+    if (!USERNAME.test(username)) return fail(reply, 400, REGISTER_ERRORS.badUsername);
+    if (findCustomer(db, 'username', username)) {
+      return fail(reply, 400, REGISTER_ERRORS.usernameTaken);
+    }
+    if (!EMAIL.test(email)) return fail(reply, 400, REGISTER_ERRORS.badEmail);
+    if (findCustomer(db, 'email', email)) return fail(reply, 400, REGISTER_ERRORS.emailTaken);
+    // The add-on reads only user_pass; without it the account gets a password nobody knows.
+    const password = given(params, 'user_pass') ?? randomBytes(12).toString('base64url');
+    const displayName = (params['display_name'] ?? '').trim();
+    const space = displayName.indexOf(' ');
+    const row = createCustomer(db, {
+      username,
+      email,
+      password,
+      first_name: space < 0 ? displayName : displayName.slice(0, space),
+      last_name: space < 0 ? '' : displayName.slice(space + 1).trim(),
+    });
+    return sendJson(reply, 200, {
+      status: 'ok',
+      cookie: authCookie(row, 'logged_in'),
+      cookie_admin: authCookie(row, 'auth'),
+      cookie_name: cookieName(origin(request)),
+      user_id: row.id,
+      username: row.username,
+    });
+  };
+
+  const login = (request: FastifyRequest, reply: FastifyReply) => {
+    const params = requestParams(request);
+    const name = given(params, 'username') ?? given(params, 'email');
+    if (!name) {
+      return fail(
+        reply,
+        400,
+        "You must include 'username' or 'email' var in your request to generate cookie.",
+      );
+    }
+    const password = given(params, 'password');
+    if (!password) return fail(reply, 400, "You must include a 'password' var in your request.");
+    const row = name.includes('@')
+      ? findCustomer(db, 'email', name)
+      : findCustomer(db, 'username', name);
+    if (!row || !checkPassword(password, row.password_hash)) {
+      return fail(reply, 401, 'Invalid username/email and/or password.');
+    }
+    const record = JSON.parse(row.json) as Record<string, string>;
+    const first = record['first_name'] ?? '';
+    return sendJson(reply, 200, {
+      status: 'ok',
+      cookie: authCookie(row, 'logged_in'),
+      cookie_admin: authCookie(row, 'auth'),
+      cookie_name: cookieName(origin(request)),
+      user: {
+        id: row.id,
+        username: row.username,
+        nicename: row.username.toLowerCase().replace(/[^a-z0-9_-]+/g, '-'),
+        email: row.email,
+        url: '',
+        registered: (record['created_at'] ?? '').replace('T', ' ').replace(/\..*|Z$/, ''),
+        displayname: first || row.username,
+        firstname: first,
+        lastname: record['last_name'] ?? '',
+        nickname: row.username,
+        description: '',
+        capabilities: { customer: true },
+        avatar: null,
+      },
+    });
+  };
+
+  const retrievePassword = (request: FastifyRequest, reply: FastifyReply) => {
+    const params = requestParams(request);
+    const userLogin = given(params, 'user_login');
+    if (!userLogin) return fail(reply, 400, "You must include 'user_login' var in your request. ");
+    const row = userLogin.includes('@')
+      ? findCustomer(db, 'email', userLogin)
+      : findCustomer(db, 'username', userLogin);
+    if (!row) return fail(reply, 404, 'Your email address not found! ');
+    const key = randomBytes(10).toString('hex');
+    db.prepare('INSERT INTO reset_keys (reset_key, customer_id) VALUES (?, ?)').run(key, row.id);
+    const link = `${origin(request)}/outbox/reset?key=${key}`;
+    sendMail(db, {
+      to: row.email,
+      subject: '[Tarvella] Password Reset',
+      body:
+        'Someone has requested a password reset for the following account:\n\n' +
+        `Username: ${row.username}\n\n` +
+        'If this was a mistake, just ignore this email and nothing will happen.\n\n' +
+        `To reset your password, visit the following address:\n\n${link}\n`,
+    });
+    return sendJson(reply, 200, {
+      status: 'ok',
+      msg: 'Link for password reset has been emailed to you. Please check your email.',
+    });
+  };
+
+  const routes: [string, (request: FastifyRequest, reply: FastifyReply) => FastifyReply][] = [
+    ['/api/get_nonce', nonce],
+    ['/api/user/register', register],
+    ['/api/user/generate_auth_cookie', login],
+    ['/api/user/retrieve_password', retrievePassword],
+  ];
+  for (const [url, handler] of routes) {
+    app.route({ method: ['GET', 'POST'], url, handler });
+    app.route({ method: ['GET', 'POST'], url: url + '/', handler });
+  }
+}

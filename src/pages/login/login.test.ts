@@ -1,0 +1,194 @@
+import { AppEvents } from '../../platform/events';
+import { flush } from '../../testing/fakes';
+import { TEST_SETTINGS, accountRig } from './account-fakes';
+import { LoginPage } from './login';
+import { credentialsText, siteError } from './site-user';
+
+class CheckoutStandIn {}
+
+const USER = { id: 7, username: 'jo', email: 'jo@x.io', firstname: 'Jo', lastname: 'Lee' };
+const OK_REPLY = {
+  status: 'ok',
+  cookie: 'jo|1|tok|mac',
+  cookie_admin: 'jo|1|tok2|mac2',
+  cookie_name: 'wordpress_logged_in_abc',
+  user: USER,
+};
+
+function setup(
+  reply: { status: number; body: string } | Error = {
+    status: 200,
+    body: JSON.stringify(OK_REPLY),
+  },
+) {
+  const rig = accountRig();
+  rig.transport.respond = async () => {
+    if (reply instanceof Error) throw reply;
+    return reply;
+  };
+  const events = new AppEvents();
+  const published: string[] = [];
+  events.subscribe('updateMenu', () => published.push('updateMenu'));
+  const page = new LoginPage(
+    rig.nav.asNav(),
+    rig.site,
+    rig.store,
+    rig.messages.asMessages(),
+    events,
+    TEST_SETTINGS,
+  );
+  return { ...rig, page, published };
+}
+
+describe('credentials text', () => {
+  it.each([
+    ['jo', 'pw', 'nonce=%2B4f1c2d3e5a&username=jo&password=pw'],
+    ['a&b', 'x=y+z', 'nonce=%2B4f1c2d3e5a&username=a%26b&password=x%3Dy%2Bz'],
+    ['jo lee', '#1 2', 'nonce=%2B4f1c2d3e5a&username=jo+lee&password=%231+2'],
+    ['', '', 'nonce=%2B4f1c2d3e5a&username=&password='],
+  ])('encodes %j / %j as three fields in order', (username, password, text) => {
+    const body = credentialsText(TEST_SETTINGS.loginNonce, username, password);
+    expect(body).toBe(text);
+    const fields = body.split('&');
+    expect(fields.map((f) => f.split('=')[0])).toEqual(['nonce', 'username', 'password']);
+    // Each value decodes back to exactly what was typed.
+    expect(new URLSearchParams(body).get('password')).toBe(password);
+  });
+});
+
+describe('refusal rule', () => {
+  it.each([
+    [{ error: false }, undefined],
+    [{ error: null }, undefined],
+    [{ error: 0 }, undefined],
+    [{ error: '' }, undefined],
+    [{ status: 'ok' }, undefined],
+    [
+      { error: 'Invalid username/email and/or password.' },
+      'Invalid username/email and/or password.',
+    ],
+    [{ error: 'Your email address not found! ' }, 'Your email address not found!'],
+    [{ error: true }, 'true'],
+    ['not an object', undefined],
+  ])('%j refuses with %j', (data, refusal) => {
+    expect(siteError(data)).toBe(refusal);
+  });
+});
+
+describe('LoginPage', () => {
+  it('posts the form body to an uncached address and stores the reply without its cookies', async () => {
+    const { page, transport, backend, credentials, messages } = setup();
+    page.username = 'jo lee';
+    page.password = 'p&ss=w+rd #1';
+    page.login();
+    await flush();
+    expect(transport.sent).toHaveLength(1);
+    const sent = transport.sent[0]!;
+    expect(sent.method).toBe('POST');
+    const url = new URL(sent.url);
+    expect(url.origin + url.pathname).toBe('https://shop.example/api/user/generate_auth_cookie/');
+    expect([...url.searchParams.keys()]).toEqual(['_']);
+    expect(url.search).not.toContain('p%26ss');
+    expect(sent.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    });
+    const expected = credentialsText(TEST_SETTINGS.loginNonce, 'jo lee', 'p&ss=w+rd #1');
+    expect(sent.body).toBe(expected);
+    await flush();
+    expect(backend.data.get('userLoginInfo')).toEqual({
+      status: 'ok',
+      cookie_name: 'wordpress_logged_in_abc',
+      user: USER,
+    });
+    expect(credentials.text).toBe(expected);
+    expect(messages.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Login Successful', 'You have been logged in successfully.'],
+    ]);
+  });
+
+  it('gives each login its own address', async () => {
+    const { page, transport } = setup();
+    page.login();
+    await flush();
+    await flush();
+    page.login();
+    await flush();
+    expect(transport.sent).toHaveLength(2);
+    expect(transport.sent[0]!.url).not.toBe(transport.sent[1]!.url);
+  });
+
+  it.each([
+    ['without next it publishes updateMenu and pops', undefined, 0, 1],
+    ['with next it publishes updateMenu and pushes next', CheckoutStandIn, 1, 0],
+  ])('on OK %s', async (_name, next, pushes, pops) => {
+    const { page, messages, nav, published } = setup();
+    page.next = next;
+    page.login();
+    await flush();
+    await flush();
+    expect(published).toEqual([]);
+    messages.tap('OK');
+    expect(published).toEqual(['updateMenu']);
+    expect(nav.pushed).toHaveLength(pushes);
+    if (next) expect(nav.pushed[0]!.page).toBe(CheckoutStandIn);
+    expect(nav.pops).toBe(pops);
+  });
+
+  it.each([
+    ['an empty error', 200, { ...OK_REPLY, error: '' }],
+    ['error false', 200, { ...OK_REPLY, error: false }],
+    ['error null', 200, { ...OK_REPLY, error: null }],
+    ['error 0', 200, { ...OK_REPLY, error: 0 }],
+  ])('counts a reply with %s as a login', async (_name, status, body) => {
+    const { page, backend, messages } = setup({ status, body: JSON.stringify(body) });
+    page.login();
+    await flush();
+    await flush();
+    expect(backend.data.get('userLoginInfo')).toMatchObject({ user: USER });
+    expect(messages.alerts).toHaveLength(1);
+  });
+
+  it.each([
+    [401, { status: 'error', error: 'Invalid username/email and/or password.' }],
+    [200, { status: 'error', error: 'Invalid username and/or password.' }],
+  ])('refuses a %i reply with an error: toast, nothing stored', async (status, body) => {
+    const { page, backend, credentials, messages } = setup({ status, body: JSON.stringify(body) });
+    page.username = 'jo';
+    page.password = 'bad';
+    page.login();
+    await flush();
+    await flush();
+    expect(messages.toasts).toEqual([
+      { message: 'Invalid Username/Email and Password', options: { duration: 5000 } },
+    ]);
+    expect(backend.data.size).toBe(0);
+    expect(credentials.text).toBeNull();
+    expect(messages.alerts).toHaveLength(0);
+    expect([page.username, page.password]).toEqual(['jo', 'bad']);
+  });
+
+  it.each([
+    ['a transport failure', new Error('Failed to fetch')],
+    ['a non-JSON reply', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a reply without a user', { status: 200, body: '{"status":"ok"}' }],
+  ])('tells the shopper the store could not be reached after %s', async (_name, reply) => {
+    const { page, backend, messages } = setup(reply);
+    page.login();
+    await flush();
+    await flush();
+    expect(messages.toasts.map((t) => t.message)).toEqual([
+      'The store could not be reached. Please try again.',
+    ]);
+    expect(backend.data.size).toBe(0);
+  });
+
+  it('sends one request for a double tap', async () => {
+    const { page, transport, messages } = setup();
+    page.login();
+    page.login();
+    await flush();
+    await flush();
+    expect(transport.sent).toHaveLength(1);
+    expect(messages.alerts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,96 @@
+import { Injectable } from '@angular/core';
+import { isObject, parseJson } from '../../local-store/records';
+import { TextHttpClient } from '../../platform/http';
+import { SiteAddresses, uncached } from '../../site/addresses';
+
+/** A reply of the site's user API; `data` is undefined when the body is not JSON. */
+export interface SiteReply {
+  status: number;
+  data: unknown;
+}
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/** Form encoding of fields in the given order (space as "+", as browsers send forms). */
+export function formBody(fields: [string, string][]): string {
+  return new URLSearchParams(fields).toString();
+}
+
+/** The login body, which is also the credentials text: exactly these three fields, in this order. */
+export function credentialsText(nonce: string, username: string, password: string): string {
+  return formBody([
+    ['nonce', nonce],
+    ['username', username],
+    ['password', password],
+  ]);
+}
+
+/** The fields of a credentials text, decoded. */
+export function readCredentials(text: string): { nonce: string; username: string } {
+  const fields = new URLSearchParams(text);
+  return { nonce: fields.get('nonce') ?? '', username: fields.get('username') ?? '' };
+}
+
+/**
+ * The site's refusal text. JSON false, null, 0 and "" count as no refusal, whatever the HTTP
+ * status; any other `error` value refuses.
+ */
+export function siteError(data: unknown): string | undefined {
+  if (!isObject(data)) return undefined;
+  const error = data['error'];
+  if (error === undefined || error === null || error === false || error === 0 || error === '') {
+    return undefined;
+  }
+  return typeof error === 'string' ? error.trim() : JSON.stringify(error);
+}
+
+/** What a failure without a readable reply was, in a few words for the shopper. */
+export function failureText(failure: unknown): string {
+  if (isObject(failure) && typeof failure['status'] === 'number') {
+    return `The store could not be reached (HTTP ${failure['status']}).`;
+  }
+  const reason = failure instanceof Error && failure.message ? ` (${failure.message})` : '';
+  return `The store could not be reached${reason}.`;
+}
+
+export const UNREACHABLE = 'The store could not be reached. Please try again.';
+
+let counter = 0;
+function token(): string {
+  return `${Date.now().toString(36)}${(++counter).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * The site's JSON API user endpoints. Every reply, whatever its status, resolves with its parsed
+ * body; only a transport failure rejects. Each address carries a unique parameter against caches.
+ */
+@Injectable({ providedIn: 'root' })
+export class SiteUserClient {
+  constructor(
+    private readonly http: TextHttpClient,
+    private readonly addresses: SiteAddresses,
+  ) {}
+
+  registerNonce(): Promise<SiteReply> {
+    return this.read(this.http.get(uncached(this.addresses.registerNonce, token())));
+  }
+
+  /** Form-encoded POST, so the password never appears in an address. */
+  register(fields: [string, string][]): Promise<SiteReply> {
+    const url = uncached(this.addresses.register, token());
+    return this.read(this.http.post(url, formBody(fields), FORM));
+  }
+
+  login(body: string): Promise<SiteReply> {
+    return this.read(this.http.post(uncached(this.addresses.login, token()), body, FORM));
+  }
+
+  retrievePassword(userLogin: string): Promise<SiteReply> {
+    return this.read(this.http.get(uncached(this.addresses.retrievePassword(userLogin), token())));
+  }
+
+  private async read(reply: Promise<{ status: number; body: string }>): Promise<SiteReply> {
+    const { status, body } = await reply;
+    return { status, data: parseJson(body) };
+  }
+}
