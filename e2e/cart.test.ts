@@ -223,3 +223,32 @@ test('order list and summary stay empty, without a message, when the store fails
   await expect(page.getByText('Totals')).toHaveCount(2);
   await expect(page.locator('page-orderdetail .value').first()).toHaveText('');
 });
+
+test('checkout while logged out: login first, then the checkout form above it', async ({
+  page,
+  baseURL,
+}) => {
+  await openWith(page, 'cart', { cart: await cartLines(baseURL!) });
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.locator('page-login ion-title')).toHaveText('Login');
+  await page.locator('page-login').getByLabel('Username').fill('demo');
+  await page.locator('page-login').getByLabel('Password').fill('tarvella-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const ok = page.getByRole('alertdialog');
+  await expect(ok).toContainText('Login Successful');
+  await ok.getByRole('button', { name: 'OK' }).click();
+
+  const checkout = page.locator('page-checkout');
+  await expect(checkout.getByLabel('First Name').first()).toHaveValue('Dana');
+  await expect(checkout.getByLabel('Username')).toHaveValue('demo');
+  expect(await readLocalStore(page, 'userLoginInfo')).toMatchObject({ user: { id: 2 } });
+
+  // Back leads to the login page, and back again to the cart.
+  await checkout.locator('ion-back-button').click();
+  await expect(checkout).toHaveCount(0);
+  const login = page.locator('page-login');
+  await expect(login).toBeVisible();
+  await login.locator('ion-back-button').click();
+  await expect(login).toHaveCount(0);
+  await expect(page.getByText('Your Cart', { exact: true })).toBeVisible();
+});

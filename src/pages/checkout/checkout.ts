@@ -31,6 +31,29 @@ export const STATES = [
   'Madhya Pradesh',
 ] as const;
 
+export interface FormField {
+  label: string;
+  field: AddressField;
+  kind: 'text' | 'number' | 'tel' | 'lines' | 'choice';
+  options?: readonly string[];
+  clear?: boolean;
+}
+
+const NAME_FIELDS: readonly FormField[] = [
+  { label: 'First Name', field: 'first_name', kind: 'text' },
+  { label: 'Last Name', field: 'last_name', kind: 'text' },
+];
+
+const ADDRESS_FIELDS: readonly FormField[] = [
+  { label: 'Address Line 1', field: 'address_1', kind: 'lines' },
+  { label: 'Address Line 2', field: 'address_2', kind: 'lines' },
+  { label: 'Country', field: 'country', kind: 'choice', options: ['India'] },
+  { label: 'State', field: 'state', kind: 'choice', options: STATES },
+  { label: 'City', field: 'city', kind: 'text' },
+  { label: 'Postal Code', field: 'postcode', kind: 'number', clear: true },
+  { label: 'Phone', field: 'phone', kind: 'tel', clear: true },
+];
+
 /** The order's number from the store's reply: legacy stores wrap it in `order`. */
 export function orderNumberOf(reply: unknown): unknown {
   if (!isObject(reply)) return undefined;
@@ -56,8 +79,9 @@ export class CheckoutPage {
   readonly paymentMethods = PAYMENT_METHODS;
   paymentMethod?: string;
   userInfo?: LoginUser;
-  readonly states = STATES;
-  readonly countries = ['India'] as const;
+  readonly nameFields = NAME_FIELDS;
+  readonly addressFields = ADDRESS_FIELDS;
+  readonly shippingFields = [...NAME_FIELDS, ...ADDRESS_FIELDS];
   /** True from a "Place Order" press until its run has ended. */
   placing = false;
 
@@ -82,6 +106,11 @@ export class CheckoutPage {
         this.newOrder.username = user.username;
       })
       .catch(() => undefined);
+  }
+
+  /** The field list handed to the form template (its context is untyped). */
+  asFields(list: readonly FormField[]): readonly FormField[] {
+    return list;
   }
 
   /** The value of the native control that raised the event. */
