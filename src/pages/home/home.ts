@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { Category, Product, listOf, parseJson } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
@@ -8,6 +8,7 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { homeCategories } from './home-filter';
+import { startSlider } from './slider';
 
 export const PAGE_SIZE = 10;
 
@@ -17,7 +18,9 @@ export const PAGE_SIZE = 10;
   styleUrl: 'home.scss',
   standalone: false,
 })
-export class HomePage {
+export class HomePage implements AfterViewInit {
+  readonly slides = ['assets/imgs/slide1.jpg', 'assets/imgs/slide2.jpg', 'assets/imgs/slide3.jpg'];
+  @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   categories: Category[] = [];
   products?: Product[];
   page = 2;
@@ -29,7 +32,7 @@ export class HomePage {
     private readonly nav: IonNav,
     private readonly menuCtrl: MenuController,
     private readonly messages: Messages,
-    log: DiagnosticLog,
+    private readonly log: DiagnosticLog,
   ) {
     this.WooCommerce = remote.init();
     this.WooCommerce.get(
@@ -53,6 +56,16 @@ export class HomePage {
     );
 
     this.loadMoreProducts(null);
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.slider?.nativeElement;
+    if (!element) return;
+    startSlider(element, {
+      autoplay: { delay: 3000, disableOnInteraction: false },
+      loop: true,
+      pagination: { clickable: true },
+    }).catch((error: unknown) => this.log.error('Slider failed to start', error));
   }
 
   loadMoreProducts(event: unknown): void {
