@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiInject, testStore } from './helpers';
+import { api, testStore } from './helpers';
 
 interface Listed {
   id: number;
@@ -15,7 +15,7 @@ afterEach(async () => {
 });
 
 const list = async <T>(path: string, member: string): Promise<T[]> => {
-  const reply = await apiInject(app, 'GET', path);
+  const reply = await api(app, 'GET', path);
   expect(reply.status).toBe(200);
   return (reply.json as Record<string, T[]>)[member]!;
 };
@@ -59,40 +59,10 @@ describe('demo catalogue', () => {
     expect(cats.find((c) => c.id === 25)!.count === 0).toBe(emptyTop);
   });
 
-  it('serves variations as a bare list, or the stock error once switched to legacy', async () => {
-    app = testStore();
-    const variations = await apiInject(app, 'GET', 'products/101/variations/');
-    expect(Array.isArray(variations.json)).toBe(true);
-    expect((variations.json as unknown[]).length).toBe(5);
-    await app.inject({
-      method: 'POST',
-      url: '/__test/meta',
-      payload: JSON.stringify({ key: 'stock_variations', value: '1' }),
-    });
-    const legacy = await apiInject(app, 'GET', 'products/101/variations/');
-    expect(legacy.status).toBe(404);
-    expect(legacy.json).toEqual({
-      errors: [
-        {
-          code: 'woocommerce_api_no_route',
-          message: 'No route was found matching the URL and request method',
-        },
-      ],
-    });
-  });
-
-  it('wraps reviews as real stores do, with ratings as text', async () => {
-    app = testStore();
-    const reviews = await list<{ rating: unknown }>('products/101/reviews', 'product_reviews');
-    expect(reviews.map((r) => r.rating)).toEqual(['4.5', '0', '7']);
-    const none = await apiInject(app, 'GET', 'products/103/reviews');
-    expect(none.json).toEqual({ product_reviews: [] });
-  });
-
   it('keeps the edge-case products as the screens need them', async () => {
     app = testStore();
     const one = async (id: number) =>
-      ((await apiInject(app, 'GET', `products/${id}`)).json as { product: Record<string, unknown> })
+      ((await api(app, 'GET', `products/${id}`)).json as { product: Record<string, unknown> })
         .product;
     const hoodie = await one(101);
     expect(

@@ -13,7 +13,8 @@ const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLow
 
 /**
  * The element of a variation that stands for the product's attribute at `position`: found by the
- * attribute's name, since a store may list a non-variation attribute first; by position otherwise.
+ * attribute's name, since a store may list a non-variation attribute first; by position when the
+ * variation's attributes carry no name the product knows.
  */
 export function variationAttributeAt(
   product: Product,
@@ -26,7 +27,12 @@ export function variationAttributeAt(
     const byName = attributes.find((a) => typeof a.name === 'string' && same(a.name, name));
     if (byName) return byName;
   }
-  return attributes[position];
+  // Positionally only an element that no other attribute of the product claims by name.
+  const atPosition = attributes[position];
+  const claimed = product.attributes.some(
+    (a) => typeof a.name === 'string' && same(a.name, String(atPosition?.name ?? '')),
+  );
+  return atPosition && !claimed ? atPosition : undefined;
 }
 
 /**
@@ -84,7 +90,9 @@ export function matchVariation(
 }
 
 export type PriceOutcome =
-  { kind: 'price'; price: string | number } | { kind: 'none' } | { kind: 'ignored' };
+  | { kind: 'price'; price: string | number; variation?: Variation }
+  | { kind: 'none' }
+  | { kind: 'ignored' };
 
 /**
  * The price a variations reply leads to. A stock legacy store has no variations route and sends
@@ -99,7 +107,7 @@ export function priceFor(
   const list = Array.isArray(reply) ? (reply as Variation[]) : product.variations;
   if (!Array.isArray(list) || list.length === 0) return { kind: 'price', price: product.price };
   const found = matchVariation(list, chosenOptions(product, selected));
-  return found ? { kind: 'price', price: found.price } : { kind: 'none' };
+  return found ? { kind: 'price', price: found.price, variation: found } : { kind: 'none' };
 }
 
 /** The footer button's text. */

@@ -120,9 +120,15 @@ export class ProddetailPage implements OnInit, AfterViewInit {
       // A reply that comes after the choices stopped being complete no longer decides anything.
       if (!this.allChosen()) return;
       const outcome = priceFor(product, parsed, this.selectedOptions);
+      // The cart takes the stored variation: it must be the one whose price is shown, not
+      // whichever entry was picked last, and none when the choices match nothing.
       if (outcome.kind === 'price') {
         this.productPrice = outcome.price;
+        if (outcome.variation) {
+          this.store.set(KEYS.variationAttr, outcome.variation).catch(() => undefined);
+        }
       } else if (outcome.kind === 'none') {
+        this.store.remove(KEYS.variationAttr).catch(() => undefined);
         void this.messages
           .toast('No Such Product Found', { duration: 3000 })
           .then(() => (this.requireOptions = true));
