@@ -204,3 +204,30 @@ test('a further page that fails is asked for again', async ({ page, store }) => 
   const pageTwo = (await store.apiRequests()).filter((r) => r.endsWith('t-shirts&page=2'));
   expect(pageTwo).toHaveLength(2);
 });
+
+test('a failing store: no reviews card, the indicator closes, the price label stays', async ({
+  page,
+  store,
+}) => {
+  await store.faults([
+    { match: '/reviews', drop: true },
+    { match: '/variations', status: 502 },
+  ]);
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  await expect(page.getByText('Please wait..')).toBeHidden();
+  await expect(detail(page).locator('ion-card.reviews')).toHaveCount(0);
+  await choose(page, 'Color', 'Navy Blue');
+  await choose(page, 'Size', 'M');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 0');
+  await page.screenshot({ path: 'test-results/catalogue-failing-store.png' });
+});
+
+test('a double tap on a product card opens one product page', async ({ page }) => {
+  await openCategory(page, 'Clothing');
+  await list(page).getByText('Canvas Tote', { exact: true }).dblclick();
+  await expect(detail(page).getByRole('heading', { name: 'Canvas Tote' })).toBeVisible();
+  // One step back is the list again, not a second copy of the product.
+  await detail(page).locator('ion-back-button').last().click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(list(page).getByText('Canvas Tote', { exact: true })).toBeVisible();
+});

@@ -75,9 +75,18 @@ export class FakeMessages {
 export class FakeNav {
   readonly pushed: { page: unknown; params?: Record<string, unknown> }[] = [];
 
+  /** Set to hold pushes in transition until the test resolves them. */
+  hold = false;
+  private readonly held: (() => void)[] = [];
+
   push(page: unknown, params?: Record<string, unknown>): Promise<boolean> {
     this.pushed.push({ page, params });
-    return Promise.resolve(true);
+    if (!this.hold) return Promise.resolve(true);
+    return new Promise((resolve) => this.held.push(() => resolve(true)));
+  }
+
+  finishTransitions(): void {
+    this.held.splice(0).forEach((finish) => finish());
   }
 
   asNav(): IonNav {

@@ -7,6 +7,7 @@ import {
   SilentLog,
   product,
 } from '../../testing/catalogue-fakes';
+import { flush } from '../../testing/fakes';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { HomePage } from './home';
 import { homeCategories } from './home-filter';
@@ -99,5 +100,17 @@ describe('HomePage', () => {
     const category = cat(34, 25, 1);
     page.openCategoryPage(category);
     expect(nav.pushed).toEqual([{ page: ProdcatPage, params: { category } }]);
+  });
+
+  it('opens one list for a double tap on a card', async () => {
+    const { page, nav } = setUp();
+    nav.hold = true;
+    page.openCategoryPage(cat(34, 25, 1));
+    page.openCategoryPage(cat(34, 25, 1));
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.openCategoryPage(cat(34, 25, 1));
+    expect(nav.pushed).toHaveLength(2);
   });
 });

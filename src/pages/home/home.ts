@@ -25,6 +25,7 @@ export class HomePage implements AfterViewInit {
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
+  private opening = false;
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -83,7 +84,10 @@ export class HomePage implements AfterViewInit {
   }
 
   openCategoryPage(category: Category): void {
-    void this.nav.push(ProdcatPage, { category });
+    // A double tap opens one list, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav.push(ProdcatPage, { category }).finally(() => (this.opening = false));
   }
 
   openMenu(): void {

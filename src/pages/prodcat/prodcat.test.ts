@@ -1,4 +1,5 @@
 import { Category } from '../../local-store/records';
+import { flush } from '../../testing/fakes';
 import {
   FakeMessages,
   FakeNav,
@@ -117,5 +118,17 @@ describe('ProdcatPage', () => {
     const tapped = product({ id: 7 });
     page.openProductPage(tapped);
     expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: tapped } }]);
+  });
+
+  it('opens one product page for a double tap, and another once it has opened', async () => {
+    const { page, nav } = setUp();
+    nav.hold = true;
+    page.openProductPage(product({ id: 7 }));
+    page.openProductPage(product({ id: 7 }));
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.openProductPage(product({ id: 8 }));
+    expect(nav.pushed).toHaveLength(2);
   });
 });

@@ -21,6 +21,7 @@ export class ProdcatPage implements OnInit {
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
   moreToLoad = true;
+  private opening = false;
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -75,7 +76,10 @@ export class ProdcatPage implements OnInit {
   }
 
   openProductPage(product: Product): void {
-    void this.nav.push(ProddetailPage, { product });
+    // A double tap opens one product page, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav.push(ProddetailPage, { product }).finally(() => (this.opening = false));
   }
 
   private get slug(): string {
