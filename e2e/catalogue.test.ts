@@ -9,6 +9,7 @@ async function openCategory(page: Page, name: string): Promise<void> {
   await page.goto('/');
   await home(page).getByText(name, { exact: true }).click();
   await expect(list(page).locator('ion-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function openProduct(page: Page, category: string, product: string): Promise<void> {
@@ -214,7 +215,7 @@ test('a failing store: no reviews card, the indicator closes, the price label st
     { match: '/variations', status: 502 },
   ]);
   await openProduct(page, 'Hoodies', 'Classic Hoodie');
-  await expect(page.getByText('Please wait..')).toBeHidden();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(detail(page).locator('ion-card.reviews')).toHaveCount(0);
   await choose(page, 'Color', 'Navy Blue');
   await choose(page, 'Size', 'M');
@@ -230,4 +231,27 @@ test('a double tap on a product card opens one product page', async ({ page }) =
   await detail(page).locator('ion-back-button').last().click();
   await expect(detail(page)).toHaveCount(0);
   await expect(list(page).getByText('Canvas Tote', { exact: true })).toBeVisible();
+});
+
+test('the grid holds two cards a row on a phone and three from the medium width', async ({
+  page,
+}) => {
+  await openCategory(page, 'Hoodies');
+  const cards = list(page).locator('ion-card');
+  const perRow = async () => {
+    const tops = await cards.evaluateAll((all) =>
+      all.slice(0, 6).map((c) => Math.round(c.getBoundingClientRect().top)),
+    );
+    return tops.filter((top) => top === tops[0]).length;
+  };
+  await expect.poll(perRow).toBe(2);
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await expect.poll(perRow).toBe(3);
+  await page.screenshot({ path: 'test-results/catalogue-grid-medium.png' });
+});
+
+test('the list page menu button opens the side menu', async ({ page }) => {
+  await openCategory(page, 'Hoodies');
+  await list(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 });
