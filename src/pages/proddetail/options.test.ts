@@ -141,6 +141,13 @@ describe('drop-down entry labels', () => {
     ['the option at the position', navyM, 1, 'M'],
     ['a variation without that attribute: the product own options', navyM, 2, 'Cotton blend'],
     ['an "any" option', variation(5, '1', { Color: '', Size: 'S' }), 0, 'Navy Blue, Forest Green'],
+    [
+      'a slug as real stores send it',
+      variation(6, '1', { Color: 'forest-green' }),
+      0,
+      'Forest Green',
+    ],
+    ['an option the product does not list', variation(7, '1', { Color: 'Teal' }), 0, 'Teal'],
   ])('%s', (_name, record, position, label) => {
     expect(optionLabel(hoodie, record, position)).toBe(label);
   });

@@ -42,10 +42,21 @@ export function variationAttributeAt(
  */
 export function optionLabel(product: Product, variation: Variation, position: number): string {
   const option = variationAttributeAt(product, variation, position)?.option;
-  if (typeof option === 'string' && option !== '') return option;
   const attribute: ProductAttribute | undefined = product.attributes[position];
-  const own = attribute && Array.isArray(attribute.options) ? attribute.options.join(', ') : '';
-  return own !== '' ? own : 'Any';
+  const options = attribute && Array.isArray(attribute.options) ? attribute.options : [];
+  if (typeof option === 'string' && option !== '') {
+    // Real stores send a taxonomy option as its slug ("navy-blue"); show the product's own name.
+    return options.find((o) => o !== option && slug(o) === option) ?? option;
+  }
+  return options.length ? options.join(', ') : 'Any';
+}
+
+function slug(text: string): string {
+  return text
+    .trim()
+    .toLowerCase()
+    .replace(/\s+/g, '-')
+    .replace(/[^a-z0-9-]/g, '');
 }
 
 /** Positions that hold a choice. */
