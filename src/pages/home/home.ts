@@ -1,16 +1,15 @@
 import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
-import { Category, Product, listOf, parseJson } from '../../local-store/records';
+import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
+import { isLastPage, productsOf } from '../prodcat/paging';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { homeCategories } from './home-filter';
 import { startSlider } from './slider';
-
-export const PAGE_SIZE = 10;
 
 @Component({
   selector: 'page-home',
@@ -50,7 +49,7 @@ export class HomePage implements AfterViewInit {
       RESOURCES.products,
       (reply) => {
         loading.dismiss();
-        const products = listOf<Product>(parseJson(reply.body), 'products');
+        const products = productsOf(reply.body);
         if (products) this.products = products;
       },
       () => loading.dismiss(),
@@ -74,10 +73,10 @@ export class HomePage implements AfterViewInit {
     this.page = 2;
     this.moreProducts = [];
     this.WooCommerce.get(RESOURCES.productsPage(this.page), (reply) => {
-      const products = listOf<Product>(parseJson(reply.body), 'products');
+      const products = productsOf(reply.body);
       if (!products) return;
       this.moreProducts = this.moreProducts.concat(products);
-      if (products.length < PAGE_SIZE) {
+      if (isLastPage(products)) {
         void this.messages.toast('No more products!', { duration: 5000, position: 'bottom' });
       }
     });
