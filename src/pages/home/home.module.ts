@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
   IonButtons,
@@ -6,6 +6,7 @@ import {
   IonCardContent,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
@@ -21,9 +22,12 @@ import { HomePage } from './home';
     IonCardContent,
     IonContent,
     IonHeader,
+    IonIcon,
     IonMenuButton,
     IonTitle,
     IonToolbar,
   ],
+  // The slider's <swiper-container> is a custom element, defined once Swiper has loaded.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

@@ -1,15 +1,15 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
-import { Category, Product, listOf, parseJson } from '../../local-store/records';
+import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
+import { isLastPage, productsOf } from '../prodcat/paging';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { homeCategories } from './home-filter';
-
-export const PAGE_SIZE = 10;
+import { startSlider } from './slider';
 
 @Component({
   selector: 'page-home',
@@ -17,11 +17,14 @@ export const PAGE_SIZE = 10;
   styleUrl: 'home.scss',
   standalone: false,
 })
-export class HomePage {
+export class HomePage implements AfterViewInit {
+  readonly slides = ['assets/imgs/slide1.jpg', 'assets/imgs/slide2.jpg', 'assets/imgs/slide3.jpg'];
+  @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   categories: Category[] = [];
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
+  private opening = false;
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -29,7 +32,7 @@ export class HomePage {
     private readonly nav: IonNav,
     private readonly menuCtrl: MenuController,
     private readonly messages: Messages,
-    log: DiagnosticLog,
+    private readonly log: DiagnosticLog,
   ) {
     this.WooCommerce = remote.init();
     this.WooCommerce.get(
@@ -46,7 +49,7 @@ export class HomePage {
       RESOURCES.products,
       (reply) => {
         loading.dismiss();
-        const products = listOf<Product>(parseJson(reply.body), 'products');
+        const products = productsOf(reply.body);
         if (products) this.products = products;
       },
       () => loading.dismiss(),
@@ -55,22 +58,35 @@ export class HomePage {
     this.loadMoreProducts(null);
   }
 
+  ngAfterViewInit(): void {
+    const element = this.slider?.nativeElement;
+    if (!element) return;
+    startSlider(element, {
+      autoplay: { delay: 3000, disableOnInteraction: false },
+      loop: true,
+      pagination: { clickable: true },
+    }).catch((error: unknown) => this.log.error('Slider failed to start', error));
+  }
+
   loadMoreProducts(event: unknown): void {
     void event;
     this.page = 2;
     this.moreProducts = [];
     this.WooCommerce.get(RESOURCES.productsPage(this.page), (reply) => {
-      const products = listOf<Product>(parseJson(reply.body), 'products');
+      const products = productsOf(reply.body);
       if (!products) return;
       this.moreProducts = this.moreProducts.concat(products);
-      if (products.length < PAGE_SIZE) {
+      if (isLastPage(products)) {
         void this.messages.toast('No more products!', { duration: 5000, position: 'bottom' });
       }
     });
   }
 
   openCategoryPage(category: Category): void {
-    void this.nav.push(ProdcatPage, { category });
+    // A double tap opens one list, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav.push(ProdcatPage, { category }).finally(() => (this.opening = false));
   }
 
   openMenu(): void {

@@ -1,5 +1,13 @@
-import { Component, Input } from '@angular/core';
-import { Category } from '../../local-store/records';
+import { Component, Input, OnInit } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { Category, Product } from '../../local-store/records';
+import { DiagnosticLog } from '../../platform/log';
+import { Messages } from '../../platform/messages';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { ProddetailPage } from '../proddetail/proddetail';
+import { EndOfListEvent, isLastPage, productsOf } from './paging';
 
 @Component({
   selector: 'page-prodcat',
@@ -7,6 +15,74 @@ import { Category } from '../../local-store/records';
   styleUrl: 'prodcat.scss',
   standalone: false,
 })
-export class ProdcatPage {
+export class ProdcatPage implements OnInit {
   @Input() category?: Category;
+  products?: Product[];
+  page = 1;
+  /** False once a short further page has shown the end; the control then stays off. */
+  moreToLoad = true;
+  private opening = false;
+  readonly WooCommerce: StoreClient;
+
+  constructor(
+    remote: RemoteServiceProvider,
+    private readonly nav: IonNav,
+    private readonly messages: Messages,
+    private readonly log: DiagnosticLog,
+  ) {
+    this.WooCommerce = remote.init();
+  }
+
+  ngOnInit(): void {
+    this.page = 1;
+    const loading = this.messages.loading();
+    this.WooCommerce.get(
+      RESOURCES.categoryProducts(this.slug),
+      (reply) => {
+        loading.dismiss();
+        const products = productsOf(reply.body);
+        if (products) this.products = products;
+      },
+      (error) => {
+        loading.dismiss();
+        this.log.log('Category products failed', error);
+      },
+    );
+  }
+
+  loadMoreProducts(event: EndOfListEvent): void {
+    this.page++;
+    const asked = this.page;
+    // A failed or unreadable page is asked for again the next time the end is reached.
+    const retryLater = (error?: unknown) => {
+      if (this.page === asked) this.page = asked - 1;
+      this.log.log('Further products failed', asked, error);
+      void event.target.complete();
+    };
+    this.WooCommerce.get(
+      RESOURCES.categoryProductsPage(this.slug, asked),
+      (reply) => {
+        const products = productsOf(reply.body);
+        if (!products) {
+          retryLater(reply.body);
+          return;
+        }
+        this.products = (this.products ?? []).concat(products);
+        void event.target.complete();
+        if (isLastPage(products)) this.moreToLoad = false;
+      },
+      retryLater,
+    );
+  }
+
+  openProductPage(product: Product): void {
+    // A double tap opens one product page, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav.push(ProddetailPage, { product }).finally(() => (this.opening = false));
+  }
+
+  private get slug(): string {
+    return this.category?.slug ?? '';
+  }
 }

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { api, testStore } from './helpers';
+
+interface Listed {
+  id: number;
+  parent: number;
+  count: number;
+  slug: string;
+}
+
+let app: FastifyInstance;
+afterEach(async () => {
+  await app.close();
+});
+
+const list = async <T>(path: string, member: string): Promise<T[]> => {
+  const reply = await api(app, 'GET', path);
+  expect(reply.status).toBe(200);
+  return (reply.json as Record<string, T[]>)[member]!;
+};
+
+describe('demo catalogue', () => {
+  it('sends category 25 after two of its children, with an empty child and a grandchild', async () => {
+    app = testStore();
+    const cats = await list<Listed>('products/categories', 'product_categories');
+    const ids = cats.map((c) => c.id);
+    expect(ids.indexOf(25)).toBeGreaterThan(ids.indexOf(31));
+    expect(ids.indexOf(25)).toBeGreaterThan(ids.indexOf(32));
+    expect(cats.find((c) => c.id === 32)!.count).toBe(0);
+    const grandchild = cats.find((c) => c.id === 37)!;
+    expect(cats.find((c) => c.id === grandchild.parent)!.parent).toBe(25);
+    expect(grandchild.count).toBeGreaterThan(0);
+    expect(cats.find((c) => c.id === 25)!.count).toBeGreaterThan(0);
+  });
+
+  it.each([
+    // slug, sizes of pages 1, 2, 3
+    ['hoodies', [10, 0, 0]],
+    ['t-shirts', [10, 10, 5]],
+    ['shoes', [6, 0, 0]], // its own products and its sub-category's
+  ])('pages category %s in tens', async (slug, sizes) => {
+    app = testStore();
+    const got: number[] = [];
+    for (const page of [1, 2, 3]) {
+      const path = `products?filter[category]=${slug}` + (page > 1 ? `&page=${page}` : '');
+      got.push((await list<unknown>(path, 'products')).length);
+    }
+    expect(got).toEqual(sizes);
+  });
+
+  it.each([
+    ['full', 10, false],
+    ['small', 3, true],
+  ] as const)('the %s profile has %d products on page 2', async (profile, size, emptyTop) => {
+    app = testStore(profile);
+    expect((await list<unknown>('products?page=2', 'products')).length).toBe(size);
+    const cats = await list<Listed>('products/categories', 'product_categories');
+    expect(cats.find((c) => c.id === 25)!.count === 0).toBe(emptyTop);
+  });
+
+  it('keeps the edge-case products as the screens need them', async () => {
+    app = testStore();
+    const one = async (id: number) =>
+      ((await api(app, 'GET', `products/${id}`)).json as { product: Record<string, unknown> })
+        .product;
+    const hoodie = await one(101);
+    expect(
+      (hoodie['attributes'] as { name: string; variation: boolean }[]).map((a) => a.variation),
+    ).toEqual([true, true, false]);
+    const tee = await one(102);
+    expect(JSON.stringify(tee['attributes'])).toContain('Logo \\"T\\"');
+    expect((await one(104))['featured_src']).toBe(false);
+    const sneaker = await one(105);
+    expect(sneaker['description']).toContain('<script>');
+    expect(sneaker['description']).toContain('onerror=');
+    expect((await one(103))['variations']).toEqual([]);
+  });
+});

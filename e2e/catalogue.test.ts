@@ -1,0 +1,257 @@
+import type { Page } from '@playwright/test';
+import { expect, readLocalStore, test } from './fixtures';
+
+const home = (page: Page) => page.locator('page-home');
+const list = (page: Page) => page.locator('page-prodcat');
+const detail = (page: Page) => page.locator('page-proddetail');
+
+async function openCategory(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await home(page).getByText(name, { exact: true }).click();
+  await expect(list(page).locator('ion-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function openProduct(page: Page, category: string, product: string): Promise<void> {
+  await openCategory(page, category);
+  await list(page).getByText(product, { exact: true }).click();
+  await expect(detail(page).getByRole('heading', { name: product })).toBeVisible();
+}
+
+/** Opens the drop-down labelled `name` and picks the first entry reading `option`. */
+async function choose(page: Page, name: string, option: string): Promise<void> {
+  await detail(page)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
+  const entries = page.getByRole('list', { name });
+  await entries.getByRole('button', { name: option, exact: true }).first().click();
+  await expect(entries).toBeHidden();
+}
+
+const footer = (page: Page) => detail(page).locator('ion-footer ion-button');
+
+test('home shows the slider and the category cards in reply order', async ({ page }) => {
+  await page.goto('/');
+  const cards = home(page).locator('ion-card strong');
+  // Category 25 comes after two children in the reply; those children hold nothing, so no card.
+  await expect(cards).toHaveText(['Clothing', 'Hoodies', 'Shoes', 'T-Shirts']);
+  const bullets = home(page).locator('.swiper-pagination-bullet');
+  await expect(bullets).toHaveCount(3);
+  const active = () =>
+    bullets.evaluateAll((all) =>
+      all.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
+    );
+  await expect.poll(active).toBe(0);
+  await expect.poll(active, { timeout: 6000 }).toBe(1);
+  await page.screenshot({ path: 'test-results/catalogue-home.png' });
+});
+
+test('a small catalogue announces "No more products!"; category 25 without products still lists its children', async ({
+  page,
+  store,
+}) => {
+  await store.reset('small');
+  await page.goto('/');
+  await expect(page.getByText('No more products!')).toBeVisible();
+  await expect(home(page).locator('ion-card strong')).toHaveText(['Hoodies', 'T-Shirts']);
+});
+
+test('start to a category to a product: options, the price, one choice too many', async ({
+  page,
+  store,
+}) => {
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  await expect(footer(page)).toHaveText('Select Product Options');
+
+  await choose(page, 'Color', 'Forest Green');
+  await expect(footer(page)).toHaveText('Select Product Options');
+  await choose(page, 'Size', 'M');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
+  expect(await readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1015 });
+
+  // A choice in the non-variation drop-down makes one choice too many.
+  await choose(page, 'Material', 'Cotton blend');
+  await expect(footer(page)).toHaveText('Select Product Options');
+  await page.screenshot({ path: 'test-results/catalogue-product.png' });
+
+  const variationRequests = async () =>
+    (await store.apiRequests()).filter((r) => r.startsWith('GET products/101/variations')).length;
+  expect(await variationRequests()).toBe(1);
+});
+
+test('a choice with no variation shows "No Such Product Found"; changing it fetches again', async ({
+  page,
+  store,
+}) => {
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  await choose(page, 'Color', 'Navy Blue');
+  await choose(page, 'Size', 'L');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 26.00');
+  await choose(page, 'Color', 'Forest Green');
+  await expect(page.getByText('No Such Product Found')).toBeVisible();
+  await expect(footer(page)).toHaveText('Select Product Options');
+  // Nothing matches, so no variation is left for the cart to take.
+  await expect.poll(() => readLocalStore(page, 'variationAttr')).toBeNull();
+  await choose(page, 'Size', 'S');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 25.00');
+  const fetched = (await store.apiRequests()).filter((r) => r.includes('/variations'));
+  expect(fetched).toHaveLength(3);
+});
+
+test('a stock legacy store without the variations route still prices the choice', async ({
+  page,
+  store,
+}) => {
+  await store.meta('stock_variations', '1');
+  await openProduct(page, 'T-Shirts', 'Quote Tee');
+  await choose(page, 'Print', 'Logo "T"');
+  await choose(page, 'Fit Type', 'Slim fit');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 19.00');
+});
+
+test('reviews show gold stars by rating as the store sends it', async ({ page }) => {
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  const reviews = detail(page).locator('ion-card.reviews');
+  await expect(reviews.getByText('Reviews', { exact: true })).toBeVisible();
+  await expect(reviews.getByRole('img')).toHaveText(['', '', '']);
+  const labels = await reviews
+    .getByRole('img')
+    .evaluateAll((all) => all.map((e) => e.getAttribute('aria-label')));
+  expect(labels).toEqual(['4 of 5 stars', '0 of 5 stars', '5 of 5 stars']);
+  const colour = await reviews
+    .locator('ion-icon.star')
+    .first()
+    .evaluate((e) => getComputedStyle(e).color);
+  expect(colour).toBe('rgb(212, 175, 55)');
+});
+
+test('a product without variations says "As soon" and shows its specifications', async ({
+  page,
+}) => {
+  await openProduct(page, 'Clothing', 'Canvas Tote');
+  await expect(page.getByText('As soon')).toBeVisible();
+  await expect(detail(page).getByText('Product Options', { exact: true })).toHaveCount(0);
+  await expect(detail(page).getByText('Specifications', { exact: true })).toBeVisible();
+  await expect(detail(page).getByText('Canvas', { exact: true })).toBeVisible();
+  await expect(footer(page)).toHaveText('Select Product Options');
+});
+
+test('a product without a picture gets a placeholder card', async ({ page }) => {
+  await openCategory(page, 'Clothing');
+  const card = list(page).locator('ion-card').filter({ hasText: 'Mystery Socks' });
+  await expect(card.getByRole('img', { name: 'No picture' })).toBeVisible();
+  await expect(card.locator('img')).toHaveCount(0);
+});
+
+test('store markup with a script or an onerror handler runs nothing', async ({ page }) => {
+  const brokenPicture = page.waitForResponse((r) => r.url().includes('/no-such-picture.png'));
+  await openProduct(page, 'Shoes', 'Retro Sneaker');
+  await expect(detail(page).getByText('Suede upper, gum sole.')).toBeVisible();
+  await brokenPicture;
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return [w['__storeScriptRan'], w['__storeHandlerRan']];
+  });
+  expect(ran).toEqual([undefined, undefined]);
+  await expect(detail(page).locator('.description script')).toHaveCount(0);
+});
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await list(page)
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
+    );
+}
+
+test('a 25-product category pages to its end and then asks no more', async ({ page, store }) => {
+  await openCategory(page, 'T-Shirts');
+  const cards = list(page).locator('ion-card');
+  await expect(cards).toHaveCount(10);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return cards.count();
+    })
+    .toBe(25);
+  await scrollToEnd(page);
+  await expect
+    .poll(() =>
+      list(page)
+        .locator('ion-infinite-scroll')
+        .evaluate((control) => (control as HTMLElement & { disabled: boolean }).disabled),
+    )
+    .toBe(true);
+  const pages = (await store.apiRequests()).filter((r) => r.includes('t-shirts'));
+  expect(pages).toEqual([
+    'GET products?filter[category]=t-shirts',
+    'GET products?filter[category]=t-shirts&page=2',
+    'GET products?filter[category]=t-shirts&page=3',
+  ]);
+  await page.screenshot({ path: 'test-results/catalogue-grid.png' });
+});
+
+test('a further page that fails is asked for again', async ({ page, store }) => {
+  await openCategory(page, 'T-Shirts');
+  await store.faults([{ match: 't-shirts&page=2', drop: true, times: 1 }]);
+  const cards = list(page).locator('ion-card');
+  await expect(cards).toHaveCount(10);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return cards.count();
+    })
+    .toBeGreaterThanOrEqual(20);
+  const pageTwo = (await store.apiRequests()).filter((r) => r.endsWith('t-shirts&page=2'));
+  expect(pageTwo).toHaveLength(2);
+});
+
+test('a failing store: no reviews card, the indicator closes, the price label stays', async ({
+  page,
+  store,
+}) => {
+  await store.faults([
+    { match: '/reviews', drop: true },
+    { match: '/variations', status: 502 },
+  ]);
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(detail(page).locator('ion-card.reviews')).toHaveCount(0);
+  await choose(page, 'Color', 'Navy Blue');
+  await choose(page, 'Size', 'M');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 0');
+  await page.screenshot({ path: 'test-results/catalogue-failing-store.png' });
+});
+
+test('a double tap on a product card opens one product page', async ({ page }) => {
+  await openCategory(page, 'Clothing');
+  await list(page).getByText('Canvas Tote', { exact: true }).dblclick();
+  await expect(detail(page).getByRole('heading', { name: 'Canvas Tote' })).toBeVisible();
+  // One step back is the list again, not a second copy of the product.
+  await detail(page).locator('ion-back-button').last().click();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(list(page).getByText('Canvas Tote', { exact: true })).toBeVisible();
+});
+
+test('the grid holds two cards a row on a phone and three from the medium width', async ({
+  page,
+}) => {
+  await openCategory(page, 'Hoodies');
+  const cards = list(page).locator('ion-card');
+  const perRow = async () => {
+    const tops = await cards.evaluateAll((all) =>
+      all.slice(0, 6).map((c) => Math.round(c.getBoundingClientRect().top)),
+    );
+    return tops.filter((top) => top === tops[0]).length;
+  };
+  await expect.poll(perRow).toBe(2);
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await expect.poll(perRow).toBe(3);
+  await page.screenshot({ path: 'test-results/catalogue-grid-medium.png' });
+});
+
+test('the list page menu button opens the side menu', async ({ page }) => {
+  await openCategory(page, 'Hoodies');
+  await list(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+});

@@ -1,0 +1,116 @@
+import { MenuController } from '@ionic/angular/standalone';
+import { Category } from '../../local-store/records';
+import {
+  FakeMessages,
+  FakeNav,
+  FakeRemote,
+  SilentLog,
+  product,
+} from '../../testing/catalogue-fakes';
+import { flush } from '../../testing/fakes';
+import { ProdcatPage } from '../prodcat/prodcat';
+import { HomePage } from './home';
+import { homeCategories } from './home-filter';
+
+const cat = (id: number, parent: number, count: number): Category => ({
+  id,
+  parent,
+  count,
+  name: `c${id}`,
+  slug: `c${id}`,
+  image: '',
+});
+const products = (n: number) => ({
+  products: Array.from({ length: n }, (_, i) => product({ id: i })),
+});
+
+it('reads category ids, parents and counts sent as text as numbers', () => {
+  const body = JSON.stringify({
+    product_categories: [
+      { ...cat(25, 0, 1), id: '25', count: '0' },
+      { ...cat(34, 25, 1), parent: '25' },
+      { ...cat(36, 25, 1), count: '2' },
+    ],
+  });
+  expect(homeCategories(body)?.map((c) => Number(c.id))).toEqual([34, 36]);
+});
+
+describe('HomePage', () => {
+  function setUp() {
+    const remote = new FakeRemote();
+    const messages = new FakeMessages();
+    const nav = new FakeNav();
+    const menu = { open: vi.fn(() => Promise.resolve(true)) };
+    const page = new HomePage(
+      remote.asProvider(),
+      nav.asNav(),
+      menu as unknown as MenuController,
+      messages.asMessages(),
+      new SilentLog().asLog(),
+    );
+    return { page, client: remote.main, messages, nav, menu };
+  }
+
+  it('issues categories, products behind the indicator, then page 2', () => {
+    const { client, messages } = setUp();
+    expect(client.paths).toEqual(['products/categories', 'products', 'products?page=2']);
+    expect(messages.loadings).toHaveLength(1);
+  });
+
+  it('closes the indicator on the first page alone, with or without a reply', () => {
+    const ok = setUp();
+    ok.client.reply('products?page=2', products(10));
+    ok.client.reply('products/categories', { product_categories: [] });
+    expect(ok.messages.loadings[0]!.dismissed).toBe(false);
+    ok.client.reply('products', products(10));
+    expect(ok.messages.loadings[0]!.dismissed).toBe(true);
+    expect(ok.page.products).toHaveLength(10);
+
+    const failed = setUp();
+    failed.client.fail('products');
+    expect(failed.messages.loadings[0]!.dismissed).toBe(true);
+    expect(failed.page.products).toBeUndefined();
+  });
+
+  it.each([
+    ['a page 2 of 9', products(9), ['No more products!']],
+    ['an empty page 2', products(0), ['No more products!']],
+    ['a full page 2', products(10), []],
+    ['a reply that is not JSON', '<html>oops</html>', []],
+  ])('after %s the notice is %j', (_name, body, notices) => {
+    const { page, client, messages } = setUp();
+    client.reply('products?page=2', body);
+    expect(messages.toasts.map((t) => t.message)).toEqual(notices);
+    if (notices.length) {
+      expect(messages.toasts[0]!.options).toEqual({ duration: 5000, position: 'bottom' });
+    }
+    expect(page.moreProducts).toHaveLength(typeof body === 'string' ? 0 : body.products.length);
+  });
+
+  it('shows no notice when page 2 fails, and no card when categories fail', () => {
+    const { page, client, messages } = setUp();
+    client.fail('products?page=2');
+    client.fail('products/categories');
+    expect(messages.toasts).toEqual([]);
+    expect(page.categories).toEqual([]);
+  });
+
+  it('opens a category on the content navigator', () => {
+    const { page, nav } = setUp();
+    const category = cat(34, 25, 1);
+    page.openCategoryPage(category);
+    expect(nav.pushed).toEqual([{ page: ProdcatPage, params: { category } }]);
+  });
+
+  it('opens one list for a double tap on a card', async () => {
+    const { page, nav } = setUp();
+    nav.hold = true;
+    page.openCategoryPage(cat(34, 25, 1));
+    page.openCategoryPage(cat(34, 25, 1));
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.openCategoryPage(cat(34, 25, 1));
+    expect(nav.pushed).toHaveLength(2);
+  });
+});

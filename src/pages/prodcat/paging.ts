@@ -1,0 +1,23 @@
+import { Product, listOf, parseJson } from '../../local-store/records';
+
+/** The store's page size; a further page with fewer products is the last. */
+export const PAGE_SIZE = 10;
+
+/** The end-of-list control, as the list page drives it. */
+export interface EndOfList {
+  complete(): void | Promise<void>;
+}
+
+export interface EndOfListEvent {
+  target: EndOfList;
+}
+
+/** The products of a list reply; `undefined` when the reply is not JSON or has no list. */
+export function productsOf(body: string): Product[] | undefined {
+  return listOf<Product>(parseJson(body), 'products');
+}
+
+/** Whether a further page says the list has ended. The first page is never judged. */
+export function isLastPage(further: Product[]): boolean {
+  return further.length < PAGE_SIZE;
+}

@@ -1,0 +1,134 @@
+import { Category } from '../../local-store/records';
+import { flush } from '../../testing/fakes';
+import {
+  FakeMessages,
+  FakeNav,
+  FakeRemote,
+  SilentLog,
+  product,
+} from '../../testing/catalogue-fakes';
+import { ProddetailPage } from '../proddetail/proddetail';
+import { EndOfListEvent } from './paging';
+import { ProdcatPage } from './prodcat';
+
+const category: Category = {
+  id: 38,
+  name: 'T-Shirts',
+  slug: 't-shirts',
+  parent: 25,
+  count: 25,
+  image: '',
+};
+const first = 'products?filter[category]=t-shirts';
+const further = (n: number) => `${first}&page=${n}`;
+const products = (n: number, from = 0) => ({
+  products: Array.from({ length: n }, (_, i) => product({ id: from + i })),
+});
+
+function setUp() {
+  const remote = new FakeRemote();
+  const messages = new FakeMessages();
+  const nav = new FakeNav();
+  const page = new ProdcatPage(
+    remote.asProvider(),
+    nav.asNav(),
+    messages.asMessages(),
+    new SilentLog().asLog(),
+  );
+  page.category = category;
+  page.ngOnInit();
+  return { page, client: remote.main, messages, nav };
+}
+
+function control() {
+  const complete = vi.fn();
+  const event: EndOfListEvent = { target: { complete } };
+  return { event, complete };
+}
+
+describe('ProdcatPage', () => {
+  it('loads the first page behind the indicator', () => {
+    const { page, client, messages } = setUp();
+    expect(client.paths).toEqual([first]);
+    client.reply(first, products(10));
+    expect(messages.loadings[0]!.dismissed).toBe(true);
+    expect(page.products).toHaveLength(10);
+  });
+
+  it('keeps the grid empty when the first page fails or is not JSON', () => {
+    for (const answer of ['fail', 'garbage'] as const) {
+      const { page, client, messages } = setUp();
+      if (answer === 'fail') client.fail(first);
+      else client.reply(first, 'Bad gateway');
+      expect(messages.loadings[0]!.dismissed).toBe(true);
+      expect(page.products).toBeUndefined();
+    }
+  });
+
+  it('pages 10, 10, 5 and then switches the control off', () => {
+    const { page, client } = setUp();
+    client.reply(first, products(10));
+    const sizes = [10, 5];
+    sizes.forEach((size, i) => {
+      const { event, complete } = control();
+      page.loadMoreProducts(event);
+      client.reply(further(i + 2), products(size, 100 * (i + 1)));
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+    expect(page.products).toHaveLength(25);
+    expect(page.products!.map((p) => p.id).slice(9, 12)).toEqual([9, 100, 101]);
+    expect(page.moreToLoad).toBe(false);
+    expect(client.paths).toEqual([]);
+  });
+
+  it.each([
+    ['a first page of 4 leaves the control on; an empty page 2 ends it', 4, 0, false],
+    ['exactly 10, then an empty page 2 ends it', 10, 0, false],
+    ['a full further page keeps it on', 3, 10, true],
+  ])('%s', (_name, firstSize, secondSize, stillOn) => {
+    const { page, client } = setUp();
+    client.reply(first, products(firstSize));
+    expect(page.moreToLoad).toBe(true);
+    page.loadMoreProducts(control().event);
+    client.reply(further(2), products(secondSize));
+    expect(page.moreToLoad).toBe(stillOn);
+  });
+
+  it.each(['fail', 'not JSON'] as const)(
+    'a further page that ends in "%s" restores the page number and is asked for again',
+    (answer) => {
+      const { page, client } = setUp();
+      client.reply(first, products(10));
+      const { event, complete } = control();
+      page.loadMoreProducts(event);
+      if (answer === 'fail') client.fail(further(2));
+      else client.reply(further(2), '<html>busy</html>');
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(page.page).toBe(1);
+      expect(page.moreToLoad).toBe(true);
+      page.loadMoreProducts(control().event);
+      expect(client.paths).toEqual([further(2)]);
+      client.reply(further(2), products(10, 50));
+      expect(page.products).toHaveLength(20);
+    },
+  );
+
+  it('opens a product on the same navigator', () => {
+    const { page, nav } = setUp();
+    const tapped = product({ id: 7 });
+    page.openProductPage(tapped);
+    expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: tapped } }]);
+  });
+
+  it('opens one product page for a double tap, and another once it has opened', async () => {
+    const { page, nav } = setUp();
+    nav.hold = true;
+    page.openProductPage(product({ id: 7 }));
+    page.openProductPage(product({ id: 7 }));
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.openProductPage(product({ id: 8 }));
+    expect(nav.pushed).toHaveLength(2);
+  });
+});

@@ -1,0 +1,161 @@
+import { KEYS } from '../../local-store/keys';
+import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
+import { Product } from '../../local-store/records';
+import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
+import {
+  FakeMessages,
+  FakeRemote,
+  SilentLog,
+  product,
+  variation,
+} from '../../testing/catalogue-fakes';
+import { flush } from '../../testing/fakes';
+import { ProddetailPage } from './proddetail';
+
+const navyS = variation(1011, '24.00', { Color: 'Navy Blue', Size: 'S' });
+const navyM = variation(1012, '24.50', { Color: 'Navy Blue', Size: 'M' });
+const greenS = variation(1014, '25.00', { Color: 'Forest Green', Size: 'S' });
+const hoodie = product({
+  attributes: [
+    { name: 'Color', variation: true, options: ['Navy Blue', 'Forest Green'] },
+    { name: 'Size', variation: true, options: ['S', 'M'] },
+    { name: 'Material', variation: false, options: ['Cotton blend'] },
+  ],
+  variations: [navyS, navyM, greenS],
+});
+const tote = product({
+  id: 103,
+  attributes: [{ name: 'Material', variation: false, options: ['Canvas'] }],
+});
+const VARIATIONS = 'products/101/variations/';
+
+function setUp(shown: Product = hoodie) {
+  const remote = new FakeRemote();
+  const messages = new FakeMessages();
+  const backend = new MemoryBackend();
+  const store = new LocalStore(backend, new MemoryCredentialStore());
+  const actions = new ProductActionsProvider();
+  const page = new ProddetailPage(
+    remote.asProvider(),
+    messages.asMessages(),
+    store,
+    new SilentLog().asLog(),
+    actions,
+  );
+  page.product = shown;
+  page.ngOnInit();
+  return { page, client: remote.second, main: remote.main, messages, backend, actions };
+}
+
+describe('ProddetailPage', () => {
+  it('loads the reviews on the second client behind the indicator', () => {
+    const { page, client, main, messages } = setUp();
+    expect(main.paths).toEqual([]);
+    expect(client.paths).toEqual(['products/101/reviews']);
+    client.reply('products/101/reviews', {
+      product_reviews: [{ reviewer_name: 'Maya', rating: '4.5', review: 'Warm.' }],
+    });
+    expect(messages.loadings[0]!.dismissed).toBe(true);
+    expect(page.reviews).toHaveLength(1);
+    expect(page.stars(page.reviews[0]!)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['fails', undefined],
+    ['is not JSON', '<html>'],
+    ['is an error object', { errors: [{ code: 'x' }] }],
+  ])('shows no reviews when the reply %s', (_name, body) => {
+    const { page, client, messages } = setUp();
+    if (body === undefined) client.fail('products/101/reviews');
+    else client.reply('products/101/reviews', body);
+    expect(messages.loadings[0]!.dismissed).toBe(true);
+    expect(page.reviews).toEqual([]);
+  });
+
+  it('says "As soon" for a product without variations, and nothing for one with', () => {
+    expect(setUp(tote).messages.toasts).toEqual([
+      { message: 'As soon', options: { duration: 2000, closeButton: true } },
+    ]);
+    expect(setUp(hoodie).messages.toasts).toEqual([]);
+    expect(setUp(tote).page.buttonLabel).toBe('Select Product Options');
+  });
+
+  it('fetches only when the choice count equals the variation attributes, then shows the price', async () => {
+    const { page, client, backend } = setUp();
+    page.choose(0, greenS);
+    expect(page.requireOptions).toBe(true);
+    expect(client.paths).not.toContain(VARIATIONS);
+
+    page.choose(1, navyS);
+    expect(page.requireOptions).toBe(false);
+    expect(page.buttonLabel).toBe('Add to Cart for $ 0');
+    client.reply(VARIATIONS, [navyS, navyM, greenS]);
+    expect(page.buttonLabel).toBe('Add to Cart for $ 25.00');
+    await flush();
+    // The stored variation is the one whose price is shown, not the last entry picked.
+    expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
+
+    page.choose(2, navyM);
+    expect(page.buttonLabel).toBe('Select Product Options');
+    expect(client.paths.filter((p) => p === VARIATIONS)).toHaveLength(0);
+    await flush();
+    expect(backend.data.get(KEYS.variationAttr)).toEqual(navyM);
+  });
+
+  it('fetches again on a changed choice; no match toasts and asks for options again', async () => {
+    const { page, client, messages, backend } = setUp();
+    page.choose(0, navyS);
+    page.choose(1, navyM);
+    client.reply(VARIATIONS, [navyS, navyM, greenS]);
+    expect(page.productPrice).toBe('24.50');
+
+    page.choose(0, greenS);
+    expect(page.buttonLabel).toBe('Add to Cart for $ 24.50');
+    client.reply(VARIATIONS, [navyS, navyM, greenS]);
+    expect(messages.toasts).toEqual([
+      { message: 'No Such Product Found', options: { duration: 3000 } },
+    ]);
+    await flush();
+    expect(page.requireOptions).toBe(true);
+    expect(page.productPrice).toBe('24.50');
+    expect(backend.data.has(KEYS.variationAttr)).toBe(false);
+  });
+
+  it.each([
+    ['an empty list', [], '24.00'],
+    ['an error object: the product own variations', { errors: [{ code: 'no_route' }] }, '24.50'],
+  ])('a variations reply that is %s', (_name, body, price) => {
+    const { page, client } = setUp();
+    page.choose(0, navyM);
+    page.choose(1, navyM);
+    client.reply(VARIATIONS, body);
+    expect(page.productPrice).toBe(price);
+    expect(page.requireOptions).toBe(false);
+  });
+
+  it('keeps the price label and the earlier price when the variations reply is not JSON', () => {
+    const { page, client } = setUp();
+    page.choose(0, navyM);
+    page.choose(1, navyM);
+    client.reply(VARIATIONS, 'Service Unavailable');
+    expect(page.buttonLabel).toBe('Add to Cart for $ 0');
+  });
+
+  it('ignores a late reply once the choices are no longer complete', () => {
+    const { page, client, messages } = setUp();
+    page.choose(0, greenS);
+    page.choose(1, navyM);
+    page.choose(2, navyM);
+    client.reply(VARIATIONS, [navyS]);
+    expect(messages.toasts).toEqual([]);
+    expect(page.buttonLabel).toBe('Select Product Options');
+  });
+
+  it('hands the product and the choices to the cart action', () => {
+    const { page, actions } = setUp();
+    const addToCart = vi.spyOn(actions, 'addToCart');
+    page.choose(0, navyS);
+    page.addToCart(hoodie);
+    expect(addToCart).toHaveBeenCalledWith(hoodie, { 0: navyS });
+  });
+});
