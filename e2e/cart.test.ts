@@ -24,9 +24,7 @@ const total = (page: Page) => page.locator('.total-row .total');
 test('cart: change quantities, remove lines, empty cart', async ({ page, baseURL }) => {
   await openWith(page, 'cart', { cart: await cartLines(baseURL!) });
   await expect(page.getByText('Your Cart', { exact: true })).toBeVisible();
-  const hoodie = page
-    .getByRole('region', { name: 'Classic Hoodie' })
-    .or(page.locator('ion-card.cart-line', { hasText: 'Classic Hoodie' }));
+  const hoodie = page.locator('ion-card.cart-line', { hasText: 'Classic Hoodie' });
   const tote = page.locator('ion-card.cart-line', { hasText: 'Canvas Tote' });
   await expect(hoodie).toContainText('Navy Blue');
   await expect(hoodie).toContainText('1 • 24.50');
