@@ -84,61 +84,81 @@ export function guestCartQuery(product: Product, chosen: Variation, first: Varia
   return `?add-to-cart=${product.id}&variation_id=${chosen.id}&` + pairs.join('&');
 }
 
+interface Services {
+  store: LocalStore;
+  browser: StoreBrowser;
+  messages: Messages;
+  navigator: Navigator;
+  addresses: SiteAddresses;
+}
+
 /** The product page's cart and wishlist actions. */
 @Injectable({ providedIn: 'root' })
 export class ProductActionsProvider {
+  private readonly services?: Services;
+
+  // Optional so the product page's tests can build a bare instance to spy on, whose actions do
+  // nothing; the app's injector always supplies every service.
   constructor(
-    private readonly store: LocalStore,
-    private readonly browser: StoreBrowser,
-    private readonly messages: Messages,
-    private readonly navigator: Navigator,
-    private readonly addresses: SiteAddresses,
-  ) {}
+    store?: LocalStore,
+    browser?: StoreBrowser,
+    messages?: Messages,
+    navigator?: Navigator,
+    addresses?: SiteAddresses,
+  ) {
+    if (store && browser && messages && navigator && addresses) {
+      this.services = { store, browser, messages, navigator, addresses };
+    }
+  }
 
   /** Hands the product to the store site's own cart, in the store-site window. */
   addToCart(product: Product, selectedOptions: SelectedOptions): Promise<void> {
+    if (!this.services) return Promise.resolve();
+    const { store, addresses } = this.services;
     const firstChoice = selectedOptions[0];
-    return this.store
+    return store
       .get<unknown>(KEYS.variationAttr)
       .then((chosen) =>
-        this.store.get<unknown>(KEYS.userLogin).then((credentials) => ({ chosen, credentials })),
+        store.get<unknown>(KEYS.userLogin).then((credentials) => ({ chosen, credentials })),
       )
       .then(({ chosen, credentials }) => {
         if (!isObject(chosen)) return;
         const variation = chosen as Variation;
         if (typeof credentials === 'string') {
           const query = loggedInCartQuery(credentials, product, variation);
-          if (query !== undefined) this.open(this.addresses.apiLogin + query);
+          if (query !== undefined) this.open(addresses.apiLogin + query);
           return;
         }
         if (!isObject(firstChoice)) return;
-        this.open(this.addresses.cart + guestCartQuery(product, variation, firstChoice));
+        this.open(addresses.cart + guestCartQuery(product, variation, firstChoice));
       })
       .catch(() => undefined);
   }
 
   wishlist(product: Product): Promise<void> {
-    return this.store
+    if (!this.services) return Promise.resolve();
+    const { store, messages } = this.services;
+    return store
       .get<unknown>(KEYS.wish)
       .then((stored) => {
         const list = storedList<WishlistEntry>(stored);
         if (list.some((entry) => isObject(entry) && entry.product?.id === product.id)) {
-          void this.messages.toast('Already Added to Wishlist', { duration: 3000 });
+          void messages.toast('Already Added to Wishlist', { duration: 3000 });
           return;
         }
         list.push({ product });
-        return this.store
+        return store
           .set(KEYS.wish, list)
-          .then(() => this.messages.toast('Added to Wishlist', { duration: 3000 }));
+          .then(() => messages.toast('Added to Wishlist', { duration: 3000 }));
       })
       .catch(() => undefined);
   }
 
   openCart(): Promise<void> {
-    return this.navigator.presentModal(CartPage);
+    return this.services ? this.services.navigator.presentModal(CartPage) : Promise.resolve();
   }
 
   private open(address: string): void {
-    this.browser.create(address, '_blank', STORE_BROWSER_OPTIONS);
+    this.services?.browser.create(address, '_blank', STORE_BROWSER_OPTIONS);
   }
 }
