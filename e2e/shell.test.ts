@@ -112,7 +112,7 @@ for (const [segment, title] of [
   }) => {
     await page.goto(`/#/${segment}`);
     const modal = page.locator('ion-modal');
-    await expect(modal.getByText(title)).toBeVisible();
+    await expect(modal.getByText(title, { exact: true })).toBeVisible();
     await modal.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.getByText('Home', { exact: true })).toBeVisible();
