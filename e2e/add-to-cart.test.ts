@@ -88,3 +88,23 @@ test('add to cart, logged in: the site logs the window in and shows its cart', a
   }
   await expect(page.locator('.store-browser')).toHaveCount(0);
 });
+
+test('a site page that refuses framing goes on in a browser tab', async ({ page, baseURL }) => {
+  await page.route('**/cart/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'x-frame-options': 'DENY' },
+    });
+  });
+  const footer = await chooseHoodie(page, baseURL!);
+  const tab = page.waitForEvent('popup');
+  await footer.click();
+  const opened = await tab;
+  await expect(opened.locator('h1')).toHaveText('Cart');
+  await expect(opened.locator('tbody')).toContainText('Classic Hoodie');
+  // The tab shows the cart; it does not send the add-to-cart address a second time.
+  await expect(opened.locator('tbody td').nth(1)).toHaveText('1');
+  expect(new URL(opened.url()).pathname + new URL(opened.url()).search).toBe('/cart/');
+  await expect(page.locator('.store-browser')).toHaveCount(0);
+});

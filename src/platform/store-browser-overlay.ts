@@ -92,7 +92,7 @@ export class BrowserOverlay {
     if (href === 'about:blank') return;
     if (href === null) {
       // The site refused the frame (or left our origin): carry on in a browser tab.
-      const last = this.entries[this.index] ?? this.target;
+      const last = this.entries[this.index] ?? this.options.fallbackUrl ?? this.target;
       this.close();
       this.win.open(last, '_blank', 'noopener');
       return;

@@ -24,6 +24,11 @@ export interface StoreBrowserOptions {
   customButtons: BrowserButton[];
   menu: BrowserMenu;
   backButtonCanClose: boolean;
+  /**
+   * Where to go on in a browser tab when the site refuses the frame. By then the first address
+   * has been requested already, so sending it again would repeat what it did (add to a cart).
+   */
+  fallbackUrl?: string;
 }
 
 /** One open window; it emits the configured event names as the shopper presses its controls. */

@@ -124,7 +124,7 @@ describe('ProductActionsProvider', () => {
       {
         url: 'https://shop.example/api_login.php?user_email=demo%40tarvella.test&user_password=p%26ss+word%3D1&add-to-cart=103&variation_id=1012&slug=color&option=Navy+Blue',
         target: '_blank',
-        options: STORE_BROWSER_OPTIONS,
+        options: { ...STORE_BROWSER_OPTIONS, fallbackUrl: 'https://shop.example/cart/' },
       },
     ]);
   });

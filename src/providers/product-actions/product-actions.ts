@@ -159,6 +159,11 @@ export class ProductActionsProvider {
   }
 
   private open(address: string): void {
-    this.services?.browser.create(address, '_blank', STORE_BROWSER_OPTIONS);
+    if (!this.services) return;
+    // A refused frame goes on at the site's cart, which by then holds the product.
+    this.services.browser.create(address, '_blank', {
+      ...STORE_BROWSER_OPTIONS,
+      fallbackUrl: this.services.addresses.cart,
+    });
   }
 }
