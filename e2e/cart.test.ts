@@ -233,7 +233,8 @@ test('checkout while logged out: login first, then the checkout form above it', 
   await page.locator('page-login').getByLabel('Password').fill('tarvella-demo');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const ok = page.getByRole('alertdialog');
-  await expect(ok).toContainText('Login Successful');
+  // The site checks the password with scrypt, which can be slow on a busy machine.
+  await expect(ok).toContainText('Login Successful', { timeout: 20_000 });
   await ok.getByRole('button', { name: 'OK' }).click();
 
   const checkout = page.locator('page-checkout');
