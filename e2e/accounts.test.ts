@@ -105,7 +105,7 @@ test('a new shopper signs up, logs in from the menu and sees the logged-in items
   expect(register?.method).toBe('POST');
   expect(register?.path).not.toContain('Sw0rd');
 
-  await page.locator('page-signup ion-back-button').click();
+  await page.locator('page-signup app-back-button').click();
   await expect(page.locator('page-signup')).toHaveCount(0);
   await logIn(page, 'ada', password);
   await openMenu(page);

@@ -69,7 +69,7 @@ test('wishlist: show entries, open a product, remove them', async ({ page, baseU
   await entries.first().getByRole('button', { name: 'Product Show' }).click();
   const detail = page.locator('page-proddetail');
   await expect(detail.locator('ion-title')).toHaveText('Classic Hoodie');
-  await detail.locator('ion-back-button').click();
+  await detail.locator('app-back-button').getByRole('button').click();
   await expect(detail).toHaveCount(0);
   await expect(entries).toHaveCount(2);
 
@@ -243,11 +243,11 @@ test('checkout while logged out: login first, then the checkout form above it', 
   expect(await readLocalStore(page, 'userLoginInfo')).toMatchObject({ user: { id: 2 } });
 
   // Back leads to the login page, and back again to the cart.
-  await checkout.locator('ion-back-button').click();
+  await checkout.locator('app-back-button').getByRole('button').click();
   await expect(checkout).toHaveCount(0);
   const login = page.locator('page-login');
   await expect(login).toBeVisible();
-  await login.locator('ion-back-button').click();
+  await login.locator('app-back-button').getByRole('button').click();
   await expect(login).toHaveCount(0);
   await expect(page.getByText('Your Cart', { exact: true })).toBeVisible();
 });

@@ -228,7 +228,7 @@ test('a double tap on a product card opens one product page', async ({ page }) =
   await list(page).getByText('Canvas Tote', { exact: true }).dblclick();
   await expect(detail(page).getByRole('heading', { name: 'Canvas Tote' })).toBeVisible();
   // One step back is the list again, not a second copy of the product.
-  await detail(page).locator('ion-back-button').last().click();
+  await detail(page).locator('app-back-button').last().click();
   await expect(detail(page)).toHaveCount(0);
   await expect(list(page).getByText('Canvas Tote', { exact: true })).toBeVisible();
 });

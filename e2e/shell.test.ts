@@ -95,9 +95,9 @@ test('sub-categories stack category pages on the content area; back returns thro
   menu = page.locator('ion-menu');
   await menu.getByText('T-Shirts').click();
   await expect(page.locator('page-prodcat')).toHaveCount(2);
-  await page.locator('page-prodcat').last().locator('ion-back-button').click();
+  await page.locator('page-prodcat').last().locator('app-back-button').click();
   await expect(page.locator('page-prodcat')).toHaveCount(1);
-  await page.locator('page-prodcat').locator('ion-back-button').click();
+  await page.locator('page-prodcat').locator('app-back-button').click();
   await expect(page.locator('page-prodcat')).toHaveCount(0);
   await expect(page.getByText('Home', { exact: true })).toBeVisible();
 });

@@ -25,7 +25,7 @@ async function openContact(page: Page): Promise<void> {
 test('the contact page shows its six buttons in order and an empty area', async ({ page }) => {
   await openContact(page);
   await expect(page.locator('page-contact ion-title')).toHaveText('Contact');
-  await expect(page.locator('page-contact ion-button')).toHaveText([
+  await expect(page.locator('page-contact ion-content ion-button')).toHaveText([
     'Play Video',
     'Payment Gateway for PayUMoney',
     'Pay Gateway for razorpay',
@@ -208,6 +208,6 @@ test('"Play Video" plays the MP4 to its end; the hosted player ends in the error
   expect(log.filter((line) => line === 'Finished Video')).toHaveLength(1);
 
   // Back returns to the contact page.
-  await page.locator('page-videoplay ion-back-button').click();
+  await page.locator('page-videoplay app-back-button').click();
   await expect(page.getByRole('button', { name: 'Video playss' })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonIcon, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonApp, IonIcon, IonNav } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
 import { BrowserBackend, WebCryptoCredentialStore } from '../local-store/browser-storage';
 import { LocalStore } from '../local-store/local-store';
@@ -22,6 +22,7 @@ import { VideoplayPageModule } from '../pages/videoplay/videoplay.module';
 import { WishlistPageModule } from '../pages/wishlist/wishlist.module';
 import { MyApp } from './app.component';
 import { registerIcons } from './icons';
+import { provideIonic } from './ionic';
 
 registerIcons();
 
@@ -50,7 +51,7 @@ registerIcons();
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({}),
+    provideIonic(),
     // The framework's own handler, registered explicitly: the app adds none of its own.
     { provide: ErrorHandler, useClass: ErrorHandler },
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
+import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,8 +17,8 @@ import { CheckoutPage } from './checkout';
 @NgModule({
   declarations: [CheckoutPage],
   imports: [
+    BackButtonComponent,
     CommonModule,
-    IonBackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
+import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,8 +14,8 @@ import { ContactPage } from './contact';
 @NgModule({
   declarations: [ContactPage],
   imports: [
+    BackButtonComponent,
     CommonModule,
-    IonBackButton,
     IonButton,
     IonButtons,
     IonContent,

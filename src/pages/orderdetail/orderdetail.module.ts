@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
+import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
-  IonBackButton,
   IonButtons,
   IonCard,
   IonContent,
@@ -14,8 +14,8 @@ import { OrderdetailPage } from './orderdetail';
 @NgModule({
   declarations: [OrderdetailPage],
   imports: [
+    BackButtonComponent,
     CommonModule,
-    IonBackButton,
     IonButtons,
     IonCard,
     IonContent,

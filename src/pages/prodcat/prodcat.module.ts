@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
+import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
-  IonBackButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -22,8 +22,8 @@ import { ProdcatPage } from './prodcat';
 @NgModule({
   declarations: [ProdcatPage],
   imports: [
+    BackButtonComponent,
     CommonModule,
-    IonBackButton,
     IonButtons,
     IonCard,
     IonCardContent,

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -28,8 +28,8 @@ import { ProddetailPage } from './proddetail';
 @NgModule({
   declarations: [ProddetailPage],
   imports: [
+    BackButtonComponent,
     CommonModule,
-    IonBackButton,
     IonButton,
     IonButtons,
     IonCard,

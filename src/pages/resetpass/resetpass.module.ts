@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
+import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -18,9 +18,9 @@ import { ResetpassPage } from './resetpass';
 @NgModule({
   declarations: [ResetpassPage],
   imports: [
+    BackButtonComponent,
     CommonModule,
     IonButton,
-    IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,

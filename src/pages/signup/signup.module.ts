@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
+import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -17,9 +17,9 @@ import { SignupPage } from './signup';
 @NgModule({
   declarations: [SignupPage],
   imports: [
+    BackButtonComponent,
     CommonModule,
     IonButton,
-    IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -1,0 +1,46 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy } from '@angular/core';
+import { IonButton, IonIcon, IonNav } from '@ionic/angular/standalone';
+
+/**
+ * The back button of a pushed page: pops the page's own stack, and shows only when there is a page
+ * beneath. Ionic's own back button would pull its whole router integration into the bundle.
+ */
+@Component({
+  selector: 'app-back-button',
+  template: `@if (canGoBack) {
+    <ion-button aria-label="back" (click)="pop()">
+      <ion-icon slot="icon-only" name="arrow-back-outline"></ion-icon>
+    </ion-button>
+  }`,
+  styles: ':host { display: flex; }',
+  imports: [IonButton, IonIcon],
+})
+export class BackButtonComponent implements AfterViewInit, OnDestroy {
+  canGoBack = false;
+  private page: Element | null = null;
+  private readonly onEnter = () => void this.update();
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly host: ElementRef<HTMLElement>,
+  ) {}
+
+  ngAfterViewInit(): void {
+    // The page joins its stack only after it is created, so look once it is about to show.
+    this.page = this.host.nativeElement.closest('.ion-page');
+    this.page?.addEventListener('ionViewWillEnter', this.onEnter);
+  }
+
+  ngOnDestroy(): void {
+    this.page?.removeEventListener('ionViewWillEnter', this.onEnter);
+  }
+
+  pop(): void {
+    void this.nav.pop();
+  }
+
+  private async update(): Promise<void> {
+    const first = await this.nav.getByIndex(0);
+    this.canGoBack = !!first && first.element !== this.page;
+  }
+}

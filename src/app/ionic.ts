@@ -1,0 +1,28 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { initialize } from '@ionic/core/components';
+
+/**
+ * Ionic's set-up without its router integration: the app navigates with ion-nav stacks only, and
+ * the router binding alone would add some 15 kB (gzip) to the start-up download.
+ */
+export function provideIonic(config: Record<string, unknown> = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step, so elements must not wait for one.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+    PopoverController,
+  ]);
+}
