@@ -89,7 +89,11 @@ test('add to cart, logged in: the site logs the window in and shows its cart', a
   await expect(page.locator('.store-browser')).toHaveCount(0);
 });
 
-test('a site page that refuses framing goes on in a browser tab', async ({ page, baseURL }) => {
+test('a site page that refuses framing goes on in a browser tab', async ({
+  page,
+  baseURL,
+  store: _store,
+}) => {
   await page.route('**/cart/**', async (route) => {
     const response = await route.fetch();
     await route.fulfill({

@@ -21,7 +21,11 @@ async function openWith(page: Page, hash: string, values: Record<string, unknown
 
 const total = (page: Page) => page.locator('.total-row .total');
 
-test('cart: change quantities, remove lines, empty cart', async ({ page, baseURL }) => {
+test('cart: change quantities, remove lines, empty cart', async ({
+  page,
+  baseURL,
+  store: _store,
+}) => {
   await openWith(page, 'cart', { cart: await cartLines(baseURL!) });
   await expect(page.getByText('Your Cart', { exact: true })).toBeVisible();
   const hoodie = page.locator('ion-card.cart-line', { hasText: 'Classic Hoodie' });
@@ -55,7 +59,11 @@ test('cart: change quantities, remove lines, empty cart', async ({ page, baseURL
   expect(await readLocalStore(page, 'cart')).toEqual([]);
 });
 
-test('wishlist: show entries, open a product, remove them', async ({ page, baseURL }) => {
+test('wishlist: show entries, open a product, remove them', async ({
+  page,
+  baseURL,
+  store: _store,
+}) => {
   const hoodie = await storeProduct(baseURL!, 101);
   const tote = await storeProduct(baseURL!, 103);
   await openWith(page, 'wishlist', { wish: [{ product: hoodie }, { product: tote }] });
@@ -222,13 +230,18 @@ test('order list and summary stay empty, without a message, when the store fails
   await expect(page.locator('page-orderdetail .value').first()).toHaveText('');
 });
 
+// Each test takes the store fixture, which reseeds the worker's store (a test before may have
+// changed the demo shopper's password).
 test('checkout while logged out: login first, then the checkout form above it', async ({
   page,
   baseURL,
+  store: _store,
 }) => {
   await openWith(page, 'cart', { cart: await cartLines(baseURL!) });
   await page.getByRole('button', { name: 'Checkout' }).click();
   await expect(page.locator('page-login ion-title')).toHaveText('Login');
+  // Taps during the push transition are dropped: wait until the cart beneath is hidden.
+  await expect(page.locator('page-cart')).toHaveClass(/ion-page-hidden/);
   await page.locator('page-login').getByLabel('Username').fill('demo');
   await page.locator('page-login').getByLabel('Password').fill('tarvella-demo');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
