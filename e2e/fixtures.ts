@@ -63,10 +63,14 @@ export const test = base.extend<{ store: DemoStore }, { workerStore: DemoStore }
     },
     { scope: 'worker' },
   ],
-  store: async ({ workerStore }, use) => {
-    await workerStore.reset();
-    await use(workerStore);
-  },
+  // Every test starts from a freshly seeded store, whether or not it asks for the fixture.
+  store: [
+    async ({ workerStore }, use) => {
+      await workerStore.reset();
+      await use(workerStore);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerStore }, use) => {
     await use(workerStore.url);
   },

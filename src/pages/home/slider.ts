@@ -5,9 +5,10 @@ import type { SwiperOptions } from 'swiper/types';
  * is shown, so it stays out of the start-up bundle.
  */
 export async function startSlider(element: HTMLElement, options: SwiperOptions): Promise<void> {
-  const { register } = await import('swiper/element/bundle');
+  const { register, modules, styles } = await import('./swiper-parts');
   register();
-  const slider = element as HTMLElement & SwiperOptions & { initialize(): void };
-  Object.assign(slider, options);
+  const slider = element as HTMLElement &
+    SwiperOptions & { injectStyles?: string[]; initialize(): void };
+  Object.assign(slider, { modules, injectStyles: styles, ...options });
   slider.initialize();
 }
