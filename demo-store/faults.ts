@@ -86,5 +86,11 @@ export function stripAuth(url: string): string {
   const kept = query
     .split('&')
     .filter((p) => !/^(oauth_[a-z_]+|consumer_key|consumer_secret)=/.test(p));
-  return kept.length ? `${pathname}?${decodeURIComponent(kept.join('&'))}` : pathname!;
+  if (!kept.length) return pathname!;
+  try {
+    return `${pathname}?${decodeURIComponent(kept.join('&'))}`;
+  } catch {
+    // A malformed escape is logged as sent rather than failing the request.
+    return `${pathname}?${kept.join('&')}`;
+  }
 }

@@ -148,3 +148,17 @@ describe('test switches', () => {
     await plain.close();
   });
 });
+
+describe('request log', () => {
+  it('survives a malformed percent-escape in a site address', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/cart/?add-to-cart=101&attribute_material=100%%20cotton',
+    });
+    expect(res.statusCode).not.toBe(500);
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json() as {
+      path: string;
+    }[];
+    expect(log.at(-1)!.path).toContain('attribute_material=100%');
+  });
+});
