@@ -16,8 +16,8 @@ const RECORD_SEGMENTS = new Set(['prodcat', 'proddetail', 'menu']);
   standalone: false,
 })
 export class MyApp implements OnInit, OnDestroy {
-  // The shop starts straight at the menu page: a tab bar with a single tab would only take room.
-  readonly rootPage = MenuPage;
+  /** The shop starts straight at the menu page: a tab bar with a single tab would only take room. */
+  rootPage: typeof MenuPage | null = null;
   @ViewChild('root', { static: true }) nav!: IonNav;
   private readonly onHash = () => this.zone.run(() => void this.openAddress(location.hash));
 
@@ -27,6 +27,8 @@ export class MyApp implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
+    // The first page is built in a task of its own, so start-up never blocks the screen for long.
+    setTimeout(() => (this.rootPage = MenuPage));
     void this.prepareNativeShell();
     window.addEventListener('hashchange', this.onHash);
     if (location.hash) setTimeout(this.onHash, 0);

@@ -29,6 +29,8 @@ let instances = 0;
 })
 export class MenuPage {
   readonly homePage = HomePage;
+  /** The content navigator's root, set a task after the menu so neither blocks for long. */
+  contentRoot: typeof HomePage | null = null;
   @ViewChild('content') childNavCtrl?: IonNav;
   categories: MenuCategory[] = [];
   loggedIn = false;
@@ -55,6 +57,7 @@ export class MenuPage {
       (error) => log.log('Menu categories failed', error),
     );
     events.subscribe('updateMenu', () => this.refreshLogin());
+    setTimeout(() => (this.contentRoot = this.homePage));
   }
 
   ionViewDidEnter(): void {
