@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/standalone';
 import { initialize } from '@ionic/core/components';
 
 /**
@@ -23,6 +23,5 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
     }),
     AngularDelegate,
     ModalController,
-    PopoverController,
   ]);
 }
