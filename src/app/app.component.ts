@@ -4,7 +4,7 @@ import { ContactPage } from '../pages/contact/contact';
 import { MenuPage } from '../pages/menu/menu';
 import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
 import { Navigator } from './navigation';
-import { entryForSegment, registeredPage } from './page-registry';
+import { entryForSegment, pushByName, registeredPage } from './page-registry';
 
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
 /** Pages that need a whole store record cannot be opened from an address alone. */
@@ -55,7 +55,7 @@ export class MyApp implements OnInit, OnDestroy {
     const page = entry && registeredPage(entry.name);
     if (!page || RECORD_SEGMENTS.has(segment)) return;
     if (MODAL_SEGMENTS.has(segment)) await this.navigator.presentModal(page);
-    else await this.nav.push(page);
+    else await pushByName(this.nav, entry.name);
   }
 
   private async prepareNativeShell(): Promise<void> {

@@ -1,6 +1,7 @@
 import { CartPage } from '../pages/cart/cart';
 import { CheckoutPage } from '../pages/checkout/checkout';
-import { PAGE_REGISTRY, registeredPage } from './page-registry';
+import { LoginPage } from '../pages/login/login';
+import { PAGE_REGISTRY, pushByName, registeredPage } from './page-registry';
 
 describe('page registry', () => {
   it('has the twelve entries in order, each with low priority and no default history', () => {
@@ -38,5 +39,13 @@ describe('page registry', () => {
     ['', undefined],
   ])('opens %s by exact name only', (name, page) => {
     expect(registeredPage(name)).toBe(page);
+  });
+
+  it('pushes a registered name as its class, with its parameters, and nothing for others', async () => {
+    const nav = { push: vi.fn(async () => true) };
+    expect(await pushByName(nav, 'LoginPage', { next: CheckoutPage })).toBe(true);
+    expect(nav.push).toHaveBeenCalledWith(LoginPage, { next: CheckoutPage });
+    expect(await pushByName(nav, 'loginpage')).toBe(false);
+    expect(nav.push).toHaveBeenCalledTimes(1);
   });
 });

@@ -68,3 +68,13 @@ export function registeredPage(name: string): Type<unknown> | undefined {
 export function entryForSegment(segment: string): RegistryEntry | undefined {
   return PAGE_REGISTRY.find((e) => e.segment === segment);
 }
+
+/** Pushes a page by its registered name; a name with no entry opens nothing and shows nothing. */
+export async function pushByName(
+  nav: { push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> },
+  name: string,
+  params?: Record<string, unknown>,
+): Promise<boolean> {
+  const page = registeredPage(name);
+  return page ? nav.push(page, params) : false;
+}
