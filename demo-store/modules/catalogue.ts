@@ -234,13 +234,22 @@ export function paged(req: ApiRequest, member: string, items: unknown[]): ApiRes
   };
 }
 
-function pictureSvg(name: string): string {
+/** A drawn picture: a tinted card with a simple shape for the product's kind and its name. */
+function pictureSvg(name: string, label: string): string {
   let hue = 0;
   for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
-  const label =
-    name === 'placeholder' ? '' : escapeHtml(name.replace(/^[pc]-/, '').replace(/-\d$/, ''));
-  const fill = name === 'placeholder' ? '#e3e3e3' : `hsl(${hue} 55% 62%)`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect width="600" height="600" fill="${fill}"/><circle cx="300" cy="260" r="120" fill="rgba(255,255,255,.35)"/><text x="300" y="470" font-family="Arial,sans-serif" font-size="56" fill="#fff" text-anchor="middle">${label}</text></svg>`;
+  if (name === 'placeholder') {
+    return '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect width="600" height="600" fill="#e3e3e3"/></svg>';
+  }
+  const kind = label.toLowerCase();
+  const shape = /hood|tee|shirt|cloth|sock/.test(kind)
+    ? '<path d="M210 170l-90 60 40 70 50-30v200h180V270l50 30 40-70-90-60c-20 30-50 45-90 45s-70-15-90-45z"/>'
+    : /sneak|shoe|boot|runner/.test(kind)
+      ? '<path d="M140 330c40 0 80-40 110-80l60 40c40 25 100 35 150 45 30 6 40 35 40 55H140z"/><rect x="140" y="395" width="360" height="25" rx="10"/>'
+      : /mug|kitchen|home/.test(kind)
+        ? '<rect x="200" y="200" width="170" height="210" rx="20"/><path d="M370 250h30a45 45 0 0 1 0 90h-30" fill="none" stroke="rgba(255,255,255,.55)" stroke-width="24"/>'
+        : '<path d="M190 240h220l-25 190H215z"/><path d="M240 240v-30a60 60 0 0 1 120 0v30" fill="none" stroke="rgba(255,255,255,.55)" stroke-width="20"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect width="600" height="600" fill="hsl(${hue} 45% 58%)"/><g fill="rgba(255,255,255,.55)">${shape}</g><text x="300" y="520" font-family="Arial,sans-serif" font-size="44" fill="#fff" text-anchor="middle">${escapeHtml(label)}</text></svg>`;
 }
 
 export const catalogue: StoreModule = {
@@ -312,10 +321,17 @@ export const catalogue: StoreModule = {
 
     app.get<{ Params: { file: string } }>('/wp-content/uploads/demo/:file', (request, reply) => {
       const name = request.params.file.replace(/\.svg$/, '');
+      const product = /^p-(\d+)-\d+$/.exec(name);
+      const category = /^c-(.+)$/.exec(name);
+      const label = product
+        ? String(store.product(Number(product[1]))?.['title'] ?? '')
+        : category
+          ? String(store.categories().find((c) => c['slug'] === category[1])?.['name'] ?? '')
+          : '';
       return reply
         .type('image/svg+xml')
         .header('Cache-Control', 'public, max-age=86400')
-        .send(pictureSvg(name));
+        .send(pictureSvg(name, label));
     });
   },
 };
