@@ -166,7 +166,7 @@ try {
     ],
   });
   const scores: number[] = [];
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < 5; run++) {
     const result = await lighthouse(url + '/', {
       port: chrome.port,
       onlyCategories: ['performance'],
