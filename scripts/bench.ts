@@ -178,10 +178,10 @@ try {
   await chrome.kill();
   scores.sort((a, b) => a - b);
   report(
-    'Lighthouse mobile performance (median of 3)',
-    String(scores[1]),
+    'Lighthouse mobile performance (median of 5)',
+    `${scores[2]} (runs: ${scores.join(', ')})`,
     '>= 95',
-    scores[1]! >= 95,
+    scores[2]! >= 95,
   );
 } catch (error) {
   report(
