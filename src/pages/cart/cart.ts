@@ -60,7 +60,8 @@ export class CartPage {
 
   changeQty(line: CartLine, index: number, change: 1 | -1): void {
     const price = unitPrice(line);
-    if (change < 0 && line.qty === 1) return;
+    // Never below one: a damaged stored line (0 or less) must not go negative.
+    if (change < 0 && lineQty(line) <= 1) return;
     line.qty = lineQty(line) + change;
     line.amount = line.qty * price;
     this.cartItems[index] = line;
