@@ -121,4 +121,18 @@ describe('CartPage', () => {
     await flush();
     expect(logged.nav.pushed).toEqual([{ page: CheckoutPage, params: undefined }]);
   });
+
+  it('opens one checkout page for a double tap on "Checkout", another once it has opened', async () => {
+    const { page, nav } = await open([line(product(1, '1'), 1)], true);
+    nav.hold = true;
+    page.checkout();
+    page.checkout();
+    await flush();
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.checkout();
+    await flush();
+    expect(nav.pushed).toHaveLength(2);
+  });
 });

@@ -27,6 +27,7 @@ export class CartPage {
   showcart = 0;
   showEmptyCartMessage = false;
   total = 0;
+  private opening = false;
 
   readonly titleCase = titleCase;
   readonly variationOf = lineVariation;
@@ -87,13 +88,17 @@ export class CartPage {
   }
 
   checkout(): void {
+    // A double tap opens one checkout (or login) page, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
     void this.store
       .get<unknown>(KEYS.userLoginInfo)
       .then((record) => {
         if (record !== null) return this.nav.push(CheckoutPage);
         return this.nav.push(LoginPage, { next: CheckoutPage });
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => (this.opening = false));
   }
 
   closeModal(): void {
