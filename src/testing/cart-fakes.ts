@@ -35,9 +35,19 @@ export class FakeMessages {
 
 export class FakeNav {
   readonly pushed: { page: Type<unknown>; params?: Record<string, unknown> }[] = [];
-  async push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+
+  /** Set to hold pushes in transition until the test resolves them. */
+  hold = false;
+  private readonly held: (() => void)[] = [];
+
+  push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
     this.pushed.push({ page, params });
-    return true;
+    if (!this.hold) return Promise.resolve(true);
+    return new Promise((resolve) => this.held.push(() => resolve(true)));
+  }
+
+  finishTransitions(): void {
+    this.held.splice(0).forEach((finish) => finish());
   }
   asNav(): IonNav {
     return this as unknown as IonNav;

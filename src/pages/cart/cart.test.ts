@@ -57,17 +57,21 @@ describe('CartPage', () => {
     ]);
   });
 
-  it('ignores minus at quantity 1: no write, no toast, same total', async () => {
-    const { page, store, messages } = await open([line(product(1, '5'), 1)]);
-    page.changeQty(page.cartItems[0]!, 0, -1);
-    await flush();
-    expect([
-      page.cartItems[0]!.qty,
-      page.total,
-      store.writes.length,
-      messages.toasts.length,
-    ]).toEqual([1, 5, 0, 0]);
-  });
+  it.each([1, 0, -2])(
+    'ignores minus at quantity %d: no write, no toast, same total',
+    async (qty) => {
+      const { page, store, messages } = await open([line(product(1, '5'), qty)]);
+      const total = page.total;
+      page.changeQty(page.cartItems[0]!, 0, -1);
+      await flush();
+      expect([
+        page.cartItems[0]!.qty,
+        page.total,
+        store.writes.length,
+        messages.toasts.length,
+      ]).toEqual([qty, total, 0, 0]);
+    },
+  );
 
   it('writes the money total rounded, as 0.3 rather than 0.30000000000000004', async () => {
     const { page } = await open([line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)]);
@@ -116,5 +120,19 @@ describe('CartPage', () => {
     logged.page.checkout();
     await flush();
     expect(logged.nav.pushed).toEqual([{ page: CheckoutPage, params: undefined }]);
+  });
+
+  it('opens one checkout page for a double tap on "Checkout", another once it has opened', async () => {
+    const { page, nav } = await open([line(product(1, '1'), 1)], true);
+    nav.hold = true;
+    page.checkout();
+    page.checkout();
+    await flush();
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.checkout();
+    await flush();
+    expect(nav.pushed).toHaveLength(2);
   });
 });

@@ -27,6 +27,7 @@ export class CartPage {
   showcart = 0;
   showEmptyCartMessage = false;
   total = 0;
+  private opening = false;
 
   readonly titleCase = titleCase;
   readonly variationOf = lineVariation;
@@ -60,7 +61,8 @@ export class CartPage {
 
   changeQty(line: CartLine, index: number, change: 1 | -1): void {
     const price = unitPrice(line);
-    if (change < 0 && line.qty === 1) return;
+    // Never below one: a damaged stored line (0 or less) must not go negative.
+    if (change < 0 && lineQty(line) <= 1) return;
     line.qty = lineQty(line) + change;
     line.amount = line.qty * price;
     this.cartItems[index] = line;
@@ -86,13 +88,17 @@ export class CartPage {
   }
 
   checkout(): void {
+    // A double tap opens one checkout (or login) page, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
     void this.store
       .get<unknown>(KEYS.userLoginInfo)
       .then((record) => {
         if (record !== null) return this.nav.push(CheckoutPage);
         return this.nav.push(LoginPage, { next: CheckoutPage });
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => (this.opening = false));
   }
 
   closeModal(): void {

@@ -284,6 +284,19 @@ describe('CheckoutPage', () => {
     expect(log.lines.some((l) => l.includes('PAY-TEST1'))).toBe(true);
   });
 
+  it('confirms a PayPal order whose reply carries order_number at the top level', async () => {
+    const { page, messages } = await setup({ reply: JSON.stringify({ order_number: 1002 }) });
+    page.choosePayment('paypal');
+    await page.placeOrder();
+    expect(messages.plainAlerts[1]).toBe('Order placed successfully!');
+    expect(messages.alerts.map((a) => [a.title, a.message])).toEqual([
+      [
+        'Order Placed Successfully',
+        'Your order has been placed successfully. Your order number is 1002',
+      ],
+    ]);
+  });
+
   it('ignores a second "Place Order" while one is under way', async () => {
     const { page, paypal, transport } = await setup();
     paypal.hold = true;

@@ -186,7 +186,10 @@ export class CheckoutPage {
     body.line_items = [...lineItems];
     const result = await this.post(body);
     const parsed = 'reply' in result ? parseJson(result.reply.body) : undefined;
-    if (!isObject(parsed) || !isObject(parsed['order'])) {
+    // Legacy stores wrap the order in `order`; others answer with `order_number` at the top.
+    const created =
+      isObject(parsed) && (isObject(parsed['order']) || orderNumberOf(parsed) !== undefined);
+    if (!created) {
       // Paid, but no order to show for it: tell the shopper and keep the payment id findable.
       const paymentId = payment.response.id;
       this.log.error(

@@ -135,6 +135,16 @@ describe('ContactPage', () => {
     expect(pushed).toEqual([VideoplayPage]);
   });
 
+  it('"Play Video" pushes one page for a double tap, and another once it has opened', async () => {
+    const { page, pushed } = setup();
+    page.PlayVideo();
+    page.PlayVideo();
+    expect(pushed).toHaveLength(1);
+    await flush();
+    page.PlayVideo();
+    expect(pushed).toHaveLength(2);
+  });
+
   describe('TestOnly', () => {
     it.each([
       [

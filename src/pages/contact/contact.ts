@@ -66,6 +66,7 @@ export class ContactPage {
 
   private purified: { source: string; html: SafeHtml } | undefined;
   private purifying: string | undefined;
+  private opening = false;
 
   constructor(
     private readonly nav: IonNav,
@@ -82,7 +83,13 @@ export class ContactPage {
   ) {}
 
   PlayVideo(): void {
-    void this.nav.push(VideoplayPage);
+    // A double tap opens one video page, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav
+      .push(VideoplayPage)
+      .catch(() => undefined)
+      .finally(() => (this.opening = false));
   }
 
   TestOnly(): void {

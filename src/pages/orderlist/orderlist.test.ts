@@ -66,6 +66,21 @@ describe('OrderlistPage', () => {
     expect(messages.dismissed).toBe(1);
   });
 
+  it('opens one summary for a double tap, and another once it has opened', async () => {
+    const { page, nav } = await open(true, async () => ({
+      status: 200,
+      body: JSON.stringify({ orders: [ORDER] }),
+    }));
+    nav.hold = true;
+    page.OrderDetail(page.orderList[0]!);
+    page.OrderDetail(page.orderList[0]!);
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.OrderDetail(page.orderList[0]!);
+    expect(nav.pushed).toHaveLength(2);
+  });
+
   it('sends nothing without a login record', async () => {
     const { transport, messages } = await open(false, async () => ({ status: 200, body: '{}' }));
     expect([transport.sent.length, messages.loadings]).toEqual([0, 0]);

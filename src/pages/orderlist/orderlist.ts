@@ -42,6 +42,7 @@ export class OrderlistPage {
   cust_id?: number;
   orderList: OrderRow[] = [];
   readonly WooCommerce: StoreClient;
+  private opening = false;
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -75,7 +76,13 @@ export class OrderlistPage {
   }
 
   OrderDetail(row: OrderRow): void {
-    void this.nav.push(OrderdetailPage, { order_id: row.id });
+    // A double tap opens one summary, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav
+      .push(OrderdetailPage, { order_id: row.id })
+      .catch(() => undefined)
+      .finally(() => (this.opening = false));
   }
 
   closeModal(): void {

@@ -41,4 +41,16 @@ describe('WishlistPage', () => {
     page.closeModal();
     expect(modal.dismissed).toBe(1);
   });
+
+  it('opens one product page for a double tap, and another once it has opened', async () => {
+    const { page, nav } = await open([{ product: product(7, '2') }]);
+    nav.hold = true;
+    page.ProdDetail(page.cartItems[0]!.product);
+    page.ProdDetail(page.cartItems[0]!.product);
+    expect(nav.pushed).toHaveLength(1);
+    nav.finishTransitions();
+    await flush();
+    page.ProdDetail(page.cartItems[0]!.product);
+    expect(nav.pushed).toHaveLength(2);
+  });
 });

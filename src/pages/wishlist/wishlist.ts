@@ -15,6 +15,7 @@ import { ProddetailPage } from '../proddetail/proddetail';
 export class WishlistPage {
   cartItems: WishlistEntry[] = [];
   showEmptyCartMessage = false;
+  private opening = false;
 
   readonly titleCase = titleCase;
 
@@ -38,7 +39,13 @@ export class WishlistPage {
   }
 
   ProdDetail(product: Product): void {
-    void this.nav.push(ProddetailPage, { product });
+    // A double tap opens one product page, not two stacked ones.
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav
+      .push(ProddetailPage, { product })
+      .catch(() => undefined)
+      .finally(() => (this.opening = false));
   }
 
   removeFromCart(_entry: WishlistEntry, index: number): void {
