@@ -52,7 +52,11 @@ export class Messages {
   loading(): LoadingHandle {
     let dismissed = false;
     const created = this.loadings.create({ message: 'Please wait..' }).then(async (loading) => {
-      if (dismissed) return;
+      if (dismissed) {
+        // Never shown: take the element out again rather than leave it in the page.
+        loading.remove();
+        return;
+      }
       await loading.present();
       if (dismissed) await loading.dismiss();
       return loading;
