@@ -1,5 +1,6 @@
 import { Component, Inject, Input, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -24,6 +25,7 @@ export class LoginPage {
   password = '';
   /** A second tap while a login is on its way would log in twice and pop twice. */
   private sending = false;
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly nav: IonNav,
@@ -48,11 +50,11 @@ export class LoginPage {
   }
 
   forgotPassword(): void {
-    void this.nav.push(ResetpassPage);
+    this.navigate(() => this.nav.push(ResetpassPage));
   }
 
   signup(): void {
-    void this.nav.push(SignupPage);
+    this.navigate(() => this.nav.push(SignupPage));
   }
 
   /** Settles once the reply is handled; the messages it shows are not awaited. */

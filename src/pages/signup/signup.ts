@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -51,6 +52,7 @@ export class SignupPage {
   newUser: NewUser = emptyUser();
   /** One registration at a time: a second tap would be refused as "already exists". */
   private sending = false;
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly nav: IonNav,
@@ -85,7 +87,7 @@ export class SignupPage {
   }
 
   login(): void {
-    void this.nav.push(LoginPage);
+    this.navigate(() => this.nav.push(LoginPage));
   }
 
   /** Back to the login page that opened this one, rather than a second login page on top. */
