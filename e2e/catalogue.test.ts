@@ -191,6 +191,35 @@ test('a 25-product category pages to its end and then asks no more', async ({ pa
   await page.screenshot({ path: 'test-results/catalogue-grid.png' });
 });
 
+test('a grid no taller than the screen still reaches its end: a tall tablet, a short category', async ({
+  page,
+  store,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await openCategory(page, 'T-Shirts');
+  const cards = list(page).locator('ion-card');
+  // Ten cards fit this screen, so the next page comes without a scroll.
+  await expect(cards).toHaveCount(20);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return cards.count();
+    })
+    .toBe(25);
+  await page.screenshot({ path: 'test-results/catalogue-grid-tablet.png' });
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openCategory(page, 'Shoes');
+  await expect
+    .poll(async () => (await store.apiRequests()).filter((r) => r.includes('=shoes')))
+    .toEqual(['GET products?filter[category]=shoes', 'GET products?filter[category]=shoes&page=2']);
+  await expect(
+    list(page)
+      .locator('ion-infinite-scroll')
+      .evaluate((control) => (control as HTMLElement & { disabled: boolean }).disabled),
+  ).resolves.toBe(true);
+});
+
 test('a further page that fails is asked for again', async ({ page, store }) => {
   await openCategory(page, 'T-Shirts');
   await store.faults([{ match: 't-shirts&page=2', drop: true, times: 1 }]);
