@@ -5,7 +5,14 @@ import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { SiteReply, SiteUserClient, UNREACHABLE, failureText, siteError } from '../login/site-user';
+import {
+  SiteReply,
+  SiteUserClient,
+  UNREACHABLE,
+  failureText,
+  siteError,
+  succeeded,
+} from '../login/site-user';
 
 @Component({
   selector: 'page-resetpass',
@@ -66,7 +73,8 @@ export class ResetpassPage {
       await this.messages.toast('Invalid Email.', { duration: 5000 });
       return;
     }
-    if (!isObject(reply.data)) {
+    // A server error page in JSON (WordPress sends one) is a failure, not a mailed link.
+    if (!isObject(reply.data) || !succeeded(reply)) {
       await this.messages.plainAlert(failureText({ status: reply.status }));
       return;
     }

@@ -5,7 +5,7 @@ import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { LoginPage } from '../login/login';
-import { SiteReply, SiteUserClient, UNREACHABLE, siteError } from '../login/site-user';
+import { SiteReply, SiteUserClient, UNREACHABLE, siteError, succeeded } from '../login/site-user';
 import { isValidEmail } from './email-pattern';
 
 export interface NewUser {
@@ -122,7 +122,8 @@ export class SignupPage {
       void this.toast(refusal);
       return;
     }
-    if (!isObject(reply.data)) {
+    // A server error page in JSON is no new account.
+    if (!isObject(reply.data) || !succeeded(reply)) {
       void this.toast(UNREACHABLE);
       return;
     }
