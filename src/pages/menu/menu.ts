@@ -63,6 +63,11 @@ export class MenuPage {
     this.refreshLogin();
   }
 
+  ionViewWillLeave(): void {
+    // Hidden under a page pushed over it (login, sign-up), the menu must not be swiped open.
+    void this.menuCtrl.enable(false, this.menuId);
+  }
+
   refreshLogin(): void {
     void this.store
       .ready()
