@@ -1,4 +1,4 @@
-import { Component, Inject, Input, Type } from '@angular/core';
+import { Component, Inject, Input, OnDestroy, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { oneAtATime } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
@@ -18,7 +18,7 @@ import { SiteReply, SiteUserClient, UNREACHABLE, credentialsText, siteError } fr
   styleUrl: 'login.scss',
   standalone: false,
 })
-export class LoginPage {
+export class LoginPage implements OnDestroy {
   /** The page to open after a successful login; without it the login page pops. */
   @Input() next?: Type<unknown>;
   username = '';
@@ -26,6 +26,8 @@ export class LoginPage {
   /** A second tap while a login is on its way would log in twice and pop twice. */
   private sending = false;
   private readonly navigate = oneAtATime();
+  /** Set once the shopper has gone back from this page. */
+  private closed = false;
 
   constructor(
     private readonly nav: IonNav,
@@ -76,8 +78,14 @@ export class LoginPage {
     ]);
   }
 
+  ngOnDestroy(): void {
+    this.closed = true;
+  }
+
   private confirmed(): void {
     this.events.publish('updateMenu');
+    // A reply that comes after the shopper went back must not pop whatever page is shown now.
+    if (this.closed) return;
     if (this.next) void this.nav.push(this.next);
     else void this.nav.pop();
   }
