@@ -59,6 +59,15 @@ describe('ResetpassPage', () => {
     expect(nav.pops).toBe(1);
   });
 
+  it('after the shopper went back, "OK" closes the dialog only', async () => {
+    const { page, messages, nav } = setup();
+    page.login();
+    page.ngOnDestroy();
+    await settle();
+    messages.tap('OK');
+    expect(nav.pops).toBe(0);
+  });
+
   it("shows the store's own message until closed when no customer has the address", async () => {
     const { page, transport, messages } = setup({
       lookup: {

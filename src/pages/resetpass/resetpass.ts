@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { isObject, listOf, parseJson } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
@@ -20,11 +20,13 @@ import {
   styleUrl: 'resetpass.scss',
   standalone: false,
 })
-export class ResetpassPage {
+export class ResetpassPage implements OnDestroy {
   emailid = '';
   readonly WooCommerce: StoreClient;
   /** One reset at a time, so a double tap sends one mail. */
   private sending = false;
+  /** Set once the shopper has gone back from this page. */
+  private closed = false;
 
   constructor(
     remote: RemoteServiceProvider,
@@ -33,6 +35,10 @@ export class ResetpassPage {
     private readonly messages: Messages,
   ) {
     this.WooCommerce = remote.init();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
   }
 
   login(): void {
@@ -81,8 +87,13 @@ export class ResetpassPage {
     await this.messages.alert(
       'Change password link',
       'Link for password reset has been emailed to you. Please check your email.',
-      [{ text: 'OK', handler: () => void this.nav.pop() }],
+      // After the shopper went back on their own, "OK" must not pop the page shown by then.
+      [{ text: 'OK', handler: () => this.closeAfterReset() }],
     );
+  }
+
+  private closeAfterReset(): void {
+    if (!this.closed) void this.nav.pop();
   }
 
   /** The page is free again once the outcome is on screen; the message itself is not awaited. */
