@@ -136,6 +136,28 @@ test('a product without variations says "As soon" and shows its specifications',
   await expect(footer(page)).toHaveText('Select Product Options');
 });
 
+test('a description with a desktop-sized picture and table stays within the screen', async ({
+  page,
+}) => {
+  await openProduct(page, 'Clothing', 'Canvas Tote');
+  const picture = detail(page).getByRole('img', { name: 'Tote detail' });
+  await expect(picture).toBeVisible();
+  const widths = await detail(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return [scroller.scrollWidth, scroller.clientWidth];
+    });
+  expect(widths[0]).toBeLessThanOrEqual(widths[1]!);
+  const box = await picture.boundingBox();
+  expect(box!.width).toBeLessThanOrEqual(390);
+  const table = await detail(page).locator('.description table').boundingBox();
+  expect(table!.x + table!.width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: 'test-results/catalogue-wide-description.png' });
+});
+
 test('a product without a picture gets a placeholder card', async ({ page }) => {
   await openCategory(page, 'Clothing');
   const card = list(page).locator('ion-card').filter({ hasText: 'Mystery Socks' });
