@@ -229,3 +229,21 @@ test('changing the password keeps the shopper logged in; after logout the new on
   await page.locator('page-login').getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('You have been logged in successfully.')).toBeVisible();
 });
+
+test('a double tap on "Forgot Password" or "No Account? Sign Up Here" opens one page', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const login = page.locator('page-login');
+  await login.getByRole('button', { name: 'Forgot Password' }).dblclick();
+  await expect(page.locator('page-resetpass')).toHaveCount(1);
+  await page.locator('page-resetpass app-back-button ion-button').click();
+  await expect(page.locator('page-resetpass')).toHaveCount(0);
+  await login.getByRole('button', { name: 'No Account? Sign Up Here' }).dblclick();
+  await expect(page.locator('page-signup')).toHaveCount(1);
+  await page
+    .locator('page-signup')
+    .getByRole('button', { name: 'Already a member? Login Here' })
+    .dblclick();
+  await expect(page.locator('page-login')).toHaveCount(2);
+});

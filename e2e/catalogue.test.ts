@@ -136,6 +136,28 @@ test('a product without variations says "As soon" and shows its specifications',
   await expect(footer(page)).toHaveText('Select Product Options');
 });
 
+test('a description with a desktop-sized picture and table stays within the screen', async ({
+  page,
+}) => {
+  await openProduct(page, 'Clothing', 'Canvas Tote');
+  const picture = detail(page).getByRole('img', { name: 'Tote detail' });
+  await expect(picture).toBeVisible();
+  const widths = await detail(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return [scroller.scrollWidth, scroller.clientWidth];
+    });
+  expect(widths[0]).toBeLessThanOrEqual(widths[1]!);
+  const box = await picture.boundingBox();
+  expect(box!.width).toBeLessThanOrEqual(390);
+  const table = await detail(page).locator('.description table').boundingBox();
+  expect(table!.x + table!.width).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: 'test-results/catalogue-wide-description.png' });
+});
+
 test('a product without a picture gets a placeholder card', async ({ page }) => {
   await openCategory(page, 'Clothing');
   const card = list(page).locator('ion-card').filter({ hasText: 'Mystery Socks' });
@@ -189,6 +211,35 @@ test('a 25-product category pages to its end and then asks no more', async ({ pa
     'GET products?filter[category]=t-shirts&page=3',
   ]);
   await page.screenshot({ path: 'test-results/catalogue-grid.png' });
+});
+
+test('a grid no taller than the screen still reaches its end: a tall tablet, a short category', async ({
+  page,
+  store,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await openCategory(page, 'T-Shirts');
+  const cards = list(page).locator('ion-card');
+  // Ten cards fit this screen, so the next page comes without a scroll.
+  await expect(cards).toHaveCount(20);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return cards.count();
+    })
+    .toBe(25);
+  await page.screenshot({ path: 'test-results/catalogue-grid-tablet.png' });
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openCategory(page, 'Shoes');
+  await expect
+    .poll(async () => (await store.apiRequests()).filter((r) => r.includes('=shoes')))
+    .toEqual(['GET products?filter[category]=shoes', 'GET products?filter[category]=shoes&page=2']);
+  await expect(
+    list(page)
+      .locator('ion-infinite-scroll')
+      .evaluate((control) => (control as HTMLElement & { disabled: boolean }).disabled),
+  ).resolves.toBe(true);
 });
 
 test('a further page that fails is asked for again', async ({ page, store }) => {

@@ -102,6 +102,59 @@ test('sub-categories stack category pages on the content area; back returns thro
   await expect(page.getByText('Home', { exact: true })).toBeVisible();
 });
 
+test('a double tap opens one page from the menu, and goes back one page only', async ({ page }) => {
+  await page.goto('/');
+  let menu = await openMenu(page);
+  await menu.getByText('Hoodies').dblclick();
+  await expect(page.locator('page-prodcat')).toHaveCount(1);
+  await expect(page.locator('page-prodcat ion-card').first()).toBeVisible();
+  await page.locator('page-prodcat').getByText('Classic Hoodie', { exact: true }).click();
+  await expect(page.locator('page-proddetail')).toHaveCount(1);
+  await page.locator('page-proddetail app-back-button ion-button').dblclick();
+  await expect(page.locator('page-proddetail')).toHaveCount(0);
+  await expect(page.locator('page-prodcat')).toHaveCount(1);
+  await expect(page.locator('page-prodcat').getByText('Classic Hoodie')).toBeVisible();
+
+  await page.goto('/');
+  menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Login', exact: true }).dblclick();
+  await expect(page.locator('page-login')).toHaveCount(1);
+  await page.locator('page-login app-back-button ion-button').click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+});
+
+test('a swipe from the left edge on the login page does not open the hidden side menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  for (let x = 10; x < 300; x += 20) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await page.locator('page-login app-back-button ion-button').click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  // The menu works again on its own page.
+  await openMenu(page);
+});
+
+test('a double tap on "Change Password" in the menu presents one modal', async ({ page }) => {
+  await page.goto('/');
+  await seedLocalStore(page, { userLoginInfo: LOGIN_RECORD });
+  await page.reload();
+  const menu = await openMenu(page);
+  await menu.getByText('Change Password', { exact: true }).dblclick();
+  await expect(page.locator('page-about')).toHaveCount(1);
+  await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
 for (const [segment, title] of [
   ['cart', 'Your Cart'],
   ['wishlist', 'My wishlist on Tarvella'],

@@ -158,7 +158,14 @@ function products(profile: SeedProfile): SeedProduct[] {
     title: 'Canvas Tote',
     price: '12.00',
     categoryId: 25,
-    description: '<p>A sturdy tote for the market.</p>',
+    // Markup as a site editor writes it: a picture and a table sized for a desktop page.
+    description:
+      '<p>A sturdy tote for the market.</p>' +
+      `<img src="${SITE}/wp-content/uploads/demo/tote-detail.svg" width="1200" height="800" alt="Tote detail">` +
+      '<table><tr><th>Size</th><th>Width</th><th>Height</th><th>Gusset</th><th>Handle drop</th>' +
+      '<th>Weight</th></tr><tr><td>Standard</td><td>38&nbsp;centimetres</td>' +
+      '<td>42&nbsp;centimetres</td><td>10&nbsp;centimetres</td><td>25&nbsp;centimetres</td>' +
+      '<td>300&nbsp;grams</td></tr></table>',
     attributes: [{ name: 'Material', variation: false, options: ['Canvas'] }],
   });
   list.push({

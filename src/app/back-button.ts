@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy } from '@angular/core';
 import { IonButton, IonIcon, IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from './navigation';
 
 /**
  * The back button of a pushed page: pops the page's own stack, and shows only when there is a page
@@ -19,6 +20,7 @@ export class BackButtonComponent implements AfterViewInit, OnDestroy {
   canGoBack = false;
   private page: Element | null = null;
   private readonly onEnter = () => void this.update();
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly nav: IonNav,
@@ -36,7 +38,7 @@ export class BackButtonComponent implements AfterViewInit, OnDestroy {
   }
 
   pop(): void {
-    void this.nav.pop();
+    this.navigate(() => this.nav.pop());
   }
 
   private async update(): Promise<void> {

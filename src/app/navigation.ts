@@ -15,3 +15,24 @@ export class Navigator {
     await modal.present();
   }
 }
+
+/**
+ * One navigation at a time: a tap while the last push, pop or modal is still under way is
+ * dropped, so a double tap never opens, or goes back through, two pages.
+ */
+export function oneAtATime(): (step: () => Promise<unknown> | undefined) => void {
+  let busy = false;
+  return (step) => {
+    if (busy) return;
+    busy = true;
+    const release = () => (busy = false);
+    let result: Promise<unknown> | undefined;
+    try {
+      result = step();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    void Promise.resolve(result).finally(release);
+  };
+}

@@ -182,6 +182,20 @@ describe('LoginPage', () => {
     expect(backend.data.size).toBe(0);
   });
 
+  it('on OK after the shopper went back it publishes updateMenu and moves no page', async () => {
+    const { page, messages, nav, published, backend } = setup();
+    page.next = CheckoutStandIn;
+    page.login();
+    page.ngOnDestroy();
+    await flush();
+    await flush();
+    messages.tap('OK');
+    expect(published).toEqual(['updateMenu']);
+    expect(nav.pushed).toHaveLength(0);
+    expect(nav.pops).toBe(0);
+    expect(await backend.get('userLoginInfo')).not.toBeNull();
+  });
+
   it('sends one request for a double tap', async () => {
     const { page, transport, messages } = setup();
     page.login();

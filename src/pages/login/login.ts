@@ -1,5 +1,6 @@
-import { Component, Inject, Input, Type } from '@angular/core';
+import { Component, Inject, Input, OnDestroy, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -17,13 +18,16 @@ import { SiteReply, SiteUserClient, UNREACHABLE, credentialsText, siteError } fr
   styleUrl: 'login.scss',
   standalone: false,
 })
-export class LoginPage {
+export class LoginPage implements OnDestroy {
   /** The page to open after a successful login; without it the login page pops. */
   @Input() next?: Type<unknown>;
   username = '';
   password = '';
   /** A second tap while a login is on its way would log in twice and pop twice. */
   private sending = false;
+  private readonly navigate = oneAtATime();
+  /** Set once the shopper has gone back from this page. */
+  private closed = false;
 
   constructor(
     private readonly nav: IonNav,
@@ -48,11 +52,11 @@ export class LoginPage {
   }
 
   forgotPassword(): void {
-    void this.nav.push(ResetpassPage);
+    this.navigate(() => this.nav.push(ResetpassPage));
   }
 
   signup(): void {
-    void this.nav.push(SignupPage);
+    this.navigate(() => this.nav.push(SignupPage));
   }
 
   /** Settles once the reply is handled; the messages it shows are not awaited. */
@@ -74,8 +78,14 @@ export class LoginPage {
     ]);
   }
 
+  ngOnDestroy(): void {
+    this.closed = true;
+  }
+
   private confirmed(): void {
     this.events.publish('updateMenu');
+    // A reply that comes after the shopper went back must not pop whatever page is shown now.
+    if (this.closed) return;
     if (this.next) void this.nav.push(this.next);
     else void this.nav.pop();
   }

@@ -53,6 +53,11 @@ export function failureText(failure: unknown): string {
   return `The store could not be reached${reason}.`;
 }
 
+/** Whether a reply's HTTP status is a success; a body without a refusal is no success without it. */
+export function succeeded(reply: SiteReply): boolean {
+  return reply.status >= 200 && reply.status < 300;
+}
+
 export const UNREACHABLE = 'The store could not be reached. Please try again.';
 
 let counter = 0;

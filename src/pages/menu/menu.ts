@@ -1,6 +1,6 @@
 import { Component, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
-import { Navigator } from '../../app/navigation';
+import { Navigator, oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Category, MenuCategory } from '../../local-store/records';
@@ -37,6 +37,7 @@ export class MenuPage {
   readonly WooCommerce: StoreClient;
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
+  private readonly navigate = oneAtATime();
 
   constructor(
     remote: RemoteServiceProvider,
@@ -65,6 +66,11 @@ export class MenuPage {
     this.refreshLogin();
   }
 
+  ionViewWillLeave(): void {
+    // Hidden under a page pushed over it (login, sign-up), the menu must not be swiped open.
+    void this.menuCtrl.enable(false, this.menuId);
+  }
+
   refreshLogin(): void {
     void this.store
       .ready()
@@ -73,31 +79,31 @@ export class MenuPage {
   }
 
   openCategoryPage(category: Category): void {
-    void this.childNavCtrl?.push(ProdcatPage, { category });
+    this.navigate(() => this.childNavCtrl?.push(ProdcatPage, { category }));
   }
 
   openPage(pageName: string): void {
     switch (pageName) {
       case 'signup':
-        void this.nav.push(SignupPage);
+        this.navigate(() => this.nav.push(SignupPage));
         break;
       case 'login':
-        void this.nav.push(LoginPage);
+        this.navigate(() => this.nav.push(LoginPage));
         break;
       case 'logout':
         this.logout();
         break;
       case 'cart':
-        void this.navigator.presentModal(CartPage);
+        this.navigate(() => this.navigator.presentModal(CartPage));
         break;
       case 'wishlist':
-        void this.navigator.presentModal(WishlistPage);
+        this.navigate(() => this.navigator.presentModal(WishlistPage));
         break;
       case 'changepass':
-        void this.navigator.presentModal(AboutPage);
+        this.navigate(() => this.navigator.presentModal(AboutPage));
         break;
       case 'myorder':
-        void this.navigator.presentModal(OrderlistPage);
+        this.navigate(() => this.navigator.presentModal(OrderlistPage));
         break;
     }
   }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
@@ -17,6 +17,7 @@ import { EndOfListEvent, isLastPage, productsOf } from './paging';
 })
 export class ProdcatPage implements OnInit {
   @Input() category?: Category;
+  @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
   products?: Product[];
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
@@ -41,7 +42,9 @@ export class ProdcatPage implements OnInit {
       (reply) => {
         loading.dismiss();
         const products = productsOf(reply.body);
-        if (products) this.products = products;
+        if (!products) return;
+        this.products = products;
+        this.offerMore();
       },
       (error) => {
         loading.dismiss();
@@ -68,8 +71,9 @@ export class ProdcatPage implements OnInit {
           return;
         }
         this.products = (this.products ?? []).concat(products);
-        void event.target.complete();
+        const completed = event.target.complete();
         if (isLastPage(products)) this.moreToLoad = false;
+        void Promise.resolve(completed).then(() => this.offerMore());
       },
       retryLater,
     );
@@ -80,6 +84,22 @@ export class ProdcatPage implements OnInit {
     if (this.opening) return;
     this.opening = true;
     void this.nav.push(ProddetailPage, { product }).finally(() => (this.opening = false));
+  }
+
+  /**
+   * The end-of-list control answers scrolling only: a grid no taller than the screen (a short
+   * first page, or ten cards on a tall tablet) would never reach it. Once the cards are drawn,
+   * let it look again whether its end is in sight.
+   */
+  private offerMore(): void {
+    if (!this.moreToLoad) return;
+    setTimeout(() => {
+      const content = this.content?.nativeElement as
+        (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | undefined;
+      void content
+        ?.getScrollElement?.()
+        .then((scroller) => scroller.dispatchEvent(new Event('scroll')));
+    });
   }
 
   private get slug(): string {

@@ -151,6 +151,21 @@ describe('ProddetailPage', () => {
     expect(page.buttonLabel).toBe('Select Product Options');
   });
 
+  it('a reply that comes after the shopper went back leaves the stored choice and shows nothing', async () => {
+    const { page, client, messages, backend } = setUp();
+    page.choose(0, greenS);
+    page.choose(1, navyM);
+    page.ngOnDestroy();
+    await flush();
+    // Another product page has stored its own choice since.
+    const other = variation(2011, '9.00', { Size: 'L' });
+    backend.data.set(KEYS.variationAttr, other);
+    client.reply(VARIATIONS, [navyS, navyM, greenS]);
+    await flush();
+    expect(backend.data.get(KEYS.variationAttr)).toEqual(other);
+    expect(messages.toasts).toEqual([]);
+  });
+
   it('hands the product and the choices to the cart action', () => {
     const { page, actions } = setUp();
     const addToCart = vi.spyOn(actions, 'addToCart');

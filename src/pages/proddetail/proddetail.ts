@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Review, SelectedOptions, Variation, parseJson } from '../../local-store/records';
@@ -29,7 +37,7 @@ let instances = 0;
   styleUrl: 'proddetail.scss',
   standalone: false,
 })
-export class ProddetailPage implements OnInit, AfterViewInit {
+export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() product?: Product;
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   reviews: Review[] = [];
@@ -42,6 +50,8 @@ export class ProddetailPage implements OnInit, AfterViewInit {
   readonly optionLabel = optionLabel;
   /** Popover triggers need ids unique among the stacked product pages. */
   readonly optionsId = `product-option-${++instances}`;
+  /** Set once the shopper has gone back from this page. */
+  private closed = false;
 
   constructor(
     remote: RemoteServiceProvider,
@@ -76,6 +86,10 @@ export class ProddetailPage implements OnInit, AfterViewInit {
     startSlider(element, { loop: false, pagination: { clickable: true } }).catch((error: unknown) =>
       this.log.error('Slider failed to start', error),
     );
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
   }
 
   get hasVariations(): boolean {
@@ -117,6 +131,8 @@ export class ProddetailPage implements OnInit, AfterViewInit {
       this.log.log('Variations', reply.body);
       if (parsed === undefined) return;
       this.productVariations = Array.isArray(parsed) ? (parsed as Variation[]) : [];
+      // The stored choice now belongs to whichever product page the shopper went on to.
+      if (this.closed) return;
       // A reply that comes after the choices stopped being complete no longer decides anything.
       if (!this.allChosen()) return;
       const outcome = priceFor(product, parsed, this.selectedOptions);

@@ -59,6 +59,15 @@ describe('ResetpassPage', () => {
     expect(nav.pops).toBe(1);
   });
 
+  it('after the shopper went back, "OK" closes the dialog only', async () => {
+    const { page, messages, nav } = setup();
+    page.login();
+    page.ngOnDestroy();
+    await settle();
+    messages.tap('OK');
+    expect(nav.pops).toBe(0);
+  });
+
   it("shows the store's own message until closed when no customer has the address", async () => {
     const { page, transport, messages } = setup({
       lookup: {
@@ -97,11 +106,20 @@ describe('ResetpassPage', () => {
       { status: 503, body: '<html>' },
       'The store could not be reached (HTTP 503).',
     ],
+    [
+      'a server error in JSON without a refusal',
+      {
+        status: 500,
+        body: '{"code":"internal_server_error","message":"<p>There has been a critical error on this website.</p>","data":{"status":500}}',
+      },
+      'The store could not be reached (HTTP 500).',
+    ],
   ])('shows %s of the reset request in a plain alert', async (_name, reset, text) => {
     const { page, messages } = setup({ reset });
     page.login();
     await settle();
     expect(messages.plainAlerts).toEqual([text]);
+    expect(messages.alerts).toHaveLength(0);
   });
 
   it.each([

@@ -1,11 +1,18 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { isObject, listOf, parseJson } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { SiteReply, SiteUserClient, UNREACHABLE, failureText, siteError } from '../login/site-user';
+import {
+  SiteReply,
+  SiteUserClient,
+  UNREACHABLE,
+  failureText,
+  siteError,
+  succeeded,
+} from '../login/site-user';
 
 @Component({
   selector: 'page-resetpass',
@@ -13,11 +20,13 @@ import { SiteReply, SiteUserClient, UNREACHABLE, failureText, siteError } from '
   styleUrl: 'resetpass.scss',
   standalone: false,
 })
-export class ResetpassPage {
+export class ResetpassPage implements OnDestroy {
   emailid = '';
   readonly WooCommerce: StoreClient;
   /** One reset at a time, so a double tap sends one mail. */
   private sending = false;
+  /** Set once the shopper has gone back from this page. */
+  private closed = false;
 
   constructor(
     remote: RemoteServiceProvider,
@@ -26,6 +35,10 @@ export class ResetpassPage {
     private readonly messages: Messages,
   ) {
     this.WooCommerce = remote.init();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
   }
 
   login(): void {
@@ -66,15 +79,21 @@ export class ResetpassPage {
       await this.messages.toast('Invalid Email.', { duration: 5000 });
       return;
     }
-    if (!isObject(reply.data)) {
+    // A server error page in JSON (WordPress sends one) is a failure, not a mailed link.
+    if (!isObject(reply.data) || !succeeded(reply)) {
       await this.messages.plainAlert(failureText({ status: reply.status }));
       return;
     }
     await this.messages.alert(
       'Change password link',
       'Link for password reset has been emailed to you. Please check your email.',
-      [{ text: 'OK', handler: () => void this.nav.pop() }],
+      // After the shopper went back on their own, "OK" must not pop the page shown by then.
+      [{ text: 'OK', handler: () => this.closeAfterReset() }],
     );
+  }
+
+  private closeAfterReset(): void {
+    if (!this.closed) void this.nav.pop();
   }
 
   /** The page is free again once the outcome is on screen; the message itself is not awaited. */

@@ -188,6 +188,11 @@ describe('SignupPage', () => {
       { register: { status: 200, body: '<html>' } },
       'The store could not be reached. Please try again.',
     ],
+    [
+      'the registration ends in a server error in JSON',
+      { register: { status: 500, body: '{"code":"internal_server_error","data":{"status":500}}' } },
+      'The store could not be reached. Please try again.',
+    ],
   ])('says so when %s, keeping the inputs', async (_name, answers, toast) => {
     const { page, messages } = setup(answers);
     page.signup();

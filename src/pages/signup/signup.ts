@@ -1,10 +1,11 @@
 import { Component } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { LoginPage } from '../login/login';
-import { SiteReply, SiteUserClient, UNREACHABLE, siteError } from '../login/site-user';
+import { SiteReply, SiteUserClient, UNREACHABLE, siteError, succeeded } from '../login/site-user';
 import { isValidEmail } from './email-pattern';
 
 export interface NewUser {
@@ -51,6 +52,7 @@ export class SignupPage {
   newUser: NewUser = emptyUser();
   /** One registration at a time: a second tap would be refused as "already exists". */
   private sending = false;
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly nav: IonNav,
@@ -85,7 +87,7 @@ export class SignupPage {
   }
 
   login(): void {
-    void this.nav.push(LoginPage);
+    this.navigate(() => this.nav.push(LoginPage));
   }
 
   /** Back to the login page that opened this one, rather than a second login page on top. */
@@ -120,7 +122,8 @@ export class SignupPage {
       void this.toast(refusal);
       return;
     }
-    if (!isObject(reply.data)) {
+    // A server error page in JSON is no new account.
+    if (!isObject(reply.data) || !succeeded(reply)) {
       void this.toast(UNREACHABLE);
       return;
     }
