@@ -24,16 +24,17 @@ const files = new Set<string>();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]!);
 for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:css|js))"/g)) files.add(m[1]!);
 let gzipBytes = 0;
+let brotliBytes = 0;
 for (const file of files) {
   const full = path.join(appDir, file);
-  if (fs.existsSync(full)) gzipBytes += zlib.gzipSync(fs.readFileSync(full), { level: 9 }).length;
+  if (!fs.existsSync(full)) continue;
+  const bytes = fs.readFileSync(full);
+  gzipBytes += zlib.gzipSync(bytes, { level: 9 }).length;
+  brotliBytes += zlib.brotliCompressSync(bytes).length;
 }
-report(
-  'initial download (JS + CSS, gzip)',
-  `${(gzipBytes / 1024).toFixed(1)} kB`,
-  '< 200 kB',
-  gzipBytes < 200 * 1024,
-);
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+report('initial download (JS + CSS, gzip -9)', kB(gzipBytes), '< 200 kB', gzipBytes < 200 * 1024);
+report('initial download as served to Chromium (brotli)', kB(brotliBytes), 'for comparison', true);
 
 const db = openDatabase(':memory:');
 // A category of 1,000 products for the scrolling measurement.
