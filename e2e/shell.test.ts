@@ -183,3 +183,24 @@ test('#/login pushes the login page and #/contact the test page; unknown segment
   await page.goto('/#/nothing-here');
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
+
+test("the browser's back goes back inside the app: a category page, then a modal", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const menu = await openMenu(page);
+  await menu.getByText('Hoodies').click();
+  await expect(page.locator('page-prodcat')).toHaveCount(1);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await page.goBack();
+  await expect(page.locator('page-prodcat')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+
+  await page.goto('/#/cart');
+  await expect(page.locator('ion-modal').getByText('Your Cart', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  // Still the app: the menu's content area answers.
+  await openMenu(page);
+});

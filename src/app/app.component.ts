@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular/standalone';
 import { ContactPage } from '../pages/contact/contact';
 import { MenuPage } from '../pages/menu/menu';
 import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
+import { goBackInApp } from './back-navigation';
 import { Navigator } from './navigation';
 import { entryForSegment, pushByName, registeredPage } from './page-registry';
 
@@ -12,14 +13,15 @@ const RECORD_SEGMENTS = new Set(['prodcat', 'proddetail', 'menu']);
 
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-nav #root [root]="rootPage"></ion-nav></ion-app>',
+  template: '<ion-app><ion-nav #root></ion-nav></ion-app>',
   standalone: false,
 })
 export class MyApp implements OnInit, OnDestroy {
   /** The shop starts straight at the menu page: a tab bar with a single tab would only take room. */
-  rootPage: typeof MenuPage | null = null;
+  readonly rootPage = MenuPage;
   @ViewChild('root', { static: true }) nav!: IonNav;
   private readonly onHash = () => this.zone.run(() => void this.openAddress(location.hash));
+  private readonly onPop = () => this.zone.run(() => void this.back());
 
   constructor(
     private readonly navigator: Navigator,
@@ -28,14 +30,28 @@ export class MyApp implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // The first page is built in a task of its own, so start-up never blocks the screen for long.
-    setTimeout(() => (this.rootPage = MenuPage));
+    setTimeout(() => void this.nav.setRoot(this.rootPage));
     void this.prepareNativeShell();
+    // One history entry of our own catches the browser's (or the phone's) back, which then goes
+    // back inside the app instead of leaving it from any depth.
+    const address = location.hash;
+    history.replaceState(null, '', location.pathname + location.search);
+    history.pushState({ tarvella: 'back' }, '');
     window.addEventListener('hashchange', this.onHash);
-    if (location.hash) setTimeout(this.onHash, 0);
+    window.addEventListener('popstate', this.onPop);
+    if (address) setTimeout(() => this.zone.run(() => void this.openAddress(address)), 0);
   }
 
   ngOnDestroy(): void {
     window.removeEventListener('hashchange', this.onHash);
+    window.removeEventListener('popstate', this.onPop);
+  }
+
+  /** The browser went back one entry: step back inside the app, or leave it at its start. */
+  async back(): Promise<void> {
+    if (location.hash) return; // an app address being opened, handled by `openAddress`
+    if (await goBackInApp()) history.pushState({ tarvella: 'back' }, '');
+    else history.back();
   }
 
   /** `#/<segment>` opens that registered page; `#/contact` opens the test page. */

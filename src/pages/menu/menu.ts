@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { Navigator, oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
@@ -27,10 +27,8 @@ let instances = 0;
   styleUrl: 'menu.scss',
   standalone: false,
 })
-export class MenuPage {
+export class MenuPage implements AfterViewInit {
   readonly homePage = HomePage;
-  /** The content navigator's root, set a task after the menu so neither blocks for long. */
-  contentRoot: typeof HomePage | null = null;
   @ViewChild('content') childNavCtrl?: IonNav;
   categories: MenuCategory[] = [];
   loggedIn = false;
@@ -58,7 +56,11 @@ export class MenuPage {
       (error) => log.log('Menu categories failed', error),
     );
     events.subscribe('updateMenu', () => this.refreshLogin());
-    setTimeout(() => (this.contentRoot = this.homePage));
+  }
+
+  ngAfterViewInit(): void {
+    // The home page is built a task after the menu, so neither blocks the screen for long.
+    setTimeout(() => void this.childNavCtrl?.setRoot(this.homePage));
   }
 
   ionViewDidEnter(): void {
