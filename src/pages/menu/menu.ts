@@ -32,6 +32,8 @@ export class MenuPage implements AfterViewInit {
   @ViewChild('content') childNavCtrl?: IonNav;
   categories: MenuCategory[] = [];
   loggedIn = false;
+  /** The menu's own items are drawn once the first screen is up; nobody sees them before. */
+  menuReady = false;
   readonly WooCommerce: StoreClient;
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
@@ -60,7 +62,10 @@ export class MenuPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // The home page is built a task after the menu, so neither blocks the screen for long.
-    setTimeout(() => void this.childNavCtrl?.setRoot(this.homePage));
+    setTimeout(() => {
+      void this.childNavCtrl?.setRoot(this.homePage);
+      setTimeout(() => (this.menuReady = true));
+    });
   }
 
   ionViewDidEnter(): void {
