@@ -1,8 +1,9 @@
 // Measures the app against its budgets: initial download, Lighthouse mobile performance, start-up
 // under store latency, and main-thread tasks while scrolling a 1,000-product category.
 // Usage: npm run bench [-- --no-build]
-import { execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -153,7 +154,28 @@ try {
 }
 await browser.close();
 
-// 4. Lighthouse mobile performance of the home page.
+// 4. Lighthouse mobile performance of the home page, served by a demo store in its own process
+// (as `npm start` runs it), so the measuring process does not slow the store's replies.
+const lhPort = 8190 + Math.floor(Math.random() * 100);
+const lhStore = spawn('npx', ['tsx', 'demo-store/main.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    PORT: String(lhPort),
+    DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')),
+  },
+  stdio: 'ignore',
+});
+for (let i = 0; i < 50; i++) {
+  if (
+    await fetch(`http://127.0.0.1:${lhPort}/`).then(
+      (r) => r.ok,
+      () => false,
+    )
+  )
+    break;
+  await new Promise((r) => setTimeout(r, 200));
+}
 try {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -168,7 +190,7 @@ try {
   });
   const scores: number[] = [];
   for (let run = 0; run < 5; run++) {
-    const result = await lighthouse(url + '/', {
+    const result = await lighthouse(`http://127.0.0.1:${lhPort}/`, {
       port: chrome.port,
       onlyCategories: ['performance'],
       output: 'json',
@@ -193,6 +215,7 @@ try {
   );
 }
 
+lhStore.kill();
 await app.close();
 console.log('\nMeasure | Value | Goal | Met');
 for (const r of results)
