@@ -2,6 +2,7 @@ import { test as base, expect, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { openDatabase } from '../demo-store/db';
+import type { Fault } from '../demo-store/faults';
 import { buildServer } from '../demo-store/server';
 
 export interface DemoStore {
@@ -16,15 +17,7 @@ export interface DemoStore {
   apiRequests(): Promise<string[]>;
 }
 
-export interface Fault {
-  match: string;
-  method?: string;
-  latencyMs?: number;
-  status?: number;
-  body?: string;
-  drop?: boolean;
-  times?: number;
-}
+export type { Fault } from '../demo-store/faults';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser');
 

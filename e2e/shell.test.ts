@@ -1,16 +1,6 @@
 import { Page } from '@playwright/test';
+import { DEMO_LOGIN } from './cart-helpers';
 import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
-
-const LOGIN_RECORD = {
-  status: 'ok',
-  user: {
-    id: 2,
-    username: 'demo',
-    email: 'demo@tarvella.test',
-    firstname: 'Dana',
-    lastname: 'Demo',
-  },
-};
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'menu' }).first().click();
@@ -57,7 +47,7 @@ test('with a small catalogue, where category 25 holds nothing, the menu lists no
 test('a seeded login switches the menu; logout empties the cart and wishlist', async ({ page }) => {
   await page.goto('/');
   await seedLocalStore(page, {
-    userLoginInfo: LOGIN_RECORD,
+    userLoginInfo: DEMO_LOGIN,
     cart: [{ product: { id: 101, title: 'Classic Hoodie', price: '24.00' }, qty: 1 }],
     wish: [{ product: { id: 103, title: 'Canvas Tote' } }],
     variationAttr: { id: 1011, price: '24.00', attributes: [] },
@@ -146,7 +136,7 @@ test('a swipe from the left edge on the login page does not open the hidden side
 
 test('a double tap on "Change Password" in the menu presents one modal', async ({ page }) => {
   await page.goto('/');
-  await seedLocalStore(page, { userLoginInfo: LOGIN_RECORD });
+  await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
   await page.reload();
   const menu = await openMenu(page);
   await menu.getByText('Change Password', { exact: true }).dblclick();

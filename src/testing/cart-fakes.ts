@@ -1,5 +1,4 @@
-import type { Type } from '@angular/core';
-import type { IonNav, ModalController } from '@ionic/angular/standalone';
+import type { ModalController } from '@ionic/angular/standalone';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../local-store/local-store';
 import type { CartLine, Product, Variation } from '../local-store/records';
 import type { AlertButton, LoadingHandle, Messages, ToastOptions } from '../platform/messages';
@@ -33,26 +32,8 @@ export class FakeMessages {
   }
 }
 
-export class FakeNav {
-  readonly pushed: { page: Type<unknown>; params?: Record<string, unknown> }[] = [];
-
-  /** Set to hold pushes in transition until the test resolves them. */
-  hold = false;
-  private readonly held: (() => void)[] = [];
-
-  push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
-    this.pushed.push({ page, params });
-    if (!this.hold) return Promise.resolve(true);
-    return new Promise((resolve) => this.held.push(() => resolve(true)));
-  }
-
-  finishTransitions(): void {
-    this.held.splice(0).forEach((finish) => finish());
-  }
-  asNav(): IonNav {
-    return this as unknown as IonNav;
-  }
-}
+// The same navigation fake as the catalogue tests use.
+export { FakeNav } from './catalogue-fakes';
 
 export class FakeModal {
   dismissed = 0;
