@@ -2,8 +2,7 @@ import { Injectable } from '@angular/core';
 
 /**
  * The diagnostic log: free text for developers, never shown to the shopper. Callers must not pass
- * passwords, the credentials text, the consumer secret or the PayU salt; `redact` strips the
- * secret query parameters of an address when one has to be logged.
+ * passwords, the credentials text, the consumer secret or the PayU salt.
  */
 @Injectable({ providedIn: 'root' })
 export class DiagnosticLog {
@@ -13,11 +12,4 @@ export class DiagnosticLog {
   error(...parts: unknown[]): void {
     console.error(...parts);
   }
-}
-
-const SECRET_PARAMS =
-  /([?&](?:consumer_secret|oauth_signature|password|user_password|user_pass|salt)=)[^&#]*/gi;
-
-export function redact(address: string): string {
-  return address.replace(SECRET_PARAMS, '$1***');
 }

@@ -46,11 +46,7 @@ export function moneyText(value: number): string {
   return String(cents === 0 ? 0 : cents);
 }
 
-/** Each word's first letter upper case, the rest lower case. */
-export function titleCase(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  return text.replace(/\S+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
-}
+export { titleCase } from '../shared/title-case';
 
 /** A stored list, or an empty one when the key is absent or holds something else. */
 export function storedList<T>(value: unknown): T[] {

@@ -139,9 +139,4 @@ export function starCount(rating: unknown): number {
   return Math.min(5, Math.floor(value));
 }
 
-/** Title case: each word's first letter upper case, the rest lower case. */
-export function titleCase(text: string): string {
-  return text.toLowerCase().replace(/(^|\s)(\S)/g, (_m, space: string, ch: string) => {
-    return space + ch.toUpperCase();
-  });
-}
+export { titleCase } from '../shared/title-case';
