@@ -3,7 +3,9 @@ import { IonNav } from '@ionic/angular/standalone';
 import { ContactPage } from '../pages/contact/contact';
 import { MenuPage } from '../pages/menu/menu';
 import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
+import { AppUpdates } from './app-updates';
 import { goBackInApp } from './back-navigation';
+import { afterLoad, whenIdle } from './idle';
 import { Navigator } from './navigation';
 import { entryForSegment, pushByName, registeredPage } from './page-registry';
 
@@ -26,11 +28,17 @@ export class MyApp implements OnInit, OnDestroy {
   constructor(
     private readonly navigator: Navigator,
     private readonly zone: NgZone,
+    private readonly updates: AppUpdates,
   ) {}
 
   ngOnInit(): void {
     // The first page is built in a task of its own, so start-up never blocks the screen for long.
-    setTimeout(() => void this.nav.setRoot(this.rootPage));
+    setTimeout(() => {
+      // The offline copy and the update check wait until the first screen is up and settled.
+      void this.nav
+        .setRoot(this.rootPage)
+        .then(() => afterLoad(() => whenIdle(() => this.updates.start())));
+    });
     void this.prepareNativeShell();
     // One history entry of our own catches the browser's (or the phone's) back, which then goes
     // back inside the app instead of leaving it from any depth.

@@ -5,6 +5,8 @@ export interface ToastOptions {
   duration?: number;
   closeButton?: boolean;
   position?: 'top' | 'bottom' | 'middle';
+  /** One button that runs `handler` and closes the toast. */
+  action?: { text: string; handler: () => void };
 }
 
 export interface AlertButton {
@@ -31,7 +33,10 @@ export class Messages {
       message,
       duration: options.duration ?? 0,
       position: options.position ?? 'bottom',
-      buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
+      buttons: [
+        ...(options.action ? [{ text: options.action.text, handler: options.action.handler }] : []),
+        ...(options.closeButton ? [{ text: 'Close', role: 'cancel' }] : []),
+      ],
     });
     await toast.present();
   }
