@@ -50,7 +50,7 @@ registerIcons();
     WishlistPageModule,
   ],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideIonic(),
     // The framework's own handler, registered explicitly: the app adds none of its own.
     { provide: ErrorHandler, useClass: ErrorHandler },
