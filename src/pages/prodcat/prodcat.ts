@@ -1,5 +1,16 @@
-import { Component, ElementRef, Input, OnInit, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+} from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { FarCells } from '../../app/far-cells';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -15,9 +26,12 @@ import { EndOfListEvent, isLastPage, productsOf } from './paging';
   styleUrl: 'prodcat.scss',
   standalone: false,
 })
-export class ProdcatPage implements OnInit {
+export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() category?: Category;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
+  @ViewChildren('cell') cells?: QueryList<ElementRef<HTMLElement>>;
+  /** Only the cards near the screen are built; a long list stays light to scroll and to hold. */
+  readonly far = new FarCells();
   products?: Product[];
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
@@ -51,6 +65,18 @@ export class ProdcatPage implements OnInit {
         this.log.log('Category products failed', error);
       },
     );
+  }
+
+  ngAfterViewInit(): void {
+    const content = this.content?.nativeElement as
+      (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | undefined;
+    const cells = () => (this.cells?.toArray() ?? []).map((cell) => cell.nativeElement);
+    void content?.getScrollElement?.().then((scroller) => this.far.start(scroller, cells()));
+    this.cells?.changes.subscribe(() => this.far.watch(cells()));
+  }
+
+  ngOnDestroy(): void {
+    this.far.stop();
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
