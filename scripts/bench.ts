@@ -1,6 +1,7 @@
 // Measures the app against its budgets: initial download, Lighthouse mobile performance, start-up
-// under store latency, and main-thread tasks while scrolling a 1,000-product category.
-// Usage: npm run bench [-- --no-build]
+// under store latency, a second visit against the first on a mobile network, and main-thread tasks
+// and memory while scrolling a 1,000-product category.
+// Usage: npm run bench [-- --no-build] [-- --trace]   (--trace: where start-up's long tasks come from)
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,7 +35,15 @@ for (const file of files) {
   brotliBytes += zlib.brotliCompressSync(bytes).length;
 }
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-report('initial download (JS + CSS, gzip -9)', kB(gzipBytes), '< 200 kB', gzipBytes < 200 * 1024);
+// The bare Angular 21 + Ionic 8 shell (menu, nav, list, toast) built from the same packages:
+// 200 kB was measured as 1.16 x that shell.
+const SHELL_GZIP = (200 * 1024) / 1.16;
+report(
+  'initial download (JS + CSS, gzip -9)',
+  `${kB(gzipBytes)} (${(gzipBytes / SHELL_GZIP).toFixed(3)} x the shell's ${kB(SHELL_GZIP)})`,
+  '<= 1.16 x the shell',
+  gzipBytes <= 1.16 * SHELL_GZIP,
+);
 report('initial download as served to Chromium (brotli)', kB(brotliBytes), 'for comparison', true);
 
 const db = openDatabase(':memory:');
@@ -108,32 +117,43 @@ report(
 );
 await setFaults([]);
 
-// 3. Scrolling a 1,000-product category: main-thread tasks over 50 ms.
+// 3. Scrolling a 1,000-product category: main-thread tasks over 50 ms, and memory on the way.
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'menu' }).first().click();
   await page.locator('ion-menu').getByText('Bench').click();
-  await page
-    .locator('page-prodcat ion-card, page-prodcat .product')
-    .first()
-    .waitFor({ timeout: 15000 });
+  const list = page.locator('page-prodcat').last();
+  await list.locator('.product-cell').first().waitFor({ timeout: 15000 });
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[] };
     w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
+    new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask', buffered: false });
   });
-  const deadline = Date.now() + 90_000;
+  const memory = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    return { heap: heap.usedSize, nodes: dom.nodes, renderer: rendererMemory() };
+  };
+  const marks = [100, 500, 1000];
+  const seen: { cards: number; heap: number; nodes: number; renderer: number | null }[] = [];
+  const deadline = Date.now() + 150_000;
   let cards = 0;
-  while (Date.now() < deadline) {
+  while (Date.now() < deadline && marks.length) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(120);
-    cards = await page.locator('page-prodcat').last().locator('ion-card, .product').count();
-    if (cards >= 1000) break;
+    cards = await list.locator('.product-cell').count();
+    if (cards >= marks[0]!) {
+      marks.shift();
+      await page.waitForTimeout(500);
+      seen.push({ cards, ...(await memory()) });
+    }
   }
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
   const worst = long.length ? Math.max(...long) : 0;
@@ -143,6 +163,19 @@ try {
     'none over 50 ms',
     long.length === 0,
   );
+  const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  for (const at of seen) {
+    const last = at === seen[seen.length - 1] && at.cards >= 1000;
+    report(
+      `memory at ${at.cards} products: JS heap, DOM nodes, renderer (RSS)`,
+      `${MB(at.heap)}, ${at.nodes} nodes, ${at.renderer === null ? 'n/a' : MB(at.renderer)}`,
+      last ? '< 12 MB, < 5,000 nodes' : 'for comparison',
+      !last || (at.heap < 12 * 1024 * 1024 && at.nodes < 5000),
+    );
+  }
+  if (!seen.some((at) => at.cards >= 1000)) {
+    report('memory at 1,000 products', 'not reached', '< 12 MB, < 5,000 nodes', false);
+  }
   await context.close();
 } catch (error) {
   report(
@@ -151,6 +184,71 @@ try {
     'none over 50 ms',
     false,
   );
+}
+
+// 4. The home page's cards on a first and on a second visit, on Lighthouse's mobile network
+// (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up). The second visit starts from the service
+// worker's copy of the app; the store's replies still come over the network.
+try {
+  const first: number[] = [];
+  const second: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const visit = async () => {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      const start = Date.now();
+      await page.goto(url + '/');
+      await page.locator('page-home ion-card').first().waitFor({ timeout: 60_000 });
+      return { page, ms: Date.now() - start };
+    };
+    const one = await visit();
+    first.push(one.ms);
+    await offlineCopyReady(one.page);
+    await one.page.close();
+    second.push((await visit()).ms);
+    await context.close();
+  }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[2]!;
+  const ratio = median(first) / median(second);
+  report(
+    'home cards on a mobile network: first visit, second visit (median of 5)',
+    `${median(first)} ms, ${median(second)} ms: ${ratio.toFixed(2)} x as soon ` +
+      `(first: ${first.join(', ')}; second: ${second.join(', ')})`,
+    'second at least 2 x as soon',
+    ratio >= 2,
+  );
+} catch (error) {
+  report('second visit', `not measured: ${String(error).slice(0, 80)}`, '2 x as soon', false);
+}
+
+// --trace: start-up under a 4 x slower processor, and what runs in each task over 50 ms.
+if (process.argv.includes('--trace')) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const file = path.join(root, 'dist', 'bench-trace.json');
+  await browser.startTracing(page, {
+    path: file,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+  });
+  await page.goto(url + '/');
+  await page.locator('page-home ion-card').first().waitFor();
+  await page.waitForTimeout(3000);
+  await browser.stopTracing();
+  await context.close();
+  console.log(
+    `\nStart-up tasks over 50 ms at 4 x slowdown (trace in ${path.relative(root, file)}):`,
+  );
+  for (const line of longTasks(file)) console.log('  ' + line);
 }
 await browser.close();
 
@@ -189,6 +287,8 @@ try {
     ],
   });
   const scores: number[] = [];
+  const blocking: number[] = [];
+  const runs: string[] = [];
   for (let run = 0; run < 5; run++) {
     const result = await lighthouse(`http://127.0.0.1:${lhPort}/`, {
       port: chrome.port,
@@ -196,15 +296,30 @@ try {
       output: 'json',
       logLevel: 'error',
     });
-    scores.push(Math.round((result?.lhr.categories['performance']?.score ?? 0) * 100));
+    const audits = result?.lhr.audits ?? {};
+    const score = Math.round((result?.lhr.categories['performance']?.score ?? 0) * 100);
+    const tbt = Math.round(audits['total-blocking-time']?.numericValue ?? NaN);
+    scores.push(score);
+    blocking.push(tbt);
+    const ms = (id: string) => `${Math.round(audits[id]?.numericValue ?? NaN)}`;
+    runs.push(
+      `${score} (FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${tbt})`,
+    );
   }
   await chrome.kill();
-  scores.sort((a, b) => a - b);
+  const sorted = [...scores].sort((a, b) => a - b);
+  const tbtSorted = [...blocking].sort((a, b) => a - b);
   report(
-    'Lighthouse mobile performance (median of 5)',
-    `${scores[2]} (runs: ${scores.join(', ')})`,
-    '>= 95',
-    scores[2]! >= 95,
+    'Lighthouse mobile performance: median, lowest of 5',
+    `${sorted[2]}, ${sorted[0]} (runs in order: ${runs.join('; ')})`,
+    'none below 95',
+    sorted[0]! >= 95,
+  );
+  report(
+    'Lighthouse Total Blocking Time (median of 5)',
+    `${tbtSorted[2]} ms (runs: ${blocking.join(', ')})`,
+    '<= 100 ms',
+    tbtSorted[2]! <= 100,
   );
 } catch (error) {
   report(
@@ -217,7 +332,112 @@ try {
 
 lhStore.kill();
 await app.close();
+console.log(
+  `\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${os.cpus()[0]?.model ?? 'cpu'} x ` +
+    `${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}, Node ${process.version}`,
+);
 console.log('\nMeasure | Value | Goal | Met');
 for (const r of results)
   console.log(`${r.measure} | ${r.value} | ${r.goal} | ${r.ok ? 'yes' : 'NO'}`);
 process.exit(0);
+
+/** Waits until the service worker controls the page and holds every file of the app shell. */
+async function offlineCopyReady(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  for (let i = 0; i < 300; i++) {
+    const missing = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return -1;
+      const manifest = (await (await fetch('ngsw.json?bench')).json()) as {
+        assetGroups: { urls: string[] }[];
+      };
+      let absent = 0;
+      for (const group of manifest.assetGroups)
+        for (const u of group.urls) if (!(await caches.match(u))) absent++;
+      return absent;
+    });
+    if (missing === 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the service worker did not keep the app');
+}
+
+/** Resident memory of the largest renderer process of the browser this bench started. */
+function rendererMemory(): number | null {
+  if (process.platform !== 'linux') return null;
+  const parent = new Map<number, number>();
+  const renderers: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parent.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) {
+        renderers.push(pid);
+      }
+    } catch {
+      // the process has gone
+    }
+  }
+  const ours = (pid: number) => {
+    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  let largest: number | null = null;
+  for (const pid of renderers.filter(ours)) {
+    try {
+      const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      const bytes = rss ? Number(rss[1]) * 1024 : 0;
+      if (largest === null || bytes > largest) largest = bytes;
+    } catch {
+      // the process has gone
+    }
+  }
+  return largest;
+}
+
+/** The renderer's tasks over 50 ms in a trace, each with the work it ran. */
+function longTasks(file: string): string[] {
+  type Event = {
+    name: string;
+    ph: string;
+    ts: number;
+    dur?: number;
+    pid: number;
+    tid: number;
+    args?: { name?: string; data?: { functionName?: string; url?: string } };
+  };
+  const events = (JSON.parse(fs.readFileSync(file, 'utf8')) as { traceEvents: Event[] })
+    .traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return ['no renderer thread in the trace'];
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const t0 = Math.min(...mine.map((e) => e.ts));
+  const kinds = new Set([
+    'EvaluateScript',
+    'TimerFire',
+    'FireAnimationFrame',
+    'RunMicrotasks',
+    'EventDispatch',
+    'Layout',
+    'UpdateLayoutTree',
+    'ParseHTML',
+    'MajorGC',
+    'MinorGC',
+  ]);
+  return tasks.map((task) => {
+    const inside = mine.filter(
+      (e) =>
+        kinds.has(e.name) && e.ts >= task.ts && e.ts < task.ts + task.dur! && (e.dur ?? 0) > 5_000,
+    );
+    const parts = inside.map((e) => {
+      const where = e.args?.data?.url ? ' ' + e.args.data.url.split('/').pop() : '';
+      return `${e.name}${where} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
+    });
+    return `at ${((task.ts - t0) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(0)} ms: ${parts.join(', ')}`;
+  });
+}

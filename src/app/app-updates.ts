@@ -1,33 +1,26 @@
-import {
-  APP_INITIALIZER,
-  EnvironmentInjector,
-  Injectable,
-  createEnvironmentInjector,
-  isDevMode,
-  runInInjectionContext,
-} from '@angular/core';
-import type { SwUpdate } from '@angular/service-worker';
+import { Injectable, NgZone, isDevMode } from '@angular/core';
 import { DiagnosticLog } from '../platform/log';
 import { Messages } from '../platform/messages';
 
 export const NEW_VERSION_MESSAGE = 'A new version of Tarvella is ready.';
 export const BROKEN_VERSION_MESSAGE = 'Tarvella has to reload to keep working.';
 
-/** What the watcher needs of Angular's update service. */
-export type UpdateSource = Pick<SwUpdate, 'versionUpdates' | 'unrecoverable' | 'checkForUpdate'>;
+/** The service worker's script: Angular's worker behind a filter that passes store traffic by. */
+const WORKER = 'sw.js';
 
 /**
- * The service worker that keeps the app's own files for offline starts, and the shopper's note
- * when a newer build has arrived. Both are loaded once the first screen is up, so neither adds to
- * the start-up download or its work.
+ * Registers Angular's service worker, which keeps the app's own files for offline starts and
+ * looks for a newer build at every start, and tells the shopper once a newer build has arrived.
+ * It speaks to the worker in the worker's own messages, so Angular's client module (and the
+ * code it shares) stays out of the start-up download.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private started = false;
 
   constructor(
-    private readonly injector: EnvironmentInjector,
     private readonly messages: Messages,
+    private readonly zone: NgZone,
     private readonly log: DiagnosticLog,
   ) {}
 
@@ -40,36 +33,33 @@ export class AppUpdates {
   start(): void {
     if (this.started || !AppUpdates.wanted()) return;
     this.started = true;
-    this.load().catch((error: unknown) => this.log.log('Service worker not started', error));
-  }
-
-  private async load(): Promise<void> {
-    const { provideServiceWorker, SwUpdate } = await import('@angular/service-worker');
-    const injector = createEnvironmentInjector(
-      [provideServiceWorker('sw.js', { registrationStrategy: 'registerImmediately' })],
-      this.injector,
+    const workers = navigator.serviceWorker;
+    workers.addEventListener('message', (event: MessageEvent) =>
+      this.zone.run(() => this.heard(event.data)),
     );
-    // Angular registers its worker from an app initializer, which has long run by now.
-    runInInjectionContext(injector, () => {
-      for (const init of injector.get(APP_INITIALIZER, [])) void init();
-    });
-    this.watch(injector.get(SwUpdate));
+    workers.startMessages();
+    workers
+      .register(WORKER)
+      .then(() => workers.ready)
+      // Look now rather than when the worker next has a quiet moment.
+      .then((registration) =>
+        registration.active?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: Date.now() }),
+      )
+      .catch((error: unknown) => this.log.log('Service worker not started', error));
   }
 
-  /** Tells the shopper once a newer build is ready, and asks the worker to look for one now. */
-  watch(updates: UpdateSource): void {
+  /** A message from the worker. */
+  heard(data: unknown): void {
+    const type = (data as { type?: unknown } | null)?.type;
     const reload = { text: 'Reload', handler: () => location.reload() };
-    updates.versionUpdates.subscribe((event) => {
-      if (event.type === 'VERSION_READY') {
-        void this.messages.toast(NEW_VERSION_MESSAGE, { action: reload, closeButton: true });
-      }
-    });
-    updates.unrecoverable.subscribe((event) => {
-      this.log.log('Service worker cannot serve this version', event.reason);
+    if (type === 'VERSION_READY') {
+      void this.messages.toast(NEW_VERSION_MESSAGE, { action: reload, closeButton: true });
+    } else if (type === 'UNRECOVERABLE_STATE') {
+      this.log.log(
+        'Service worker cannot serve this version',
+        (data as { reason?: unknown }).reason,
+      );
       void this.messages.toast(BROKEN_VERSION_MESSAGE, { action: reload });
-    });
-    void navigator.serviceWorker.ready
-      .then(() => updates.checkForUpdate())
-      .catch((error: unknown) => this.log.log('Update check failed', error));
+    }
   }
 }

@@ -19,22 +19,23 @@ describe('FarCells', () => {
     expect([0, 1, 2].map((i) => far.isFar(i))).toEqual([false, false, false]);
 
     far.update([seen(cells[0]!, false, 212), seen(cells[1]!, true), seen(cells[2]!, false, 190)]);
-    expect([0, 1, 2].map((i) => far.height(i))).toEqual([212, null, 190]);
+    expect([0, 1, 2].map((i) => far.isFar(i))).toEqual([true, false, true]);
+    expect(cells.map((c) => c.style.height)).toEqual(['212px', '', '190px']);
 
-    // Seen far again while reduced, its box is smaller than the card was: the card's height stays.
+    // Seen far again while reduced: the height the card had stays.
     far.update([seen(cells[0]!, false, 10)]);
-    expect(far.height(0)).toBe(212);
+    expect(cells[0]!.style.height).toBe('212px');
 
     far.update([seen(cells[0]!, true)]);
     expect(far.isFar(0)).toBe(false);
-    expect(far.height(0)).toBeNull();
+    expect(cells[0]!.style.height).toBe('');
   });
 
-  it('leaves alone a cell that is not laid out, or carries no index', () => {
+  it('leaves alone a cell that is not laid out (a page hidden under another), or has no index', () => {
     const far = new FarCells();
-    const loose = document.createElement('div');
-    far.update([seen(cell(4), false, 0), seen(loose, false)]);
+    const hidden = cell(4);
+    far.update([seen(hidden, false, 0), seen(document.createElement('div'), false)]);
     expect(far.isFar(4)).toBe(false);
-    expect(far.isFar(NaN)).toBe(false);
+    expect(hidden.style.height).toBe('');
   });
 });

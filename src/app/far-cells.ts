@@ -1,63 +1,62 @@
 /**
  * Keeps only the cells of a long list that are near the screen fully built. A cell that scrolls
  * far away is reduced to an empty box of the height it had, so the list neither jumps nor holds
- * thousands of built cards; it is built again as it comes near. Cells carry their index in
- * `data-index`; a cell is built until it has once been seen far away.
+ * thousands of built cards; it is built again as it comes near. Cells are the list element's
+ * children and carry their index in `data-index`; a cell is built until it has once been seen
+ * far away.
  */
 export class FarCells {
-  private readonly heights = new Map<number, number>();
-  private readonly watched = new WeakSet<Element>();
+  private readonly far = new Set<number>();
   private observer?: IntersectionObserver;
+  private added?: MutationObserver;
 
   /** @param screens how many screen heights above and below still count as near */
   constructor(private readonly screens = 3) {}
 
   /** Whether the cell at `index` is reduced to an empty box. */
   isFar(index: number): boolean {
-    return this.heights.has(index);
+    return this.far.has(index);
   }
 
-  /** The height a reduced cell keeps, in pixels; `null` for a built one. */
-  height(index: number): number | null {
-    return this.heights.get(index) ?? null;
-  }
-
-  /** Starts watching inside `scroller`, the element that scrolls the list. */
-  start(scroller: Element, cells: Iterable<Element>): void {
+  /** Starts watching the cells of `list`, now and as they are added, inside `scroller`. */
+  start(scroller: Element, list: Element): void {
     if (this.observer || typeof IntersectionObserver === 'undefined') return;
-    const margin = `${this.screens * 100}% 0px`;
-    this.observer = new IntersectionObserver((entries) => this.update(entries), {
+    const observer = new IntersectionObserver((entries) => this.update(entries), {
       root: scroller,
-      rootMargin: margin,
+      rootMargin: `${this.screens * 100}% 0px`,
     });
-    this.watch(cells);
-  }
-
-  /** Watches cells added since the last call. */
-  watch(cells: Iterable<Element>): void {
-    if (!this.observer) return;
-    for (const cell of cells) {
-      if (this.watched.has(cell)) continue;
-      this.watched.add(cell);
-      this.observer.observe(cell);
-    }
+    for (const cell of Array.from(list.children)) observer.observe(cell);
+    this.added = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof Element) observer.observe(node);
+        }
+      }
+    });
+    this.added.observe(list, { childList: true });
+    this.observer = observer;
   }
 
   stop(): void {
     this.observer?.disconnect();
-    this.observer = undefined;
+    this.added?.disconnect();
+    this.observer = this.added = undefined;
   }
 
-  /** Applies what the observer saw; exported for tests. */
+  /** Applies what the observer saw. */
   update(
     entries: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting' | 'boundingClientRect'>[],
   ): void {
     for (const entry of entries) {
-      const index = Number((entry.target as HTMLElement).dataset['index']);
+      const cell = entry.target as HTMLElement;
+      const index = Number(cell.dataset['index']);
       if (!Number.isInteger(index)) continue;
-      if (entry.isIntersecting) this.heights.delete(index);
-      else if (!this.heights.has(index) && entry.boundingClientRect.height > 0) {
-        this.heights.set(index, entry.boundingClientRect.height);
+      if (entry.isIntersecting) {
+        this.far.delete(index);
+        cell.style.height = '';
+      } else if (!this.far.has(index) && entry.boundingClientRect.height > 0) {
+        this.far.add(index);
+        cell.style.height = `${entry.boundingClientRect.height}px`;
       }
     }
   }

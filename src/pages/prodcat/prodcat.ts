@@ -5,9 +5,7 @@ import {
   Input,
   OnDestroy,
   OnInit,
-  QueryList,
   ViewChild,
-  ViewChildren,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { FarCells } from '../../app/far-cells';
@@ -29,7 +27,7 @@ import { EndOfListEvent, isLastPage, productsOf } from './paging';
 export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() category?: Category;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
-  @ViewChildren('cell') cells?: QueryList<ElementRef<HTMLElement>>;
+  @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
   /** Only the cards near the screen are built; a long list stays light to scroll and to hold. */
   readonly far = new FarCells();
   products?: Product[];
@@ -70,9 +68,8 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const content = this.content?.nativeElement as
       (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | undefined;
-    const cells = () => (this.cells?.toArray() ?? []).map((cell) => cell.nativeElement);
-    void content?.getScrollElement?.().then((scroller) => this.far.start(scroller, cells()));
-    this.cells?.changes.subscribe(() => this.far.watch(cells()));
+    const grid = this.grid?.nativeElement;
+    if (grid) void content?.getScrollElement?.().then((scroller) => this.far.start(scroller, grid));
   }
 
   ngOnDestroy(): void {
