@@ -1,9 +1,4 @@
-import {
-  ErrorHandler,
-  NgModule,
-  provideAppInitializer,
-  provideZoneChangeDetection,
-} from '@angular/core';
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonIcon, IonNav } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
@@ -57,8 +52,6 @@ registerIcons();
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideIonic(),
-    // Setting up the services and building the root component are two tasks, not one long one.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     // The framework's own handler, registered explicitly: the app adds none of its own.
     { provide: ErrorHandler, useClass: ErrorHandler },
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
