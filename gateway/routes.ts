@@ -93,7 +93,8 @@ function withoutReviewerEmails(data: unknown): unknown {
     ...data,
     product_reviews: data['product_reviews'].map((review: unknown) => {
       if (!isObject(review)) return review;
-      const { reviewer_email: _email, ...rest } = review;
+      const rest = { ...review };
+      delete rest['reviewer_email'];
       return rest;
     }),
   };

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../demo-store/db';
 import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/accounts';
@@ -21,7 +20,10 @@ async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'h
     if (down) throw new TypeError('fetch failed');
     const url = new URL(String(input));
     urls.push(url.href);
-    const headers = { ...(init?.headers as Record<string, string>), host: url.host };
+    const headers: Record<string, string> = {
+      ...(init?.headers as Record<string, string>),
+      host: url.host,
+    };
     if (url.protocol === 'https:') headers['x-forwarded-proto'] = 'https';
     const res = await store.inject({
       method: (init?.method ?? 'GET') as 'GET',
