@@ -44,6 +44,38 @@ describe('StoreClient', () => {
     expect(url.searchParams.has('oauth_signature')).toBe(false);
   });
 
+  it('sends no key to the gateway, but the login cookie in its header, and keeps a renewed one', async () => {
+    const transport = new FakeTransport();
+    transport.respond = async () => ({
+      status: 200,
+      body: '{"customer":{"id":2}}',
+      headers: { 'x-login-cookie': 'demo|2|new|cookie' },
+    });
+    const renewed: string[] = [];
+    const client = new StoreClient(
+      {
+        ...config('https://gateway.example'),
+        consumerKey: '',
+        consumerSecret: '',
+        gateway: { cookie: async () => 'demo|1|old|cookie', renewed: (c) => renewed.push(c) },
+      },
+      transport,
+      clock,
+    );
+    const success = vi.fn();
+    client.post('customers/2', { customer: { password: 'p' } }, success);
+    client.get('products?page=2', success);
+    await flush();
+    await flush();
+    expect(transport.sent.map((r) => r.url)).toEqual([
+      'https://gateway.example/wc-api/v3/customers/2',
+      'https://gateway.example/wc-api/v3/products?page=2',
+    ]);
+    expect(transport.sent[0]!.headers!['X-Login-Cookie']).toBe('demo|1|old|cookie');
+    expect(renewed).toEqual(['demo|2|new|cookie', 'demo|2|new|cookie']);
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a percent-encoded e-mail as one path segment', async () => {
     const client = new StoreClient(config('https://shop.example'), new FakeTransport(), clock);
     const url = await client.address(
