@@ -20,13 +20,19 @@ export interface ServerOptions {
   testMode?: boolean;
   settings?: Settings;
   logger?: boolean;
+  /** Lets another server hand requests to this one (the gateway demo shares one port). */
+  serverFactory?: import('fastify').FastifyServerOptions['serverFactory'];
 }
 
 const API_ROOT = '/wc-api/v3';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = options.settings ?? SETTINGS_VALUES;
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: true,
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+  });
   const api = new ApiRouter();
   const auth = new ApiAuthenticator(settings);
 

@@ -24,7 +24,8 @@ export class HttpTransport {
       body: request.body,
       credentials: 'same-origin',
     });
-    const headers = Object.fromEntries(reply.headers.entries());
+    const headers: Record<string, string> = {};
+    reply.headers.forEach((value, name) => (headers[name] = value));
     return { status: reply.status, body: await reply.text(), headers };
   }
 }
