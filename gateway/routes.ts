@@ -15,6 +15,8 @@ export interface GatewayRequest {
   method: string;
   /** Decoded path segments below the API root, without empty trailing ones. */
   segments: string[];
+  /** Whether the path ended in "/", which the store's OAuth check signs as sent. */
+  trailingSlash?: boolean;
   /** Decoded query keys and values, in request order. */
   query: [string, string][];
   body: string | undefined;
@@ -68,6 +70,11 @@ function passOn(reply: StoreReply, body = reply.body): GatewayReply {
   return { status: reply.status, body, headers };
 }
 
+/** The store route for a request, ending in "/" when the app's did. */
+function routeOf(req: GatewayRequest, route: string): string {
+  return req.trailingSlash ? route + '/' : route;
+}
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -79,7 +86,7 @@ function parse(text: string): unknown {
 /** Reads that anyone may make, forwarded with only the query keys the app uses. */
 function openRead(map?: (data: unknown) => unknown): Rule['handle'] {
   return async (req, _params, { store }) => {
-    const reply = await store.api('GET', req.segments.join('/'), req.query);
+    const reply = await store.api('GET', routeOf(req, req.segments.join('/')), req.query);
     if (!map) return passOn(reply);
     const data = parse(reply.body);
     return passOn(reply, data === undefined ? reply.body : JSON.stringify(map(data)));
@@ -150,8 +157,9 @@ const RULES: Rule[] = [
     // The password reset needs the user name of an address, and nothing else of the customer.
     methods: ['GET'],
     pattern: ['customers', 'email', ANY],
-    handle: async (_req, [email], { store }) => {
-      const reply = await store.api('GET', `customers/email/${encodeURIComponent(email!)}`);
+    handle: async (req, [email], { store }) => {
+      const route = routeOf(req, `customers/email/${encodeURIComponent(email!)}`);
+      const reply = await store.api('GET', route);
       const data = parse(reply.body);
       const customer = isObject(data) ? data['customer'] : undefined;
       if (reply.status === 200 && isObject(customer) && typeof customer['username'] === 'string') {
@@ -173,10 +181,10 @@ const RULES: Rule[] = [
   {
     methods: ['GET'],
     pattern: ['customers', ID],
-    handle: asShopper(async (_req, params, { store }, shopper) => {
+    handle: asShopper(async (req, params, { store }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('read', 'customer', 'this customer'));
-      return passOn(await store.api('GET', `customers/${shopper.id}`));
+      return passOn(await store.api('GET', routeOf(req, `customers/${shopper.id}`)));
     }),
   },
   {
@@ -191,7 +199,12 @@ const RULES: Rule[] = [
       } catch (error) {
         return refusedBody(error);
       }
-      const reply = await store.api('POST', `customers/${shopper.id}`, [], update.body);
+      const reply = await store.api(
+        'POST',
+        routeOf(req, `customers/${shopper.id}`),
+        [],
+        update.body,
+      );
       const result = passOn(reply);
       const data = parse(reply.body);
       if (
@@ -212,10 +225,10 @@ const RULES: Rule[] = [
   {
     methods: ['GET'],
     pattern: ['customers', ID, 'orders'],
-    handle: asShopper(async (_req, params, { store }, shopper) => {
+    handle: asShopper(async (req, params, { store }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('read', 'orders', "this customer's orders"));
-      const reply = await store.api('GET', `customers/${shopper.id}/orders`);
+      const reply = await store.api('GET', routeOf(req, `customers/${shopper.id}/orders`));
       const data = parse(reply.body);
       if (!isObject(data) || !Array.isArray(data['orders'])) return passOn(reply);
       const orders = data['orders'].filter(
@@ -232,8 +245,8 @@ const RULES: Rule[] = [
   {
     methods: ['GET'],
     pattern: ['orders', ID],
-    handle: asShopper(async (_req, [id], { store }, shopper) => {
-      const reply = await store.api('GET', `orders/${id}`);
+    handle: asShopper(async (req, [id], { store }, shopper) => {
+      const reply = await store.api('GET', routeOf(req, `orders/${id}`));
       const data = parse(reply.body);
       if (reply.status !== 200) {
         return isObject(data) && Array.isArray(data['errors'])
@@ -257,7 +270,7 @@ const RULES: Rule[] = [
       } catch (error) {
         return refusedBody(error);
       }
-      return passOn(await store.api('POST', 'orders', [], order));
+      return passOn(await store.api('POST', routeOf(req, 'orders'), [], order));
     }),
   },
 ];

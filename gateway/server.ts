@@ -23,6 +23,7 @@ export interface GatewayOptions {
 
 function segmentsOf(path: string): string[] | undefined {
   const parts = path.split('/');
+  // A trailing "/" is kept apart: the store signs the route as sent.
   while (parts.length && parts[parts.length - 1] === '') parts.pop();
   if (parts[0] === '') parts.shift();
   try {
@@ -125,6 +126,7 @@ export async function buildGateway(
     const req = {
       method: request.method,
       segments: segments ?? ['\u0000'],
+      trailingSlash: url.pathname.length > API_ROOT.length + 1 && url.pathname.endsWith('/'),
       query: query ?? [['\u0000', '']],
       body: typeof request.body === 'string' ? request.body : undefined,
       cookie: typeof cookieHeader === 'string' ? cookieHeader : undefined,
