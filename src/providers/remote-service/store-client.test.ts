@@ -1,4 +1,8 @@
+import { resolveSettings } from '../../config/settings';
+import { SETTINGS_VALUES as GATEWAY_VALUES } from '../../config/values.gateway';
+import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { FakeTransport, flush } from '../../testing/fakes';
+import { RemoteServiceProvider } from './remote-service';
 import { signatureBaseString } from './oauth';
 import { StoreClient, StoreClientConfig } from './store-client';
 
@@ -74,6 +78,23 @@ describe('StoreClient', () => {
     expect(transport.sent[0]!.headers!['X-Login-Cookie']).toBe('demo|1|old|cookie');
     expect(renewed).toEqual(['demo|2|new|cookie', 'demo|2|new|cookie']);
     expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it('in the gateway build, both clients call the gateway with the stored login cookie', async () => {
+    const transport = new FakeTransport();
+    const cookies = new MemoryCredentialStore();
+    const store = new LocalStore(new MemoryBackend(), new MemoryCredentialStore(), cookies);
+    await store.setLoginCookie('demo|1|tok|mac');
+    const settings = resolveSettings(GATEWAY_VALUES, 'https://app.example');
+    const remote = new RemoteServiceProvider(settings, transport, store);
+    remote.init().get('customers/2/orders/', () => undefined);
+    remote.init(true).get('products/101/reviews', () => undefined);
+    await flush();
+    await flush();
+    expect(transport.sent.map((r) => [r.url, r.headers!['X-Login-Cookie']])).toEqual([
+      ['https://app.example/wc-api/v3/customers/2/orders/', 'demo|1|tok|mac'],
+      ['https://app.example/wc-api/v3/products/101/reviews', 'demo|1|tok|mac'],
+    ]);
   });
 
   it('keeps a percent-encoded e-mail as one path segment', async () => {
