@@ -61,8 +61,14 @@ export class SearchPage implements OnInit, OnDestroy {
     this.generation++;
   }
 
+  /** The field takes the keys from the start of the page's transition, so none typed is lost. */
+  ionViewWillEnter(): void {
+    this.field?.nativeElement.focus({ preventScroll: true });
+  }
+
   ionViewDidEnter(): void {
-    this.field?.nativeElement.focus();
+    const field = this.field?.nativeElement;
+    if (field && document.activeElement !== field) field.focus();
   }
 
   /** Every change of the field: search once typing pauses; an emptied field clears at once. */
