@@ -66,7 +66,9 @@ test('an empty result, clearing, and paging many results in tens', async ({ page
   await expect(field(page)).toBeFocused();
   await expect(search(page).getByText("Type a product's name")).toBeVisible();
 
+  // The search key asks at once; the pause that follows asks nothing more.
   await field(page).fill('TEE');
+  await field(page).press('Enter');
   await expect(cards(page)).toHaveCount(10);
   await cards(page).last().scrollIntoViewIfNeeded();
   await expect(cards(page)).toHaveCount(20);

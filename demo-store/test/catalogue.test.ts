@@ -123,6 +123,23 @@ describe('demo catalogue search', () => {
     ]);
   });
 
+  it('finds every product on the first page of results by one word of its name', async () => {
+    app = testStore();
+    const all = await list<{ id: number; title: string }>('products?filter[limit]=-1', 'products');
+    const lost: string[] = [];
+    for (const product of all) {
+      const words = product.title.split(' ');
+      let found = false;
+      for (const word of words) {
+        const page = await list<{ id: number }>(`products?filter[q]=${word}`, 'products');
+        if (page.some((p) => p.id === product.id)) found = true;
+      }
+      if (!found) lost.push(product.title);
+    }
+    expect(all.length).toBeGreaterThan(40);
+    expect(lost).toEqual([]);
+  });
+
   it('a blank search lists every product, as the store ignores it', async () => {
     app = testStore();
     const all = await api(app, 'GET', 'products?filter[limit]=-1');

@@ -84,9 +84,10 @@ export class SearchPage implements OnInit, OnDestroy {
     this.timer = setTimeout(() => this.search(words), TYPING_PAUSE_MS);
   }
 
-  /** The keyboard's search key asks at once, without waiting for the pause. */
+  /** The keyboard's search key asks at once, and puts the keyboard away to show the results. */
   submit(): void {
     clearTimeout(this.timer);
+    this.field?.nativeElement.blur();
     const words = this.typed.trim();
     if (!words) return;
     if (words === this.query && this.state !== 'failed') return;
@@ -181,6 +182,9 @@ export class SearchPage implements OnInit, OnDestroy {
     const further = this.further;
     this.further = undefined;
     void further?.target.complete();
+    const content = this.content?.nativeElement as
+      (HTMLElement & { scrollToTop?(duration?: number): Promise<void> }) | undefined;
+    void content?.scrollToTop?.(0);
     return this.generation;
   }
 
