@@ -162,6 +162,9 @@ describe('SearchPage', () => {
     const { page, client } = setUp('Quote Tee');
     expect(page.typed).toBe('Quote Tee');
     expect(client.paths).toEqual([ask('Quote%20Tee')]);
+
+    const long = setUp('x'.repeat(150));
+    expect(long.client.paths).toEqual([ask('x'.repeat(100))]);
   });
 
   it('pages its results as the category grid does: 10, 10, 5, then off', () => {

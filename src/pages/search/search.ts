@@ -13,6 +13,9 @@ import { ProddetailPage } from '../proddetail/proddetail';
 /** How long typing must pause before the store is asked. */
 export const TYPING_PAUSE_MS = 300;
 
+/** Longer texts find nothing more, and would make addresses some servers refuse. */
+export const MAX_SEARCH_LENGTH = 100;
+
 export type SearchState = 'hint' | 'searching' | 'results' | 'empty' | 'failed';
 
 @Component({
@@ -27,6 +30,7 @@ export class SearchPage implements OnInit, OnDestroy {
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
   readonly unreachable = UNREACHABLE;
+  readonly maxLength = MAX_SEARCH_LENGTH;
   /** What the field holds. */
   typed = '';
   /** The words of the latest search sent; the grid shows its results only. */
@@ -51,7 +55,7 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const text = this.text ?? '';
+    const text = (this.text ?? '').slice(0, MAX_SEARCH_LENGTH);
     this.typed = text;
     if (text.trim()) this.search(text.trim());
   }
