@@ -38,8 +38,11 @@ test('from the home button to a product found by part of its name', async ({ pag
   await page.keyboard.type('sneak', { delay: 40 });
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).locator('.title')).toHaveText('Retro Sneaker');
-  // One request for the whole word, sent once typing paused.
-  expect(await searches(store)).toEqual(['GET products?filter[q]=sneak&page=1']);
+  // One request for the whole word, sent once typing paused; as in a category, a short first page
+  // still lets the end of the list ask for page 2, which ends it.
+  await expect
+    .poll(() => searches(store))
+    .toEqual(['GET products?filter[q]=sneak&page=1', 'GET products?filter[q]=sneak&page=2']);
   expect(await violations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/search-results.png' });
 

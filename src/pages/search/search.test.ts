@@ -137,6 +137,7 @@ describe('SearchPage', () => {
     answer(client);
     expect(page.state).toBe(state);
     expect(page.products).toEqual([]);
+    expect(page.moreToLoad).toBe(false);
   });
 
   it('retries a failed search, and the same words typed again ask again', () => {

@@ -38,7 +38,11 @@ export class SearchPage implements OnInit, OnDestroy {
   state: SearchState = 'hint';
   products: Product[] = [];
   page = 1;
-  moreToLoad = true;
+  /**
+   * Whether the end-of-list control is on. It stays on from the start of a search, so that it is
+   * ready to look for the end as soon as the first results are drawn.
+   */
+  moreToLoad = false;
   readonly WooCommerce: StoreClient;
   /** Counts searches, so a reply to an older one is known and dropped. */
   private generation = 0;
@@ -108,6 +112,10 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
+    if (this.state !== 'results') {
+      void event.target.complete();
+      return;
+    }
     const generation = this.generation;
     this.further = event;
     this.page++;
@@ -155,24 +163,31 @@ export class SearchPage implements OnInit, OnDestroy {
         const products = productsOf(reply.body);
         if (!products) {
           this.log.log('Search reply unreadable', reply.body);
-          this.state = 'failed';
+          this.failed();
           return;
         }
         this.products = products;
         this.state = products.length ? 'results' : 'empty';
+        if (!products.length) this.moreToLoad = false;
         this.offerMore();
       },
       (error) => {
         if (generation !== this.generation) return;
         this.log.log('Search failed', error);
-        this.state = 'failed';
+        this.failed();
       },
     );
+  }
+
+  private failed(): void {
+    this.state = 'failed';
+    this.moreToLoad = false;
   }
 
   private clear(): void {
     this.start('');
     this.state = 'hint';
+    this.moreToLoad = false;
   }
 
   /** A new search (or none): older replies are dropped from now on. */
