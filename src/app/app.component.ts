@@ -3,6 +3,8 @@ import { IonNav } from '@ionic/angular/standalone';
 import { ContactPage } from '../pages/contact/contact';
 import { MenuPage } from '../pages/menu/menu';
 import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
+import { SearchPage } from '../pages/search/search';
+import { ContentArea } from './content-area';
 import { goBackInApp } from './back-navigation';
 import { Navigator } from './navigation';
 import { entryForSegment, pushByName, registeredPage } from './page-registry';
@@ -26,6 +28,7 @@ export class MyApp implements OnInit, OnDestroy {
   constructor(
     private readonly navigator: Navigator,
     private readonly zone: NgZone,
+    private readonly contentArea: ContentArea,
   ) {}
 
   ngOnInit(): void {
@@ -54,13 +57,22 @@ export class MyApp implements OnInit, OnDestroy {
     else history.back();
   }
 
-  /** `#/<segment>` opens that registered page; `#/contact` opens the test page. */
+  /**
+   * `#/<segment>` opens that registered page; `#/contact` opens the test page; `#/search` and
+   * `#/search/<text>` open the search in the shop's content area.
+   */
   async openAddress(hash: string): Promise<void> {
-    const [segment, arg] = hash.replace(/^#\/?/, '').split('/');
+    const [segment, arg, ...rest] = hash.replace(/^#\/?/, '').split('/');
     if (!segment) return;
     history.replaceState(null, '', location.pathname + location.search);
     if (segment === 'contact') {
       await this.nav.push(ContactPage);
+      return;
+    }
+    if (segment === 'search') {
+      const text = searchText([arg ?? '', ...rest].join('/'));
+      const content = await this.contentArea.navigator();
+      await content.push(SearchPage, text ? { text } : undefined);
       return;
     }
     if (segment === 'orderdetail') {
@@ -84,5 +96,14 @@ export class MyApp implements OnInit, OnDestroy {
     await StatusBar.setStyle({ style: Style.Dark });
     await StatusBar.setBackgroundColor({ color: '#4e8ef7' });
     await SplashScreen.hide();
+  }
+}
+
+/** The text of a search address, as typed; a malformed escape is taken as written. */
+function searchText(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return encoded;
   }
 }
