@@ -17,7 +17,7 @@ async function menuEntry(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-test('browse, log in, place an order, change the password, then find the order in My Order', async ({
+test('browse, search, log in, place an order, change the password, then find the order in My Order', async ({
   page,
   baseURL,
   store,
@@ -33,6 +33,12 @@ test('browse, log in, place an order, change the password, then find the order i
     page.locator('page-proddetail').getByRole('heading', { name: 'Classic Hoodie' }),
   ).toBeVisible();
   await expect(page.locator('page-proddetail')).toContainText('Specifications');
+
+  // Search by part of a name.
+  await page.goto('/');
+  await page.locator('page-home').getByRole('button', { name: 'Search products' }).click();
+  await page.keyboard.type('sneak', { delay: 40 });
+  await expect(page.locator('page-search app-product-card .title')).toHaveText('Retro Sneaker');
 
   // Log in from the menu.
   await page.goto('/');
