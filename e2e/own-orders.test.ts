@@ -17,6 +17,13 @@ const SHARED_CHROME = [
 const ownViolations = (found: string[]) =>
   found.filter((line) => !SHARED_CHROME.some((known) => known.test(line)));
 
+/** Waits for page and overlay transitions to end: half-faded text would fail the contrast check. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 async function start(page: Page, values: Record<string, unknown> = {}) {
   await page.goto('/');
   await expect(page.getByText('Home', { exact: true })).toBeVisible();
@@ -64,6 +71,7 @@ test("an order's address shows it only to its own logged-in customer", async ({
   await expect(summary(page).getByText('Please log in to see your orders.')).toBeVisible();
   await expect(summary(page).getByText('Order Number')).toHaveCount(0);
   await expect(summary(page)).not.toContainText('Canvas Tote');
+  await settled(page);
   expect(ownViolations(await seriousViolations(page))).toEqual([]);
   expect((await store.apiRequests()).filter((r) => r.startsWith('GET orders/'))).toEqual([]);
 
@@ -81,6 +89,7 @@ test("an order's address shows it only to its own logged-in customer", async ({
   await page.goto('/#/orderdetail/1001');
   await expect(summary(page)).toContainText('Canvas Tote');
   await expect(summary(page)).toContainText('cod');
+  await settled(page);
   expect(ownViolations(await seriousViolations(page))).toEqual([]);
   await page.screenshot({ path: 'test-results/own-order.png' });
   await page.goto('/#/orderdetail/4242');
@@ -102,6 +111,7 @@ test('#/orderlist logged out opens the login page first, then the own orders', a
   const list = page.locator('page-orderlist');
   await expect(list.locator('ion-item.order')).toHaveCount(1);
   await expect(list.locator('ion-item.order')).toContainText('Order Number : #1001');
+  await settled(page);
   expect(ownViolations(await seriousViolations(page))).toEqual([]);
   // Its back arrow returns to the login page beneath.
   await list.getByRole('button', { name: 'Back' }).click();
@@ -115,6 +125,7 @@ test('a shopper without orders reads "You have no orders yet."', async ({ page }
   const list = page.locator('page-orderlist');
   await expect(list.getByText('You have no orders yet.')).toBeVisible();
   await expect(list.locator('ion-card')).toHaveCount(0);
+  await settled(page);
   expect(ownViolations(await seriousViolations(page))).toEqual([]);
   await page.screenshot({ path: 'test-results/no-orders.png' });
 });
@@ -145,6 +156,7 @@ test('"Place Order" with no cart or an empty one sends nothing and says the cart
     await expect(
       page.getByText('Your cart is empty. Add products to your cart before placing an order.'),
     ).toBeVisible();
+    await settled(page);
     expect(ownViolations(await seriousViolations(page, ['ion-toast']))).toEqual([]);
   }
   expect(dialogs).toEqual([]);
