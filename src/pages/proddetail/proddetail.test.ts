@@ -180,6 +180,18 @@ describe('ProddetailPage', () => {
     expect(addToCart.mock.calls).toEqual([[hoodie, navyM]]);
   });
 
+  it('a failed request after an answered one for the same choices still sends the match', () => {
+    const { page, client, actions } = setUp();
+    const addToCart = vi.spyOn(actions, 'addToCart');
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'S');
+    page.choose(1, 'M');
+    client.reply(VARIATIONS, [navyS, navyM, greenS]);
+    client.fail(VARIATIONS);
+    page.addToCart(hoodie);
+    expect(addToCart.mock.calls).toEqual([[hoodie, navyM]]);
+  });
+
   it('sends nothing when the variations request fails', () => {
     const { page, client, actions, messages } = setUp();
     const addToCart = vi.spyOn(actions, 'addToCart');

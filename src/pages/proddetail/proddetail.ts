@@ -148,7 +148,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
         const parsed = parseJson(reply.body);
         this.log.log('Variations', reply.body);
         if (parsed === undefined) {
-          this.lookup = 'unknown';
+          this.undecided();
           return;
         }
         this.productVariations = Array.isArray(parsed) ? (parsed as Variation[]) : [];
@@ -171,8 +171,13 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
             .then(() => (this.requireOptions = true));
         }
       },
-      () => (this.lookup = 'unknown'),
+      () => this.undecided(),
     );
+  }
+
+  /** A reply that decides nothing; an answer already read for these choices still holds. */
+  private undecided(): void {
+    if (this.lookup === 'pending') this.lookup = 'unknown';
   }
 
   /**
