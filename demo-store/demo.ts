@@ -16,6 +16,8 @@ export interface DemoOptions {
   db: Database.Database;
   appDir?: string;
   testMode?: boolean;
+  /** Believe X-Forwarded-* headers (behind a proxy of one's own). */
+  trustProxy?: boolean;
   mode: StoreMode;
   port: number;
   host: string;
@@ -41,9 +43,9 @@ function forGateway(url: string | undefined): boolean {
  * on the same port: the app's API calls reach the gateway, which calls the store with the key.
  */
 export async function startDemo(options: DemoOptions): Promise<Demo> {
-  const { db, appDir, testMode, port, host } = options;
+  const { db, appDir, testMode, trustProxy, port, host } = options;
   if (options.mode === 'direct') {
-    const app = buildServer({ db, appDir, testMode });
+    const app = buildServer({ db, appDir, testMode, trustProxy });
     await app.listen({ port, host });
     const address = app.server.address();
     const actual = typeof address === 'object' && address ? address.port : port;
@@ -66,7 +68,13 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   const address = server.address();
   const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
 
-  const store = buildServer({ db, appDir, testMode, serverFactory: capture('store') });
+  const store = buildServer({
+    db,
+    appDir,
+    testMode,
+    trustProxy,
+    serverFactory: capture('store'),
+  });
   let gateway: FastifyInstance;
   try {
     gateway = await buildGateway(

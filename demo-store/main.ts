@@ -14,6 +14,7 @@ const demo = await startDemo({
   db,
   appDir,
   testMode: process.env['DEMO_TEST_MODE'] === '1',
+  trustProxy: process.env['TRUST_PROXY'] === '1',
   mode,
   port,
   host,

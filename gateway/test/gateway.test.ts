@@ -13,7 +13,8 @@ const STORE_HOST = 'store.test';
 /** The demo store behind the gateway, reached in-process; what it was asked is in its request log. */
 async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'https' = 'http') {
   const db = openDatabase(':memory:');
-  const store = buildServer({ db, testMode: true });
+  // The store behind a proxy of its own that says when a call came over HTTPS.
+  const store = buildServer({ db, testMode: true, trustProxy: true });
   const urls: string[] = [];
   let down = false;
   const fetcher: Fetch = async (input, init) => {

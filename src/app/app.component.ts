@@ -1,6 +1,9 @@
 import { Component, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { KEYS } from '../local-store/keys';
+import { LocalStore } from '../local-store/local-store';
 import { ContactPage } from '../pages/contact/contact';
+import { LoginPage } from '../pages/login/login';
 import { MenuPage } from '../pages/menu/menu';
 import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
 import { SearchPage } from '../pages/search/search';
@@ -12,6 +15,8 @@ import { entryForSegment, pushByName, registeredPage } from './page-registry';
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
 /** Pages that need a whole store record cannot be opened from an address alone. */
 const RECORD_SEGMENTS = new Set(['prodcat', 'proddetail', 'menu']);
+/** Pages of a logged-in shopper: opened by address, they show the login page first. */
+const LOGIN_SEGMENTS = new Set(['checkout', 'orderlist']);
 
 @Component({
   selector: 'app-root',
@@ -29,6 +34,7 @@ export class MyApp implements OnInit, OnDestroy {
     private readonly navigator: Navigator,
     private readonly zone: NgZone,
     private readonly contentArea: ContentArea,
+    private readonly store: LocalStore,
   ) {}
 
   ngOnInit(): void {
@@ -82,8 +88,17 @@ export class MyApp implements OnInit, OnDestroy {
     const entry = entryForSegment(segment);
     const page = entry && registeredPage(entry.name);
     if (!page || RECORD_SEGMENTS.has(segment)) return;
+    if (LOGIN_SEGMENTS.has(segment) && !(await this.loggedIn())) {
+      await this.nav.push(LoginPage, { next: page });
+      return;
+    }
     if (MODAL_SEGMENTS.has(segment)) await this.navigator.presentModal(page);
     else await pushByName(this.nav, entry.name);
+  }
+
+  private async loggedIn(): Promise<boolean> {
+    const record = await this.store.get<unknown>(KEYS.userLoginInfo).catch(() => null);
+    return record !== null && record !== undefined;
   }
 
   private async prepareNativeShell(): Promise<void> {
