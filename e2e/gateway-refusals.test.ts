@@ -71,7 +71,7 @@ test("another shopper's order stays closed: its summary shows nothing of it", as
   await logIn(page);
   await page.goto(`/#/orderdetail/${other.orderId}`);
   const summary = page.locator('page-orderdetail');
-  await expect(summary).toContainText('Order Number');
+  await expect(summary).toContainText('We could not find this order in your account.');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(summary).not.toContainText('Canvas Tote');
   await expect(summary).not.toContainText(String(other.orderId));
@@ -80,9 +80,22 @@ test("another shopper's order stays closed: its summary shows nothing of it", as
   await expect(page.getByText('My Orders')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-item.order')).toHaveCount(0);
-  // The store was asked for that one order only, to learn whose it is.
+  // The gateway itself refuses it, whatever the app would show.
+  const demo = (await (
+    await fetch(`${baseURL}/api/user/generate_auth_cookie/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: 'demo', password: 'tarvella-demo' }),
+    })
+  ).json()) as { cookie: string };
+  const direct = await fetch(`${baseURL}/wc-api/v3/orders/${other.orderId}`, {
+    headers: { 'X-Login-Cookie': demo.cookie },
+  });
+  expect(direct.status).toBe(401);
+  expect(await direct.text()).not.toContain('Secret Lane');
+  // The store was asked for that one order only (twice: the app, then this check), to learn whose it is.
   const asked = await store.apiRequests();
-  expect(asked.filter((r) => r.startsWith(`GET orders/${other.orderId}`))).toHaveLength(1);
+  expect(asked.filter((r) => r.startsWith(`GET orders/${other.orderId}`))).toHaveLength(2);
   expect(asked.filter((r) => r.startsWith('GET customers/'))).toEqual(['GET customers/2/orders/']);
 });
 
