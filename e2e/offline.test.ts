@@ -15,11 +15,17 @@ const THEME_TITLE = ['ion-title'];
 const root = path.resolve(import.meta.dirname, '..');
 const built = path.join(root, 'dist', 'tarvella', 'browser');
 
-/** A demo store serving its own copy of the build, so a test can deploy a new one or go away. */
+/**
+ * A demo store serving its own copy of the build, so a test can deploy a new one or go away. It
+ * sends a policy that lets scripts, workers and connections come from the app's own origin only.
+ */
 async function siteWithOwnBuild(): Promise<{ url: string; dir: string; stop(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvella-build-'));
   fs.cpSync(built, dir, { recursive: true });
   const app: FastifyInstance = buildServer({ db: openDatabase(':memory:'), appDir: dir });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Content-Security-Policy', "default-src 'self'; style-src 'self' 'unsafe-inline'");
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
