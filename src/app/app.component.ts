@@ -43,10 +43,11 @@ export class MyApp implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The first page is built in a task of its own, so start-up never blocks the screen for long.
     setTimeout(() => {
-      // The offline copy and the update check wait until the first screen is up and settled.
+      // The offline copy and the update check wait until the first screen is up and settled, and a
+      // few seconds more, so its downloads never compete with the shopper's first taps.
       void this.nav
         .setRoot(this.rootPage)
-        .then(() => afterLoad(() => whenIdle(() => this.updates.start())));
+        .then(() => afterLoad(() => setTimeout(() => whenIdle(() => this.updates.start()), 3000)));
     });
     void this.prepareNativeShell();
     // One history entry of our own catches the browser's (or the phone's) back, which then goes
