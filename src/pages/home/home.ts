@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
@@ -8,6 +8,7 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { isLastPage, productsOf } from '../prodcat/paging';
 import { ProdcatPage } from '../prodcat/prodcat';
+import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from './slider';
 
@@ -17,14 +18,21 @@ import { startSlider } from './slider';
   styleUrl: 'home.scss',
   standalone: false,
 })
-export class HomePage implements AfterViewInit {
-  readonly slides = ['assets/imgs/slide1.jpg', 'assets/imgs/slide2.jpg', 'assets/imgs/slide3.jpg'];
+export class HomePage implements AfterViewInit, OnDestroy {
+  /** Each slide with the words its picture shows. */
+  readonly slides = [
+    { src: 'assets/imgs/slide1.jpg', text: 'Fresh arrivals' },
+    { src: 'assets/imgs/slide2.jpg', text: 'Made to last' },
+    { src: 'assets/imgs/slide3.jpg', text: 'Free returns' },
+  ];
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   categories: Category[] = [];
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
   private opening = false;
+  private releaseSlider?: () => void;
+  private destroyed = false;
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -65,7 +73,16 @@ export class HomePage implements AfterViewInit {
       autoplay: { delay: 3000, disableOnInteraction: false },
       loop: true,
       pagination: { clickable: true },
-    }).catch((error: unknown) => this.log.error('Slider failed to start', error));
+    })
+      .then((swiper) => {
+        if (!this.destroyed) this.releaseSlider = governAutoplay(element, swiper);
+      })
+      .catch((error: unknown) => this.log.error('Slider failed to start', error));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.releaseSlider?.();
   }
 
   loadMoreProducts(event: unknown): void {
