@@ -132,7 +132,9 @@ async function openMenu(page: Page): Promise<Locator> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('page-home ion-menu-button').click();
   const menu = page.locator('ion-menu');
-  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await expect
+    .poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   return menu;
 }
 
@@ -223,7 +225,7 @@ for (const screen of SCREENS) {
 
       await detail
         .locator('ion-content')
-        .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom());
+        .evaluate((c) => (c as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
       await shot('product-end');
       expect(await smallControls(page)).toEqual([]);
       expect(await axeFindings(page)).toEqual([]);
