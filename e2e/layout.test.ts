@@ -307,6 +307,9 @@ for (const screen of SCREENS) {
       const checkout = page.locator('page-checkout');
       await expect(checkout.getByLabel('First Name').first()).toHaveValue('Dana');
       await checkout.getByLabel('City').first().fill('Pune');
+      // A filled phone field shows its clear button, which is measured too.
+      await checkout.getByLabel('Phone', { exact: true }).first().fill('5550100');
+      await expect(checkout.getByRole('button', { name: 'Clear Phone' }).first()).toBeVisible();
       await shot('checkout');
       await expectBoxedFields(page, checkout);
       expect(await smallControls(page)).toEqual([]);
