@@ -7,12 +7,13 @@ import {
   basket,
   chevronBackOutline,
   chevronDown,
+  close,
   imageOutline,
   key,
   mailOutline,
   person,
-  receiptOutline,
   removeCircle,
+  search,
   star,
 } from 'ionicons/icons';
 
@@ -26,13 +27,14 @@ export function registerIcons(): void {
     basket,
     'chevron-back-outline': chevronBackOutline,
     'chevron-down': chevronDown,
+    close,
     'image-outline': imageOutline,
     key,
     'mail-outline': mailOutline,
     mailOutline,
     person,
-    'receipt-outline': receiptOutline,
     'remove-circle': removeCircle,
+    search,
     star,
   });
 }

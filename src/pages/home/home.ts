@@ -8,6 +8,7 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { isLastPage, productsOf } from '../prodcat/paging';
 import { ProdcatPage } from '../prodcat/prodcat';
+import { SearchPage } from '../search/search';
 import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from './slider';
@@ -104,6 +105,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
     if (this.opening) return;
     this.opening = true;
     void this.nav.push(ProdcatPage, { category }).finally(() => (this.opening = false));
+  }
+
+  openSearchPage(): void {
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav.push(SearchPage).finally(() => (this.opening = false));
   }
 
   openMenu(): void {
