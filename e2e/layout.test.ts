@@ -342,13 +342,17 @@ for (const screen of SCREENS) {
 }
 
 test('the modal pages draw their back arrow as the iOS-style chevron', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  // Logged in, so the order list opens at once.
+  await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
   for (const segment of ['cart', 'wishlist', 'orderlist']) {
+    await page.goto('about:blank');
     await page.goto(`/#/${segment}`);
     const icon = page.locator('ion-modal ion-toolbar ion-button ion-icon');
     await expect(icon).toHaveAttribute('name', 'chevron-back-outline');
     // A name without a registered drawing would leave the button blank.
     await expect(icon.locator('svg')).toBeAttached();
-    await page.goto('about:blank');
   }
 });
 
