@@ -1,8 +1,8 @@
 import { ModalController } from '@ionic/angular/standalone';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from '../login/account-fakes';
-import { credentialsText } from '../login/site-user';
+import { TEST_SETTINGS, accountRig } from '../../testing/account-fakes';
+import { credentialsText } from '../../providers/site-user/site-user';
 import { AboutPage } from './about';
 
 const RECORD = { status: 'ok', user: { id: 7, username: 'jo', email: 'jo@x.io' } };

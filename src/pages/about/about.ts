@@ -9,7 +9,7 @@ import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { UNREACHABLE, credentialsText, readCredentials } from '../login/site-user';
+import { UNREACHABLE, credentialsText, readCredentials } from '../../providers/site-user/site-user';
 
 export const MISMATCH = 'The password and its confirm are not the same.';
 export const NO_PASSWORD = 'Please enter a new password.';

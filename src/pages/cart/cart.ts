@@ -14,7 +14,7 @@ import {
   storedList,
   titleCase,
   unitPrice,
-} from './cart-lines';
+} from '../../local-store/cart-lines';
 
 @Component({
   selector: 'page-cart',

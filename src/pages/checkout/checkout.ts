@@ -19,7 +19,7 @@ import { PayPalMobile, PayPalReply } from '../../platform/paypal';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { moneyText } from '../cart/cart-lines';
+import { moneyText } from '../../local-store/cart-lines';
 import { MenuPage } from '../menu/menu';
 import { CheckoutForm, PAYMENT_METHODS, buildOrder, fillLineItems } from './order-builder';
 

@@ -1,5 +1,5 @@
 import { Category, listOf, parseJson } from '../../local-store/records';
-import { TOP_CATEGORY_ID } from '../menu/menu-tree';
+import { TOP_CATEGORY_ID } from '../../providers/catalogue/menu-tree';
 
 /** Category 25 and its direct sub-categories that hold products, each judged alone, in reply order. */
 export function homeCategories(body: string): Category[] | undefined {

@@ -6,10 +6,10 @@ import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { isLastPage, productsOf } from '../prodcat/paging';
+import { isLastPage, productsOf } from '../../providers/catalogue/paging';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { homeCategories } from './home-filter';
-import { startSlider } from './slider';
+import { startSlider } from '../../app/slider';
 
 @Component({
   selector: 'page-home',

@@ -1,8 +1,8 @@
 import { AppEvents } from '../../platform/events';
 import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from './account-fakes';
+import { TEST_SETTINGS, accountRig } from '../../testing/account-fakes';
 import { LoginPage } from './login';
-import { credentialsText, siteError } from './site-user';
+import { credentialsText, siteError } from '../../providers/site-user/site-user';
 
 class CheckoutStandIn {}
 

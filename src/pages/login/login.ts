@@ -10,7 +10,7 @@ import { AppEvents } from '../../platform/events';
 import { Messages } from '../../platform/messages';
 import { ResetpassPage } from '../resetpass/resetpass';
 import { SignupPage } from '../signup/signup';
-import { SiteReply, SiteUserClient, UNREACHABLE, credentialsText, siteError } from './site-user';
+import { SiteReply, SiteUserClient, UNREACHABLE, credentialsText, siteError } from '../../providers/site-user/site-user';
 
 @Component({
   selector: 'page-login',

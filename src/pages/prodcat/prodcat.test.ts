@@ -8,7 +8,7 @@ import {
   product,
 } from '../../testing/catalogue-fakes';
 import { ProddetailPage } from '../proddetail/proddetail';
-import { EndOfListEvent } from './paging';
+import { EndOfListEvent } from '../../providers/catalogue/paging';
 import { ProdcatPage } from './prodcat';
 
 const category: Category = {

@@ -7,7 +7,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { ProddetailPage } from '../proddetail/proddetail';
-import { EndOfListEvent, isLastPage, productsOf } from './paging';
+import { EndOfListEvent, isLastPage, productsOf } from '../../providers/catalogue/paging';
 
 @Component({
   selector: 'page-prodcat',

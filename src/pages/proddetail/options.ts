@@ -139,4 +139,4 @@ export function starCount(rating: unknown): number {
   return Math.min(5, Math.floor(value));
 }
 
-export { titleCase } from '../shared/title-case';
+export { titleCase } from '../../app/title-case';

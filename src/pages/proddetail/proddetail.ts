@@ -16,7 +16,7 @@ import { ProductActionsProvider } from '../../providers/product-actions/product-
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { startSlider } from '../home/slider';
+import { startSlider } from '../../app/slider';
 import {
   choiceCount,
   footerLabel,

@@ -1,7 +1,7 @@
 import { HttpRequest } from '../../platform/http';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from '../login/account-fakes';
+import { TEST_SETTINGS, accountRig } from '../../testing/account-fakes';
 import { ResetpassPage } from './resetpass';
 
 type Answer = { status: number; body: string } | Error;

@@ -12,7 +12,7 @@ import {
   failureText,
   siteError,
   succeeded,
-} from '../login/site-user';
+} from '../../providers/site-user/site-user';
 
 @Component({
   selector: 'page-resetpass',

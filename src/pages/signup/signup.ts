@@ -5,7 +5,7 @@ import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { LoginPage } from '../login/login';
-import { SiteReply, SiteUserClient, UNREACHABLE, siteError, succeeded } from '../login/site-user';
+import { SiteReply, SiteUserClient, UNREACHABLE, siteError, succeeded } from '../../providers/site-user/site-user';
 import { isValidEmail } from './email-pattern';
 
 export interface NewUser {

@@ -3,7 +3,7 @@ import { IonNav, ModalController } from '@ionic/angular/standalone';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
-import { storedList, titleCase } from '../cart/cart-lines';
+import { storedList, titleCase } from '../../local-store/cart-lines';
 import { ProddetailPage } from '../proddetail/proddetail';
 
 @Component({

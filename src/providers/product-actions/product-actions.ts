@@ -10,7 +10,7 @@ import {
   isObject,
 } from '../../local-store/records';
 import { CartPage } from '../../pages/cart/cart';
-import { storedList } from '../../pages/cart/cart-lines';
+import { storedList } from '../../local-store/cart-lines';
 import { Messages } from '../../platform/messages';
 import { StoreBrowser, StoreBrowserOptions } from '../../platform/store-browser';
 import { SiteAddresses } from '../../site/addresses';

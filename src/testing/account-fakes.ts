@@ -1,13 +1,13 @@
 import { Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { SETTINGS_VALUES } from '../../config/values';
-import { Settings } from '../../config';
-import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
-import { AlertButton, Messages, ToastOptions } from '../../platform/messages';
-import { TextHttpClient } from '../../platform/http';
-import { SiteAddresses } from '../../site/addresses';
-import { FakeTransport } from '../../testing/fakes';
-import { SiteUserClient } from './site-user';
+import { SETTINGS_VALUES } from '../config/values';
+import { Settings } from '../config';
+import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../local-store/local-store';
+import { AlertButton, Messages, ToastOptions } from '../platform/messages';
+import { TextHttpClient } from '../platform/http';
+import { SiteAddresses } from '../site/addresses';
+import { FakeTransport } from './fakes';
+import { SiteUserClient } from '../providers/site-user/site-user';
 
 /** Records what a page shows; alert buttons can be tapped afterwards. */
 export class FakeMessages {

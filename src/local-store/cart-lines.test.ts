@@ -1,4 +1,4 @@
-import { line, product, variation } from '../../testing/cart-fakes';
+import { line, product, variation } from '../testing/cart-fakes';
 import { cartTotal, moneyText, readPrice, titleCase, unitPrice } from './cart-lines';
 
 describe('cart lines', () => {
