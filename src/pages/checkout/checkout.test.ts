@@ -14,7 +14,7 @@ import {
 } from '../../testing/cart-fakes';
 import { flush } from '../../testing/fakes';
 import { MenuPage } from '../menu/menu';
-import { CheckoutPage, orderNumberOf } from './checkout';
+import { CheckoutPage } from './checkout';
 
 const LOGIN: LoginRecord = {
   status: 'ok',
@@ -311,11 +311,5 @@ describe('CheckoutPage', () => {
     paypal.hold = false;
     await page.placeOrder();
     expect(paypal.payments).toHaveLength(2);
-  });
-
-  it('reads the order number from the legacy wrapper or the top level', () => {
-    expect(orderNumberOf({ order: { order_number: 7 } })).toBe(7);
-    expect(orderNumberOf({ order_number: '8' })).toBe('8');
-    expect(orderNumberOf({ errors: [] })).toBeUndefined();
   });
 });

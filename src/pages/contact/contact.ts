@@ -2,7 +2,6 @@ import { Component, Inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonNav } from '@ionic/angular/standalone';
 import { SETTINGS, Settings } from '../../config';
-import { isObject, parseJson } from '../../local-store/records';
 import { JsonHttpClient, TextHttpClient } from '../../platform/http';
 import { IN_APP_BROWSER, InAppBrowser } from '../../platform/in-app-browser';
 import { DiagnosticLog } from '../../platform/log';
@@ -20,6 +19,7 @@ import {
   sha512Hex,
 } from '../../providers/payu/payu';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { parseJson, readFragment } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES, SiteAddresses } from '../../site/addresses';
 import { VideoplayPage } from '../videoplay/videoplay';
@@ -124,8 +124,7 @@ export class ContactPage {
           return;
         }
         await this.messages.plainAlert(jsonText(reply));
-        const fragment = isObject(reply) ? reply['meta_value'] : undefined;
-        this.playvideodiv = typeof fragment === 'string' ? fragment : '';
+        this.playvideodiv = readFragment(reply);
       },
       () => undefined,
     );

@@ -6,7 +6,8 @@ import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { isLastPage, productsOf } from '../../providers/catalogue/paging';
+import { isLastPage } from '../../providers/catalogue/paging';
+import { readProducts } from '../../providers/remote-service/replies';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../app/slider';
@@ -49,7 +50,7 @@ export class HomePage implements AfterViewInit {
       RESOURCES.products,
       (reply) => {
         loading.dismiss();
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (products) this.products = products;
       },
       () => loading.dismiss(),
@@ -73,7 +74,7 @@ export class HomePage implements AfterViewInit {
     this.page = 2;
     this.moreProducts = [];
     this.WooCommerce.get(RESOURCES.productsPage(this.page), (reply) => {
-      const products = productsOf(reply.body);
+      const products = readProducts(reply.body);
       if (!products) return;
       this.moreProducts = this.moreProducts.concat(products);
       if (isLastPage(products)) {

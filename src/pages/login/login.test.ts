@@ -2,7 +2,8 @@ import { AppEvents } from '../../platform/events';
 import { flush } from '../../testing/fakes';
 import { TEST_SETTINGS, accountRig } from '../../testing/account-fakes';
 import { LoginPage } from './login';
-import { credentialsText, siteError } from '../../providers/site-user/site-user';
+import { readSiteError } from '../../providers/remote-service/replies';
+import { credentialsText } from '../../providers/site-user/site-user';
 
 class CheckoutStandIn {}
 
@@ -71,7 +72,7 @@ describe('refusal rule', () => {
     [{ error: true }, 'true'],
     ['not an object', undefined],
   ])('%j refuses with %j', (data, refusal) => {
-    expect(siteError(data)).toBe(refusal);
+    expect(readSiteError(data)).toBe(refusal);
   });
 });
 

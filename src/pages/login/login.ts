@@ -4,13 +4,19 @@ import { oneAtATime } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { loginUserOf, storableLoginRecord } from '../../local-store/login-record';
+import { storableLoginRecord } from '../../local-store/login-record';
 import { isObject } from '../../local-store/records';
 import { AppEvents } from '../../platform/events';
 import { Messages } from '../../platform/messages';
 import { ResetpassPage } from '../resetpass/resetpass';
 import { SignupPage } from '../signup/signup';
-import { SiteReply, SiteUserClient, UNREACHABLE, credentialsText, siteError } from '../../providers/site-user/site-user';
+import { readLoginUser, readSiteError } from '../../providers/remote-service/replies';
+import {
+  SiteReply,
+  SiteUserClient,
+  UNREACHABLE,
+  credentialsText,
+} from '../../providers/site-user/site-user';
 
 @Component({
   selector: 'page-login',
@@ -62,12 +68,12 @@ export class LoginPage implements OnDestroy {
   /** Settles once the reply is handled; the messages it shows are not awaited. */
   private async answer(reply: SiteReply, body: string): Promise<void> {
     const data = reply.data;
-    if (siteError(data) !== undefined) {
+    if (readSiteError(data) !== undefined) {
       void this.toast('Invalid Username/Email and Password');
       return;
     }
     // Other pages need the customer id; a reply without it is not a login they could use.
-    if (!isObject(data) || !loginUserOf(data)) {
+    if (!isObject(data) || !readLoginUser(data)) {
       void this.toast(UNREACHABLE);
       return;
     }

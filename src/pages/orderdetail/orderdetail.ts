@@ -1,7 +1,7 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { isObject, parseJson } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { readOrder } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 
@@ -48,21 +48,16 @@ export class OrderdetailPage implements OnInit {
       RESOURCES.order(this.order_id ?? ''),
       (reply) => {
         loading.dismiss();
-        const parsed = parseJson(reply.body);
-        const order = isObject(parsed) ? parsed['order'] : undefined;
-        if (!isObject(order)) return;
-        this.order_number = order['order_number'];
-        this.updated_at = order['updated_at'];
-        this.total_line_items_quantity = order['total_line_items_quantity'];
-        this.total = order['total'];
-        const payment = order['payment_details'];
-        this.payment_method = isObject(payment) ? payment['method_id'] : undefined;
-        this.subtotal = order['subtotal'];
-        this.Shipping = order['total_shipping'];
-        const lines = Array.isArray(order['line_items']) ? (order['line_items'] as unknown[]) : [];
-        this.items = lines
-          .filter(isObject)
-          .map((line) => ({ itemname: line['name'], itemprice: line['total'] }));
+        const order = readOrder(reply.body);
+        if (!order) return;
+        this.order_number = order.order_number;
+        this.updated_at = order.updated_at;
+        this.total_line_items_quantity = order.total_line_items_quantity;
+        this.total = order.total;
+        this.payment_method = order.payment_method;
+        this.subtotal = order.subtotal;
+        this.Shipping = order.total_shipping;
+        this.items = order.line_items.map((line) => ({ itemname: line.name, itemprice: line.total }));
       },
       () => loading.dismiss(),
     );

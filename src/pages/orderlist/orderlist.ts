@@ -2,33 +2,33 @@ import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { isObject, listOf, parseJson } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { OrderSummary, readLoginUser, readOrders } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
 
-/** One order of the list, copied as the store sent it. */
+/** One order of the list, under the names the screen shows it by. */
 export interface OrderRow {
-  OrderDate: unknown;
-  OrderNumber: unknown;
-  Subtotal: unknown;
-  Total: unknown;
-  TotalItemsQuantity: unknown;
-  status: unknown;
-  id: unknown;
+  OrderDate: string;
+  OrderNumber: string | number;
+  Subtotal: string | number;
+  Total: string | number;
+  TotalItemsQuantity: string | number;
+  status: string;
+  id: number;
 }
 
-export function orderRow(order: Record<string, unknown>): OrderRow {
+export function orderRow(order: OrderSummary): OrderRow {
   return {
-    OrderDate: order['updated_at'],
-    OrderNumber: order['order_number'],
-    Subtotal: order['subtotal'],
-    Total: order['total'],
-    TotalItemsQuantity: order['total_line_items_quantity'],
-    status: order['status'],
-    id: order['id'],
+    OrderDate: order.updated_at,
+    OrderNumber: order.order_number,
+    Subtotal: order.subtotal,
+    Total: order.total,
+    TotalItemsQuantity: order.total_line_items_quantity,
+    status: order.status,
+    id: order.id,
   };
 }
 
@@ -56,18 +56,16 @@ export class OrderlistPage {
       .ready()
       .then(() => store.get<unknown>(KEYS.userLoginInfo))
       .then((record) => {
-        if (!isObject(record) || !isObject(record['user'])) return;
-        const id = record['user']['id'];
-        if (typeof id !== 'number' && typeof id !== 'string') return;
-        this.cust_id = Number(id);
+        const user = readLoginUser(record);
+        if (!user) return;
+        this.cust_id = user.id;
         this.orderList = [];
         const loading = messages.loading();
         this.WooCommerce.get(
           RESOURCES.customerOrders(this.cust_id),
           (reply) => {
             loading.dismiss();
-            const orders = listOf<unknown>(parseJson(reply.body), 'orders') ?? [];
-            for (const order of orders) if (isObject(order)) this.orderList.push(orderRow(order));
+            for (const order of readOrders(reply.body) ?? []) this.orderList.push(orderRow(order));
           },
           () => loading.dismiss(),
         );

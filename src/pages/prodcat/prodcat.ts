@@ -7,7 +7,8 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { ProddetailPage } from '../proddetail/proddetail';
-import { EndOfListEvent, isLastPage, productsOf } from '../../providers/catalogue/paging';
+import { EndOfListEvent, isLastPage } from '../../providers/catalogue/paging';
+import { readProducts } from '../../providers/remote-service/replies';
 
 @Component({
   selector: 'page-prodcat',
@@ -41,7 +42,7 @@ export class ProdcatPage implements OnInit {
       RESOURCES.categoryProducts(this.slug),
       (reply) => {
         loading.dismiss();
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) return;
         this.products = products;
         this.offerMore();
@@ -65,7 +66,7 @@ export class ProdcatPage implements OnInit {
     this.WooCommerce.get(
       RESOURCES.categoryProductsPage(this.slug, asked),
       (reply) => {
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) {
           retryLater(reply.body);
           return;

@@ -5,7 +5,6 @@ import {
   footerLabel,
   optionLabel,
   priceFor,
-  reviewsFrom,
   starCount,
   titleCase,
   variationAttributeCount,
@@ -174,14 +173,6 @@ describe('reviews', () => {
     ['not a number', 0],
   ])('rating %j gives %i stars', (rating, stars) => {
     expect(starCount(rating)).toBe(stars);
-  });
-
-  it('takes the list bare or wrapped as real stores send it', () => {
-    const one = { reviewer_name: 'Maya', rating: '4.5', review: 'Warm.' };
-    expect(reviewsFrom([one])).toEqual([one]);
-    expect(reviewsFrom({ product_reviews: [one] })).toEqual([one]);
-    expect(reviewsFrom({ errors: [] })).toBeUndefined();
-    expect(reviewsFrom(undefined)).toBeUndefined();
   });
 });
 

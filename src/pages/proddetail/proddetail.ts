@@ -9,11 +9,12 @@ import {
 } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { Product, Review, SelectedOptions, Variation, parseJson } from '../../local-store/records';
+import { Product, Review, SelectedOptions, Variation } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { readProduct, readReviews, readVariations } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { startSlider } from '../../app/slider';
@@ -22,7 +23,6 @@ import {
   footerLabel,
   optionLabel,
   priceFor,
-  reviewsFrom,
   starCount,
   titleCase,
   variationAttributeCount,
@@ -64,14 +64,16 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const product = this.product;
+    // A record kept on the phone (wishlist) may predate the reader: check it like a reply.
+    const product = readProduct(this.product);
+    this.product = product;
     if (!product) return;
     const loading = this.messages.loading();
     this.WooCommerce.get(
       RESOURCES.reviews(product.id),
       (reply) => {
         loading.dismiss();
-        this.reviews = reviewsFrom(parseJson(reply.body)) ?? [];
+        this.reviews = readReviews(reply.body) ?? [];
       },
       () => loading.dismiss(),
     );
@@ -127,10 +129,10 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.requireOptions = false;
     this.WooCommerce.get(RESOURCES.variations(product.id), (reply) => {
-      const parsed = parseJson(reply.body);
+      const parsed = readVariations(reply.body);
       this.log.log('Variations', reply.body);
       if (parsed === undefined) return;
-      this.productVariations = Array.isArray(parsed) ? (parsed as Variation[]) : [];
+      this.productVariations = parsed ?? [];
       // The stored choice now belongs to whichever product page the shopper went on to.
       if (this.closed) return;
       // A reply that comes after the choices stopped being complete no longer decides anything.

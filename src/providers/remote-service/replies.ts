@@ -200,7 +200,8 @@ export interface OrderSummary {
   status: string;
 }
 
-export interface OrderDetail extends OrderSummary {
+/** One order as its summary page shows it; the page asked for it by id already. */
+export interface OrderDetail extends Omit<OrderSummary, 'id'> {
   total_shipping: string | number;
   /** The payment method's id, as the summary shows it. */
   payment_method: string;
@@ -210,9 +211,11 @@ export interface OrderDetail extends OrderSummary {
 function readOrderSummary(value: unknown): OrderSummary | undefined {
   if (!isObject(value)) return undefined;
   const id = wholeId(value['id']);
-  if (id === undefined) return undefined;
+  return id === undefined ? undefined : { id, ...orderFields(value) };
+}
+
+function orderFields(value: Record<string, unknown>): Omit<OrderSummary, 'id'> {
   return {
-    id,
     order_number: shown(value['order_number']),
     updated_at: text(value['updated_at']),
     subtotal: shown(value['subtotal']),
@@ -232,11 +235,10 @@ export function readOrders(body: string): OrderSummary[] | undefined {
 export function readOrder(body: string): OrderDetail | undefined {
   const reply = parseJson(body);
   const order = isObject(reply) ? reply['order'] : undefined;
-  const summary = readOrderSummary(order);
-  if (!summary || !isObject(order)) return undefined;
+  if (!isObject(order)) return undefined;
   const payment = order['payment_details'];
   return {
-    ...summary,
+    ...orderFields(order),
     total_shipping: shown(order['total_shipping']),
     payment_method: isObject(payment) ? text(payment['method_id']) : '',
     line_items: each(listOr(order['line_items']), (line) =>
