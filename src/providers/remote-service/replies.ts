@@ -255,8 +255,8 @@ export function readCreatedOrder(body: string): { created: boolean; number?: str
   const reply = parseJson(body);
   if (!isObject(reply)) return { created: false };
   const order = reply['order'];
-  const number = (isObject(order) ? given(order['order_number']) : undefined) ??
-    given(reply['order_number']);
+  const number =
+    (isObject(order) ? given(order['order_number']) : undefined) ?? given(reply['order_number']);
   return number === undefined ? { created: isObject(order) } : { created: true, number };
 }
 
