@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { createOverlay, overlayButton } from './overlay';
 
 /** A load-start event: the address the browser begins to load. */
@@ -13,8 +13,9 @@ export interface InAppBrowserWindow {
 }
 
 /** An in-app browser that reports each page load's address (for hosted payment pages). */
-export interface InAppBrowser {
-  open(url: string, target: string, options: Record<string, string>): InAppBrowserWindow;
+@Injectable({ providedIn: 'root', useFactory: () => new WebInAppBrowser() })
+export abstract class InAppBrowser {
+  abstract open(url: string, target: string, options: Record<string, string>): InAppBrowserWindow;
 }
 
 /**
@@ -22,7 +23,7 @@ export interface InAppBrowser {
  * frame shows a page of the app's own origin, so only those loads (and the opened address) are reported.
  * `clearcache` and `hardwareback` have no meaning in a browser tab.
  */
-export class WebInAppBrowser implements InAppBrowser {
+export class WebInAppBrowser extends InAppBrowser {
   open(url: string, _target: string, options: Record<string, string>): InAppBrowserWindow {
     const handlers: ((event: LoadStartEvent) => void)[] = [];
     const emit = (address: string) => {
@@ -82,8 +83,3 @@ export class WebInAppBrowser implements InAppBrowser {
     return window;
   }
 }
-
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('IN_APP_BROWSER', {
-  providedIn: 'root',
-  factory: () => new WebInAppBrowser(),
-});

@@ -18,7 +18,7 @@ function amountText(amount: string, currency: string): string {
  * Web version: a clearly labelled sandbox sheet that takes no money. Pay reports a `pay_...` id, Fail
  * the cancel callback, closing the sheet `ondismiss`; each path closes the sheet first.
  */
-export class WebRazorpayCheckout implements RazorpayCheckout {
+export class WebRazorpayCheckout extends RazorpayCheckout {
   open(
     options: RazorpayOptions,
     success: (paymentId: string) => void,

@@ -1,7 +1,6 @@
 import { ModalController } from '@ionic/angular/standalone';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from '../../testing/account-fakes';
+import { TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
 import { credentialsText } from '../../providers/site-user/site-user';
 import { AboutPage } from './about';
 

@@ -13,6 +13,7 @@ import { UNREACHABLE, credentialsText, readCredentials } from '../../providers/s
 export const MISMATCH = 'The password and its confirm are not the same.';
 export const NO_PASSWORD = 'Please enter a new password.';
 
+/** The change-password page (its name is the one the app has always registered it under). */
 @Component({
   selector: 'page-about',
   templateUrl: 'about.html',
@@ -45,6 +46,7 @@ export class AboutPage {
       .catch(() => undefined);
   }
 
+  /** Sends the new password; named after the form it grew out of. */
   signup(): void {
     if (this.sending) return;
     const password = this.newUser.password;

@@ -3,16 +3,8 @@ import { KEYS } from '../../local-store/keys';
 import type { CartLine, LoginRecord } from '../../local-store/records';
 import type { DiagnosticLog } from '../../platform/log';
 import { PayPalClientIds, PayPalMobile, PayPalPayment, PayPalReply } from '../../platform/paypal';
-import {
-  FakeMessages,
-  FakeNav,
-  TestStore,
-  fakeRemote,
-  line,
-  product,
-  variation,
-} from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeMessages, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
+import { line, product, variation } from '../../testing/records';
 import { MenuPage } from '../menu/menu';
 import { CheckoutPage } from './checkout';
 
@@ -29,14 +21,11 @@ const LOGIN: LoginRecord = {
 
 const CART: CartLine[] = [
   line(
-    product(101, '24.00'),
+    product({ id: 101, price: '24.00' }),
     2,
-    variation(1012, '12.5', [
-      ['color', 'Navy Blue'],
-      ['size', ''],
-    ]),
+    variation(1012, '12.5', { color: 'Navy Blue', size: '' }),
   ),
-  line(product(103, '12.00'), 1),
+  line(product({ id: 103, price: '12.00' }), 1),
 ];
 
 class FakePayPal extends PayPalMobile {
@@ -248,7 +237,7 @@ describe('CheckoutPage', () => {
 
   it('asks PayPal for a cent-rounded amount', async () => {
     const { page, paypal } = await setup({
-      cart: [line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)],
+      cart: [line(product({ id: 1, price: '0.1' }), 1), line(product({ id: 2, price: '0.2' }), 1)],
     });
     page.choosePayment('paypal');
     await page.placeOrder();

@@ -1,16 +1,13 @@
 import { Component, Inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { JsonHttpClient, TextHttpClient } from '../../platform/http';
-import { IN_APP_BROWSER, InAppBrowser } from '../../platform/in-app-browser';
+import { InAppBrowser } from '../../platform/in-app-browser';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
-import {
-  RAZORPAY_CHECKOUT,
-  RazorpayCheckout,
-  RazorpayOptions,
-} from '../../platform/razorpay-checkout';
+import { RazorpayCheckout, RazorpayOptions } from '../../platform/razorpay-checkout';
 import {
   htmlDataUrl,
   htmlEntities,
@@ -66,16 +63,17 @@ export class ContactPage {
 
   private purified: { source: string; html: SafeHtml } | undefined;
   private purifying: string | undefined;
-  private opening = false;
+  /** A double tap opens one video page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly nav: IonNav,
     private readonly remoteService: RemoteServiceProvider,
-    @Inject(IN_APP_BROWSER) private readonly iab: InAppBrowser,
+    private readonly iab: InAppBrowser,
     private readonly http: TextHttpClient,
     private readonly jsonHttp: JsonHttpClient,
     private readonly sanitizer: DomSanitizer,
-    @Inject(RAZORPAY_CHECKOUT) private readonly razorpay: RazorpayCheckout,
+    private readonly razorpay: RazorpayCheckout,
     @Inject(SETTINGS) private readonly settings: Settings,
     private readonly addresses: SiteAddresses,
     private readonly messages: Messages,
@@ -83,13 +81,7 @@ export class ContactPage {
   ) {}
 
   PlayVideo(): void {
-    // A double tap opens one video page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav
-      .push(VideoplayPage)
-      .catch(() => undefined)
-      .finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(VideoplayPage));
   }
 
   TestOnly(): void {

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -25,7 +26,8 @@ export class HomePage implements AfterViewInit {
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
-  private opening = false;
+  /** A double tap opens one list, not two stacked ones. */
+  private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -84,10 +86,7 @@ export class HomePage implements AfterViewInit {
   }
 
   openCategoryPage(category: Category): void {
-    // A double tap opens one list, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(ProdcatPage, { category }).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProdcatPage, { category }));
   }
 
   openMenu(): void {

@@ -1,6 +1,5 @@
 import { AppEvents } from '../../platform/events';
-import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from '../../testing/account-fakes';
+import { TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
 import { LoginPage } from './login';
 import { credentialsText } from '../../providers/site-user/site-user';
 

@@ -1,5 +1,4 @@
-import { FakeMessages, fakeRemote } from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeMessages, fakeRemote, flush } from '../../testing/fakes';
 import { OrderdetailPage } from './orderdetail';
 
 async function open(respond: () => Promise<{ status: number; body: string }>) {

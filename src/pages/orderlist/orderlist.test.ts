@@ -1,6 +1,5 @@
 import { KEYS } from '../../local-store/keys';
-import { FakeMessages, FakeModal, FakeNav, TestStore, fakeRemote } from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeMessages, FakeModal, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
 import { OrderlistPage } from './orderlist';
 
@@ -51,7 +50,7 @@ describe('OrderlistPage', () => {
       id: 1001,
     });
     expect(page.orderList).toHaveLength(2);
-    expect([messages.loadings, messages.dismissed]).toEqual([1, 1]);
+    expect([messages.loadings.length, messages.dismissed]).toEqual([1, 1]);
     page.OrderDetail(page.orderList[1]!);
     expect(nav.pushed).toEqual([{ page: OrderdetailPage, params: { order_id: 1002 } }]);
   });
@@ -83,6 +82,6 @@ describe('OrderlistPage', () => {
 
   it('sends nothing without a login record', async () => {
     const { transport, messages } = await open(false, async () => ({ status: 200, body: '{}' }));
-    expect([transport.sent.length, messages.loadings]).toEqual([0, 0]);
+    expect([transport.sent.length, messages.loadings.length]).toEqual([0, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Messages } from '../../platform/messages';
@@ -42,7 +43,8 @@ export class OrderlistPage {
   cust_id?: number;
   orderList: OrderRow[] = [];
   readonly WooCommerce: StoreClient;
-  private opening = false;
+  /** A double tap opens one summary, not two stacked ones. */
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -74,13 +76,7 @@ export class OrderlistPage {
   }
 
   OrderDetail(row: OrderRow): void {
-    // A double tap opens one summary, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav
-      .push(OrderdetailPage, { order_id: row.id })
-      .catch(() => undefined)
-      .finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(OrderdetailPage, { order_id: row.id }));
   }
 
   closeModal(): void {

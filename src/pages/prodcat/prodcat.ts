@@ -1,5 +1,6 @@
 import { Component, ElementRef, Input, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -23,7 +24,8 @@ export class ProdcatPage implements OnInit {
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
   moreToLoad = true;
-  private opening = false;
+  /** A double tap opens one product page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -81,10 +83,7 @@ export class ProdcatPage implements OnInit {
   }
 
   openProductPage(product: Product): void {
-    // A double tap opens one product page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(ProddetailPage, { product }).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProddetailPage, { product }));
   }
 
   /**

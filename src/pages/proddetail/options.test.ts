@@ -1,5 +1,5 @@
 import { SelectedOptions, Variation } from '../../local-store/records';
-import { product, variation } from '../../testing/catalogue-fakes';
+import { product, variation } from '../../testing/records';
 import {
   choiceCount,
   footerLabel,

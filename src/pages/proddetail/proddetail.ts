@@ -7,6 +7,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
+import { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Review, SelectedOptions, Variation } from '../../local-store/records';
@@ -17,6 +18,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { readProduct, readReviews, readVariations } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
+import { CartPage } from '../cart/cart';
 import { startSlider } from '../../app/slider';
 import {
   choiceCount,
@@ -59,6 +61,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly store: LocalStore,
     private readonly log: DiagnosticLog,
     private readonly actions: ProductActionsProvider,
+    private readonly navigator: Navigator,
   ) {
     this.WooCommerce = remote.init(true);
   }
@@ -163,7 +166,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openCart(): void {
-    this.actions.openCart();
+    void this.navigator.presentModal(CartPage);
   }
 
   private allChosen(): boolean {

@@ -1,7 +1,6 @@
 import { HttpRequest } from '../../platform/http';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from '../../testing/account-fakes';
+import { TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
 import { ResetpassPage } from './resetpass';
 
 type Answer = { status: number; body: string } | Error;

@@ -41,6 +41,7 @@ export class ResetpassPage implements OnDestroy {
     this.closed = true;
   }
 
+  /** Sends the reset: looks the e-mail up, then asks the site to mail the link. */
   login(): void {
     if (this.sending) return;
     this.sending = true;

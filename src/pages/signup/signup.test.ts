@@ -1,7 +1,6 @@
 import { DiagnosticLog } from '../../platform/log';
 import { HttpRequest } from '../../platform/http';
-import { flush } from '../../testing/fakes';
-import { accountRig } from '../../testing/account-fakes';
+import { accountRig, flush } from '../../testing/fakes';
 import { LoginPage } from '../login/login';
 import { isValidEmail } from './email-pattern';
 import { NewUser, SignupPage } from './signup';

@@ -1,14 +1,8 @@
-import type { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import type { SelectedOptions, Variation } from '../../local-store/records';
-import { CartPage } from '../../pages/cart/cart';
-import type {
-  StoreBrowser,
-  StoreBrowserOptions,
-  StoreBrowserWindow,
-} from '../../platform/store-browser';
-import type { SiteAddresses } from '../../site/addresses';
-import { FakeMessages, TestStore, product, variation } from '../../testing/cart-fakes';
+import { SiteAddresses } from '../../site/addresses';
+import { FakeMessages, FakeStoreBrowser, TEST_SETTINGS, TestStore } from '../../testing/fakes';
+import { product, variation } from '../../testing/records';
 import {
   ProductActionsProvider,
   STORE_BROWSER_OPTIONS,
@@ -18,40 +12,22 @@ import {
 
 const CREDENTIALS = 'nonce=%2B4f1c2d3e5a&username=demo%40tarvella.test&password=p%26ss+word%3D1';
 
-class FakeBrowser {
-  readonly opened: { url: string; target: string; options: StoreBrowserOptions }[] = [];
-  create(url: string, target: '_blank', options: StoreBrowserOptions): StoreBrowserWindow {
-    this.opened.push({ url, target, options });
-    return { on: () => undefined, close: () => undefined };
-  }
-}
-
 function setup() {
   const store = new TestStore();
-  const browser = new FakeBrowser();
+  const browser = new FakeStoreBrowser();
   const messages = new FakeMessages();
-  const presented: unknown[] = [];
-  const navigator = { presentModal: async (page: unknown) => void presented.push(page) };
-  const addresses = {
-    apiLogin: 'https://shop.example/api_login.php',
-    cart: 'https://shop.example/cart/',
-  };
   const actions = new ProductActionsProvider(
     store,
-    browser as unknown as StoreBrowser,
-    messages.asMessages(),
-    navigator as unknown as Navigator,
-    addresses as SiteAddresses,
+    browser,
+    messages,
+    new SiteAddresses(TEST_SETTINGS),
   );
-  return { store, browser, messages, presented, actions };
+  return { store, browser, messages, actions };
 }
 
 describe('add to cart addresses', () => {
-  const hoodie = product(101, '24.00');
-  const navyM = variation(1012, '24.50', [
-    ['color', 'Navy Blue'],
-    ['size', 'M'],
-  ]);
+  const hoodie = product({ id: 101, price: '24.00' });
+  const navyM = variation(1012, '24.50', { color: 'Navy Blue', size: 'M' });
 
   it.each<[string, string, Variation, string | undefined]>([
     [
@@ -63,7 +39,7 @@ describe('add to cart addresses', () => {
     [
       'logged in: spaces become "+", double quotes "~"',
       'nonce=x&username=demo&password=pw',
-      variation(1021, '18', [['print', 'Logo "T" big']]),
+      variation(1021, '18', { print: 'Logo "T" big' }),
       '?user_email=demo&user_password=pw&add-to-cart=101&variation_id=1021&slug=print&option=Logo+~T~+big',
     ],
     [
@@ -86,11 +62,7 @@ describe('add to cart addresses', () => {
     [
       'three attributes, unchanged text',
       navyM,
-      variation(7, '1', [
-        ['print', 'Logo "T"'],
-        ['fit-type', 'Slim fit'],
-        ['size', 'M'],
-      ]),
+      variation(7, '1', { print: 'Logo "T"', 'fit-type': 'Slim fit', size: 'M' }),
       '?add-to-cart=101&variation_id=1012&attribute_print=Logo "T"&attribute_fit-type=Slim fit&attribute_size=M',
     ],
     [
@@ -101,7 +73,7 @@ describe('add to cart addresses', () => {
     ],
     [
       "the chosen variation's id with the first drop-down's pairs",
-      variation(2001, '5', [['other', 'x']]),
+      variation(2001, '5', { other: 'x' }),
       navyM,
       '?add-to-cart=101&variation_id=2001&attribute_color=Navy Blue&attribute_size=M',
     ],
@@ -111,9 +83,9 @@ describe('add to cart addresses', () => {
 });
 
 describe('ProductActionsProvider', () => {
-  const tote = product(103, '12.00');
-  const chosen = variation(1012, '24.50', [['color', 'Navy Blue']]);
-  const first: SelectedOptions = { 0: variation(1014, '25', [['color', 'Forest Green']]) };
+  const tote = product({ id: 103, price: '12.00' });
+  const chosen = variation(1012, '24.50', { color: 'Navy Blue' });
+  const first: SelectedOptions = { 0: variation(1014, '25', { color: 'Forest Green' }) };
 
   it('opens api_login.php with the stored credentials and the chosen variation', async () => {
     const { store, browser, actions } = setup();
@@ -134,7 +106,7 @@ describe('ProductActionsProvider', () => {
     await store.set(KEYS.variationAttr, chosen);
     const options: SelectedOptions = { ...first };
     const run = actions.addToCart(tote, options);
-    options[0] = variation(9, '1', [['color', 'Changed later']]);
+    options[0] = variation(9, '1', { color: 'Changed later' });
     await run;
     expect(browser.opened.map((o) => o.url)).toEqual([
       'https://shop.example/cart/?add-to-cart=103&variation_id=1012&attribute_color=Forest Green',
@@ -153,29 +125,10 @@ describe('ProductActionsProvider', () => {
     expect(messages.toasts).toEqual([]);
   });
 
-  it('configures the window as the store site needs it', () => {
-    const o = STORE_BROWSER_OPTIONS;
-    expect([o.statusbar.color, o.toolbar.height, o.toolbar.color, o.title.color]).toEqual([
-      '#ffffffff',
-      44,
-      '#f0f0f0ff',
-      '#003264ff',
-    ]);
-    expect(o.menu.items.map((i) => [i.label, i.event])).toEqual([
-      ['Hello World!', 'helloPressed'],
-      ['Test!', 'testPressed'],
-    ]);
-    expect([o.menu.title, o.menu.cancel, o.customButtons[0]?.event]).toEqual([
-      'Test',
-      'Cancel',
-      'sharePressed',
-    ]);
-  });
-
   it('adds to the wishlist once, appending new products after the first', async () => {
     const { store, messages, actions } = setup();
     await actions.wishlist(tote);
-    await actions.wishlist(product(104, '6.00'));
+    await actions.wishlist(product({ id: 104, price: '6.00' }));
     await actions.wishlist(tote);
     const wish = (await store.get<{ product: { id: number } }[]>(KEYS.wish)) ?? [];
     expect(wish.map((e) => e.product.id)).toEqual([103, 104]);
@@ -193,11 +146,5 @@ describe('ProductActionsProvider', () => {
     store.failWrites = true;
     await actions.wishlist(tote);
     expect(messages.toasts).toEqual([]);
-  });
-
-  it('presents the cart as a modal', async () => {
-    const { presented, actions } = setup();
-    await actions.openCart();
-    expect(presented).toEqual([CartPage]);
   });
 });
