@@ -3,7 +3,7 @@ import { KEYS } from '../../local-store/keys';
 import type { CartLine, LoginRecord } from '../../local-store/records';
 import type { DiagnosticLog } from '../../platform/log';
 import { PayPalClientIds, PayPalMobile, PayPalPayment, PayPalReply } from '../../platform/paypal';
-import { FakeMessages, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
+import { FakeLog, FakeMessages, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
 import { MenuPage } from '../menu/menu';
 import { CheckoutPage } from './checkout';
@@ -60,16 +60,6 @@ class FakePayPal extends PayPalMobile {
   }
 }
 
-class FakeLog {
-  lines: string[] = [];
-  log(...parts: unknown[]) {
-    this.lines.push(parts.map(String).join(' '));
-  }
-  error(...parts: unknown[]) {
-    this.lines.push('ERROR ' + parts.map(String).join(' '));
-  }
-}
-
 async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply?: string } = {}) {
   const store = new TestStore();
   if (options.login !== false) await store.set(KEYS.userLoginInfo, LOGIN);
@@ -86,10 +76,10 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
   const page = new CheckoutPage(
     nav.asNav(),
     store,
-    messages.asMessages(),
+    messages,
     paypal,
     remote,
-    log as unknown as DiagnosticLog,
+    log,
     SETTINGS_VALUES,
   );
   await flush();
@@ -162,7 +152,7 @@ describe('CheckoutPage', () => {
         buttons: [{ text: 'OK' }],
       },
     ]);
-    expect(log.lines.some((l) => l.startsWith('Order {'))).toBe(true);
+    expect(log.texts.some((l) => l.startsWith('Order {'))).toBe(true);
   });
 
   it('shares one address record once "Same Shipping Details" is ticked, also after unticking', async () => {
@@ -270,7 +260,7 @@ describe('CheckoutPage', () => {
     expect(messages.plainAlerts).not.toContain('Order placed successfully!');
     expect(messages.alerts[0]!.title).toBe('Order Not Created');
     expect(messages.alerts[0]!.message).toContain('PAY-TEST1');
-    expect(log.lines.some((l) => l.includes('PAY-TEST1'))).toBe(true);
+    expect(log.texts.some((l) => l.includes('PAY-TEST1'))).toBe(true);
   });
 
   it('confirms a PayPal order whose reply carries order_number at the top level', async () => {
