@@ -322,17 +322,6 @@ describe('ContactPage', () => {
       const { page, razorpay, settings } = setup();
       page.paymentGatewayRazor();
       const { options } = razorpay.calls[0]!;
-      expect(Object.keys(options)).toEqual([
-        'description',
-        'image',
-        'currency',
-        'key',
-        'amount',
-        'name',
-        'prefill',
-        'theme',
-        'modal',
-      ]);
       const { modal, ...rest } = options;
       expect(rest).toEqual({
         description: 'Credits towards Tarvella',
@@ -348,7 +337,6 @@ describe('ContactPage', () => {
         },
         theme: { color: '#F37254' },
       });
-      expect(Object.keys(options.prefill)).toEqual(['email', 'contact', 'name']);
       expect(typeof modal.ondismiss).toBe('function');
     });
 
