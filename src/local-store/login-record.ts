@@ -1,4 +1,3 @@
-
 /** The site's auth cookies: secrets that nothing in the app reads, kept out of plain storage. */
 const SECRET_MEMBERS = new Set(['cookie', 'cookie_admin']);
 

@@ -9,11 +9,7 @@ import { DiagnosticLog } from '../platform/log';
 import { AlertButton, LoadingHandle, Messages, ToastOptions } from '../platform/messages';
 import { StoreBrowser, StoreBrowserOptions, StoreBrowserWindow } from '../platform/store-browser';
 import { RemoteServiceProvider } from '../providers/remote-service/remote-service';
-import {
-  StoreClient,
-  StoreFailure,
-  StoreSuccess,
-} from '../providers/remote-service/store-client';
+import { StoreClient, StoreFailure, StoreSuccess } from '../providers/remote-service/store-client';
 import { SiteUserClient } from '../providers/site-user/site-user';
 import { SiteAddresses } from '../site/addresses';
 

@@ -19,7 +19,11 @@ export function product(overrides: Partial<Product> = {}): Product {
 }
 
 /** A variation whose attributes are given as name → option, in order; slugs are the names. */
-export function variation(id: number, price: string, options: Record<string, string> = {}): Variation {
+export function variation(
+  id: number,
+  price: string,
+  options: Record<string, string> = {},
+): Variation {
   return {
     id,
     price,

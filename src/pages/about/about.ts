@@ -5,7 +5,11 @@ import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { readCustomer, readLoginUser, readStoreError } from '../../providers/remote-service/replies';
+import {
+  readCustomer,
+  readLoginUser,
+  readStoreError,
+} from '../../providers/remote-service/replies';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { UNREACHABLE, credentialsText, readCredentials } from '../../providers/site-user/site-user';

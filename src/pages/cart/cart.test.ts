@@ -43,7 +43,9 @@ describe('CartPage', () => {
     expect(page.total).toBe(42);
     expect(messages.toasts).toEqual([]);
     await flush();
-    expect(await store.get(KEYS.cart)).toEqual([{ ...line(product({ id: 1, price: '10.50' }), 4), amount: 42 }]);
+    expect(await store.get(KEYS.cart)).toEqual([
+      { ...line(product({ id: 1, price: '10.50' }), 4), amount: 42 },
+    ]);
     expect(messages.toasts).toEqual([
       { message: 'Cart Updated.', options: { duration: 2000, closeButton: true } },
     ]);
@@ -66,7 +68,10 @@ describe('CartPage', () => {
   );
 
   it('writes the money total rounded, as 0.3 rather than 0.30000000000000004', async () => {
-    const { page } = await open([line(product({ id: 1, price: '0.1' }), 1), line(product({ id: 2, price: '0.2' }), 1)]);
+    const { page } = await open([
+      line(product({ id: 1, price: '0.1' }), 1),
+      line(product({ id: 2, price: '0.2' }), 1),
+    ]);
     expect(page.totalText).toBe('0.3');
   });
 

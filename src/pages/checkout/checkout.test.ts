@@ -1,7 +1,6 @@
 import { SETTINGS_VALUES } from '../../config/values';
 import { KEYS } from '../../local-store/keys';
 import type { CartLine, LoginRecord } from '../../local-store/records';
-import type { DiagnosticLog } from '../../platform/log';
 import { PayPalClientIds, PayPalMobile, PayPalPayment, PayPalReply } from '../../platform/paypal';
 import { FakeLog, FakeMessages, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
@@ -73,15 +72,7 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
     status: 201,
     body: options.reply ?? JSON.stringify({ order: { id: 1001, order_number: 1001 } }),
   });
-  const page = new CheckoutPage(
-    nav.asNav(),
-    store,
-    messages,
-    paypal,
-    remote,
-    log,
-    SETTINGS_VALUES,
-  );
+  const page = new CheckoutPage(nav.asNav(), store, messages, paypal, remote, log, SETTINGS_VALUES);
   await flush();
   const sentBodies = () =>
     transport.sent.map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);

@@ -6,7 +6,14 @@ import { HttpReply, JsonHttpClient, TextHttpClient } from '../../platform/http';
 import { InAppBrowser, InAppBrowserWindow, LoadStartEvent } from '../../platform/in-app-browser';
 import { RazorpayCheckout, RazorpayError, RazorpayOptions } from '../../platform/razorpay-checkout';
 import { SiteAddresses } from '../../site/addresses';
-import { FakeLog, FakeMessages, FakeNav, FakeRemote, FakeTransport, flush } from '../../testing/fakes';
+import {
+  FakeLog,
+  FakeMessages,
+  FakeNav,
+  FakeRemote,
+  FakeTransport,
+  flush,
+} from '../../testing/fakes';
 import { VideoplayPage } from '../videoplay/videoplay';
 import { ContactPage } from './contact';
 

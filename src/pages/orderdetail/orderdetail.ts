@@ -57,7 +57,10 @@ export class OrderdetailPage implements OnInit {
         this.payment_method = order.payment_method;
         this.subtotal = order.subtotal;
         this.Shipping = order.total_shipping;
-        this.items = order.line_items.map((line) => ({ itemname: line.name, itemprice: line.total }));
+        this.items = order.line_items.map((line) => ({
+          itemname: line.name,
+          itemprice: line.total,
+        }));
       },
       () => loading.dismiss(),
     );

@@ -1,5 +1,12 @@
 import { KEYS } from '../../local-store/keys';
-import { FakeMessages, FakeModal, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
+import {
+  FakeMessages,
+  FakeModal,
+  FakeNav,
+  TestStore,
+  fakeRemote,
+  flush,
+} from '../../testing/fakes';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
 import { OrderlistPage } from './orderlist';
 

@@ -45,14 +45,7 @@ function setUp(shown: Product = hoodie) {
     new SiteAddresses(TEST_SETTINGS),
   );
   const navigator = new FakeNavigator();
-  const page = new ProddetailPage(
-    remote,
-    messages,
-    store,
-    new FakeLog(),
-    actions,
-    navigator,
-  );
+  const page = new ProddetailPage(remote, messages, store, new FakeLog(), actions, navigator);
   page.product = shown;
   page.ngOnInit();
   return { page, client: remote.second, main: remote.main, messages, backend, actions, navigator };

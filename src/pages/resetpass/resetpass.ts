@@ -3,7 +3,11 @@ import { IonNav } from '@ionic/angular/standalone';
 import { isObject } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { readCustomer, readSiteError, readStoreError } from '../../providers/remote-service/replies';
+import {
+  readCustomer,
+  readSiteError,
+  readStoreError,
+} from '../../providers/remote-service/replies';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import {

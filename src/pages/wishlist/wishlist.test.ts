@@ -22,7 +22,9 @@ describe('WishlistPage', () => {
   });
 
   it('removes by position, shifting the rest up, and writes the whole list', async () => {
-    const { page, store } = await open([1, 2, 3].map((id) => ({ product: product({ id, price: '1' }) })));
+    const { page, store } = await open(
+      [1, 2, 3].map((id) => ({ product: product({ id, price: '1' }) })),
+    );
     page.removeFromCart(page.cartItems[0]!, 0);
     page.removeFromCart(page.cartItems[0]!, 0);
     await flush();
@@ -37,7 +39,9 @@ describe('WishlistPage', () => {
   it('opens the stored product on its own stack and closes itself', async () => {
     const { page, nav, modal } = await open([{ product: product({ id: 7, price: '2' }) }]);
     page.ProdDetail(page.cartItems[0]!.product);
-    expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: product({ id: 7, price: '2' }) } }]);
+    expect(nav.pushed).toEqual([
+      { page: ProddetailPage, params: { product: product({ id: 7, price: '2' }) } },
+    ]);
     page.closeModal();
     expect(modal.dismissed).toBe(1);
   });

@@ -219,8 +219,7 @@ describe('readOrders and readOrder', () => {
     payment_details: { method_id: 'cod', method_title: 'Cash', paid: false },
     line_items: [{ name: 'Classic Hoodie', total: '49.00' }],
   };
-  const row = {
-    id: 1001,
+  const shown = {
     order_number: 1001,
     updated_at: '2026-12-01T10:00:00Z',
     subtotal: '49.00',
@@ -228,6 +227,7 @@ describe('readOrders and readOrder', () => {
     total_line_items_quantity: 2,
     status: 'processing',
   };
+  const row = { id: 1001, ...shown };
 
   it.each([
     ['a real list', { orders: [order] }, [row]],
@@ -254,7 +254,6 @@ describe('readOrders and readOrder', () => {
   });
 
   it('one order: its rows, with broken lines dropped and a missing list empty', () => {
-    const { id: _id, ...shown } = row;
     expect(
       readOrder(json({ order: { ...order, line_items: [null, ...order.line_items] } })),
     ).toEqual({
