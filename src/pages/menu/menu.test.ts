@@ -80,8 +80,7 @@ describe('MenuPage', () => {
     expect(page.loggedIn).toBe(false);
     await store.set(KEYS.userLoginInfo, { user: { id: 2 } });
     events.publish('updateMenu');
-    await settle();
-    expect(page.loggedIn).toBe(true);
+    await vi.waitFor(() => expect(page.loggedIn).toBe(true));
   });
 
   it('logs out: removes the login keys, then clears everything, credentials included', async () => {
@@ -95,9 +94,9 @@ describe('MenuPage', () => {
     const remove = store.remove.bind(store);
     vi.spyOn(store, 'remove').mockImplementation((key) => (removed.push(key), remove(key)));
     page.openPage('logout');
-    await settle();
+    await vi.waitFor(() => expect(page.loggedIn).toBe(false));
     expect(removed).toEqual(['userLog', 'variationAttr', 'userLoginInfo']);
-    expect(page.loggedIn).toBe(false);
+    await vi.waitFor(async () => expect(await store.get(KEYS.cart)).toBeNull());
     for (const key of Object.values(KEYS)) expect(await store.get(key)).toBeNull();
     expect(credentials.text).toBeNull();
   });

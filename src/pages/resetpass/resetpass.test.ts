@@ -1,6 +1,6 @@
 import { HttpRequest } from '../../platform/http';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
+import { TEST_SETTINGS, accountRig } from '../../testing/fakes';
 import { ResetpassPage } from './resetpass';
 
 type Answer = { status: number; body: string } | Error;
@@ -29,16 +29,12 @@ function setup(answers: { lookup?: Answer; reset?: Answer } = {}) {
   return { ...rig, page };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush();
-};
-
 describe('ResetpassPage', () => {
   it('looks the customer up by e-mail, then asks for the reset by user name', async () => {
     const { page, transport, messages, nav } = setup();
     page.emailid = 'a/b?c#d@x.io';
     page.login();
-    await settle();
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
     const [lookup, reset] = transport.sent;
     expect(new URL(lookup!.url).pathname).toBe('/wc-api/v3/customers/email/a%2Fb%3Fc%23d%40x.io');
     const url = new URL(reset!.url);
@@ -62,7 +58,7 @@ describe('ResetpassPage', () => {
     const { page, messages, nav } = setup();
     page.login();
     page.ngOnDestroy();
-    await settle();
+    await vi.waitFor(() => expect(messages.alerts).toHaveLength(1));
     messages.tap('OK');
     expect(nav.pops).toBe(0);
   });
@@ -75,11 +71,12 @@ describe('ResetpassPage', () => {
       },
     });
     page.login();
-    await settle();
+    await vi.waitFor(() =>
+      expect(messages.toasts).toEqual([
+        { message: 'Invalid customer email', options: { closeButton: true } },
+      ]),
+    );
     expect(transport.sent).toHaveLength(1);
-    expect(messages.toasts).toEqual([
-      { message: 'Invalid customer email', options: { closeButton: true } },
-    ]);
     expect(page.emailid).toBe('demo@x.io');
   });
 
@@ -89,8 +86,9 @@ describe('ResetpassPage', () => {
   ])('shows "Invalid Email." for a %i refusal', async (status, body) => {
     const { page, messages } = setup({ reset: { status, body } });
     page.login();
-    await settle();
-    expect(messages.toasts).toEqual([{ message: 'Invalid Email.', options: { duration: 5000 } }]);
+    await vi.waitFor(() =>
+      expect(messages.toasts).toEqual([{ message: 'Invalid Email.', options: { duration: 5000 } }]),
+    );
     expect(messages.alerts).toHaveLength(0);
   });
 
@@ -116,8 +114,7 @@ describe('ResetpassPage', () => {
   ])('shows %s of the reset request in a plain alert', async (_name, reset, text) => {
     const { page, messages } = setup({ reset });
     page.login();
-    await settle();
-    expect(messages.plainAlerts).toEqual([text]);
+    await vi.waitFor(() => expect(messages.plainAlerts).toEqual([text]));
     expect(messages.alerts).toHaveLength(0);
   });
 
@@ -128,18 +125,18 @@ describe('ResetpassPage', () => {
   ])('says the store could not be reached after %s', async (_name, lookup) => {
     const { page, transport, messages } = setup({ lookup });
     page.login();
-    await settle();
+    await vi.waitFor(() =>
+      expect(messages.toasts.map((t) => t.message)).toEqual([
+        'The store could not be reached. Please try again.',
+      ]),
+    );
     expect(transport.sent).toHaveLength(1);
-    expect(messages.toasts.map((t) => t.message)).toEqual([
-      'The store could not be reached. Please try again.',
-    ]);
   });
 
   it('sends one reset for a double tap', async () => {
     const { page, transport } = setup();
     page.login();
     page.login();
-    await settle();
-    expect(transport.sent).toHaveLength(2);
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
   });
 });
