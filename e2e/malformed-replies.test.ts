@@ -79,6 +79,7 @@ test('category grid: broken products are skipped; a bare product still opens', a
   await expect(detail.getByRole('img', { name: 'No picture' })).toBeVisible();
   await expect(detail.locator('ion-footer ion-button')).toHaveText('Select Product Options');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/malformed-bare-product.png' });
   // The shared back button's icon is the accessibility work's, not this screen's.
   expect(await seriousViolations(page, ['app-back-button'])).toEqual([]);
   expect(errors).toEqual([]);
@@ -171,5 +172,6 @@ test('orders: a broken order is left out of the list; a broken line out of the s
   await expect(summary).toContainText('Classic Hoodie');
   await expect(summary).toContainText('49.50');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/malformed-order-summary.png' });
   expect(errors).toEqual([]);
 });
