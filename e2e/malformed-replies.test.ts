@@ -137,9 +137,10 @@ test('orders: a broken order is left out of the list; a broken line out of the s
   await rewrite(page, 'customers/2/orders/', () => ({
     orders: [
       null,
-      { order_number: 'no id', total: '1.00' },
+      { order_number: 'no id', total: '1.00', customer_id: 2 },
       {
         id: 1001,
+        customer_id: 2,
         order_number: 1001,
         updated_at: '2026-12-01',
         subtotal: { amount: 1 },
@@ -152,6 +153,7 @@ test('orders: a broken order is left out of the list; a broken line out of the s
   await rewrite(page, 'orders/1001', () => ({
     order: {
       id: 1001,
+      customer_id: 2,
       order_number: 1001,
       total: '49.50',
       payment_details: null,

@@ -115,8 +115,8 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A product page's choices: drop-down position to the chosen variation record. */
-export type SelectedOptions = Record<number, Variation>;
+/** A product page's choices: drop-down position to the option text chosen there. */
+export type SelectedOptions = Record<number, string>;
 
 /** An address record of the checkout form: only the members set by the page or the shopper. */
 export type FormAddress = Partial<Record<AddressField, string>>;

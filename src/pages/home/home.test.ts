@@ -3,6 +3,7 @@ import { Category } from '../../local-store/records';
 import { FakeLog, FakeMessages, FakeNav, FakeRemote, flush } from '../../testing/fakes';
 import { product } from '../../testing/records';
 import { ProdcatPage } from '../prodcat/prodcat';
+import { SearchPage } from '../search/search';
 import { HomePage } from './home';
 import { homeCategories } from './home-filter';
 
@@ -106,5 +107,14 @@ describe('HomePage', () => {
     await flush();
     page.openCategoryPage(cat(34, 25, 1));
     expect(nav.pushed).toHaveLength(2);
+  });
+
+  it('the search button pushes one search page on the content navigator, even tapped twice', () => {
+    const { page, nav } = setUp();
+    nav.hold = true;
+    page.openSearchPage();
+    page.openSearchPage();
+    page.openCategoryPage(cat(34, 25, 1));
+    expect(nav.pushed).toEqual([{ page: SearchPage, params: undefined }]);
   });
 });

@@ -10,6 +10,7 @@ import { RESOURCES } from '../../site/addresses';
 import { isLastPage } from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
 import { ProdcatPage } from '../prodcat/prodcat';
+import { SearchPage } from '../search/search';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../app/slider';
 
@@ -87,6 +88,10 @@ export class HomePage implements AfterViewInit {
 
   openCategoryPage(category: Category): void {
     this.navigate(() => this.nav.push(ProdcatPage, { category }));
+  }
+
+  openSearchPage(): void {
+    this.navigate(() => this.nav.push(SearchPage));
   }
 
   openMenu(): void {

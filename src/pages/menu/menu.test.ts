@@ -1,4 +1,5 @@
 import type { MenuController } from '@ionic/angular/standalone';
+import { ContentArea } from '../../app/content-area';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { AppEvents } from '../../platform/events';
@@ -32,6 +33,7 @@ function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_cat
     menuCtrl as MenuController,
     events,
     log,
+    new ContentArea(),
   );
   const asked = [...remote.main.paths];
   if (reply.fail !== undefined) remote.main.fail(CATEGORIES, reply.fail);

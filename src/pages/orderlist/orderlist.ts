@@ -3,9 +3,10 @@ import { IonNav, ModalController } from '@ionic/angular/standalone';
 import { oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { OrderSummary, readLoginUser, readOrders } from '../../providers/remote-service/replies';
+import { OrderSummary, readOrders } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
@@ -20,6 +21,8 @@ export interface OrderRow {
   status: string;
   id: number;
 }
+
+const FAILED_NOTICE = 'Your orders could not be loaded. Please try again later.';
 
 export function orderRow(order: OrderSummary): OrderRow {
   return {
@@ -42,6 +45,8 @@ export function orderRow(order: OrderSummary): OrderRow {
 export class OrderlistPage {
   cust_id?: number;
   orderList: OrderRow[] = [];
+  /** Shown instead of the list: no login, no orders, or no reply. */
+  notice = '';
   readonly WooCommerce: StoreClient;
   /** A double tap opens one summary, not two stacked ones. */
   private readonly navigate = oneAtATime();
@@ -58,18 +63,32 @@ export class OrderlistPage {
       .ready()
       .then(() => store.get<unknown>(KEYS.userLoginInfo))
       .then((record) => {
-        const user = readLoginUser(record);
-        if (!user) return;
-        this.cust_id = user.id;
+        const id = loginCustomerId(record);
+        if (id === undefined) {
+          this.notice = LOGIN_NOTICE;
+          return;
+        }
+        this.cust_id = id;
         this.orderList = [];
         const loading = messages.loading();
         this.WooCommerce.get(
           RESOURCES.customerOrders(this.cust_id),
           (reply) => {
             loading.dismiss();
-            for (const order of readOrders(reply.body) ?? []) this.orderList.push(orderRow(order));
+            const orders = readOrders(reply.body);
+            if (!orders) {
+              this.notice = FAILED_NOTICE;
+              return;
+            }
+            for (const order of orders) {
+              if (ownOrder(order, id)) this.orderList.push(orderRow(order));
+            }
+            if (this.orderList.length === 0) this.notice = 'You have no orders yet.';
           },
-          () => loading.dismiss(),
+          () => {
+            loading.dismiss();
+            this.notice = FAILED_NOTICE;
+          },
         );
       })
       .catch(() => undefined);
@@ -79,7 +98,11 @@ export class OrderlistPage {
     this.navigate(() => this.nav.push(OrderdetailPage, { order_id: row.id }));
   }
 
+  /** Closes the modal; opened above the login page instead, goes back to it. */
   closeModal(): void {
-    void this.modalCtrl.dismiss();
+    void this.nav
+      .canGoBack()
+      .then((above) => (above ? this.nav.pop() : this.modalCtrl.dismiss()))
+      .catch(() => undefined);
   }
 }

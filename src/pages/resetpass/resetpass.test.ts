@@ -54,6 +54,16 @@ describe('ResetpassPage', () => {
     expect(nav.pops).toBe(1);
   });
 
+  it.each(['', '   '])('refuses the empty address %j before asking anyone', async (typed) => {
+    const { page, transport, messages } = setup();
+    page.emailid = typed;
+    page.login();
+    await vi.waitFor(() =>
+      expect(messages.toasts.map((t) => t.message)).toEqual(['Please enter your e-mail address.']),
+    );
+    expect(transport.sent).toEqual([]);
+  });
+
   it('after the shopper went back, "OK" closes the dialog only', async () => {
     const { page, messages, nav } = setup();
     page.login();

@@ -253,6 +253,17 @@ describe('readOrders and readOrder', () => {
     expect(readOrders(json(reply))).toEqual(expected);
   });
 
+  it.each([
+    [2, 2],
+    ['2', 2],
+    [null, undefined],
+    ['someone', undefined],
+  ])("an order's customer %j reads as %j", (sent, expected) => {
+    expect(readOrders(json({ orders: [{ ...order, customer_id: sent }] }))?.[0]?.customer_id).toBe(
+      expected,
+    );
+  });
+
   it('one order: its rows, with broken lines dropped and a missing list empty', () => {
     expect(
       readOrder(json({ order: { ...order, line_items: [null, ...order.line_items] } })),
@@ -313,7 +324,9 @@ describe("the site's replies", () => {
   const user = { id: 2, username: 'demo', email: 'd@x.io', firstname: 'Dana', lastname: 'Demo' };
   it.each([
     ['a real login reply', { status: 'ok', cookie: 'c', user }, user],
-    ['a text id', { user: { ...user, id: '2' } }, undefined],
+    ['a text id of digits', { user: { ...user, id: '2' } }, user],
+    ['a text id of letters', { user: { ...user, id: 'two' } }, undefined],
+    ['a fractional id', { user: { ...user, id: 2.5 } }, undefined],
     ['no user', { status: 'ok' }, undefined],
     ['a null user', { user: null }, undefined],
     [

@@ -192,6 +192,8 @@ export function readVariations(body: string): Variation[] | null | undefined {
 
 export interface OrderSummary {
   id: number;
+  /** The customer the order belongs to; absent when the store sent none. */
+  customer_id?: number;
   order_number: string | number;
   updated_at: string;
   subtotal: string | number;
@@ -216,6 +218,7 @@ function readOrderSummary(value: unknown): OrderSummary | undefined {
 
 function orderFields(value: Record<string, unknown>): Omit<OrderSummary, 'id'> {
   return {
+    customer_id: wholeId(value['customer_id']),
     order_number: shown(value['order_number']),
     updated_at: text(value['updated_at']),
     subtotal: shown(value['subtotal']),
@@ -298,12 +301,11 @@ export function readStoreError(body: string): string | undefined {
 export function readLoginUser(value: unknown): LoginUser | undefined {
   if (!isObject(value)) return undefined;
   const user = value['user'];
-  if (!isObject(user) || typeof user['id'] !== 'number' || !Number.isSafeInteger(user['id'])) {
-    return undefined;
-  }
+  const id = isObject(user) ? wholeId(user['id']) : undefined;
+  if (!isObject(user) || id === undefined) return undefined;
   return {
     ...user,
-    id: user['id'],
+    id,
     username: text(user['username']),
     email: text(user['email']),
     firstname: text(user['firstname']),
