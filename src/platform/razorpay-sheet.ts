@@ -1,5 +1,5 @@
 import { createOverlay, overlayButton } from './overlay';
-import { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
+import type { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -18,7 +18,7 @@ function amountText(amount: string, currency: string): string {
  * Web version: a clearly labelled sandbox sheet that takes no money. Pay reports a `pay_...` id, Fail
  * the cancel callback, closing the sheet `ondismiss`; each path closes the sheet first.
  */
-export class WebRazorpayCheckout extends RazorpayCheckout {
+export class WebRazorpayCheckout implements RazorpayCheckout {
   open(
     options: RazorpayOptions,
     success: (paymentId: string) => void,

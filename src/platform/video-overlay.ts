@@ -1,4 +1,4 @@
-import { PlayVideoOptions, StreamingMediaPlayer } from './media-player';
+import type { PlayVideoOptions, StreamingMediaPlayer } from './media-player';
 import { createOverlay, overlayButton } from './overlay';
 
 interface LockableOrientation {
@@ -20,7 +20,7 @@ const MEDIA_ERRORS: Record<number, string> = {
 /** Closes the video on screen, if any: like the native player, one plays at a time. */
 let closeCurrent: (() => void) | undefined;
 
-export class WebMediaPlayer extends StreamingMediaPlayer {
+export class WebMediaPlayer implements StreamingMediaPlayer {
   playVideo(url: string, options: PlayVideoOptions): void {
     closeCurrent?.();
     const layer = createOverlay('Video player');
