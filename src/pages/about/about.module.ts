@@ -24,7 +24,7 @@ import { AboutPage } from './about';
     IonFooter,
     IonHeader,
     IonIcon,
-      IonItem,
+    IonItem,
     IonList,
     IonTitle,
     IonToolbar,

@@ -24,7 +24,7 @@ import { LoginPage } from './login';
     IonContent,
     IonHeader,
     IonIcon,
-      IonItem,
+    IonItem,
     IonList,
     IonTitle,
     IonToolbar,

@@ -24,7 +24,7 @@ import { ResetpassPage } from './resetpass';
     IonContent,
     IonHeader,
     IonIcon,
-      IonItem,
+    IonItem,
     IonList,
     IonTitle,
     IonToolbar,

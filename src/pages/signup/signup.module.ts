@@ -22,7 +22,7 @@ import { SignupPage } from './signup';
     IonButtons,
     IonContent,
     IonHeader,
-      IonItem,
+    IonItem,
     IonList,
     IonTitle,
     IonToolbar,
