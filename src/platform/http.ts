@@ -3,6 +3,8 @@ import { Injectable } from '@angular/core';
 export interface HttpReply {
   status: number;
   body: string;
+  /** Reply headers the page may read, names in lower case. */
+  headers?: Record<string, string>;
 }
 
 export interface HttpRequest {
@@ -22,7 +24,9 @@ export class HttpTransport {
       body: request.body,
       credentials: 'same-origin',
     });
-    return { status: reply.status, body: await reply.text() };
+    const headers: Record<string, string> = {};
+    reply.headers.forEach((value, name) => (headers[name] = value));
+    return { status: reply.status, body: await reply.text(), headers };
   }
 }
 

@@ -10,7 +10,11 @@ import { AppEvents } from '../../platform/events';
 import { Messages } from '../../platform/messages';
 import { ResetpassPage } from '../resetpass/resetpass';
 import { SignupPage } from '../signup/signup';
-import { readLoginUser, readSiteError } from '../../providers/remote-service/replies';
+import {
+  readLoginCookie,
+  readLoginUser,
+  readSiteError,
+} from '../../providers/remote-service/replies';
 import {
   SiteReply,
   SiteUserClient,
@@ -79,6 +83,9 @@ export class LoginPage implements OnDestroy {
     }
     await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);
     void this.store.set(KEYS.userLogin, body).catch(() => undefined);
+    // The store gateway knows the shopper by this cookie; it stays in the credential store.
+    const cookie = readLoginCookie(data);
+    if (cookie !== undefined) void this.store.setLoginCookie(cookie).catch(() => undefined);
     void this.messages.alert('Login Successful', 'You have been logged in successfully.', [
       { text: 'OK', handler: () => this.confirmed() },
     ]);

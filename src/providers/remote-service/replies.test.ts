@@ -1,9 +1,12 @@
 import {
+  isStoreError,
   readCategories,
   readCreatedOrder,
   readCustomer,
   readFragment,
+  readLoginCookie,
   readLoginUser,
+  readPayuHash,
   readNonce,
   readOrder,
   readOrders,
@@ -318,6 +321,15 @@ describe('customers and store errors', () => {
   ])('store error: %s', (_case, reply, expected) => {
     expect(readStoreError(json(reply))).toBe(expected);
   });
+
+  it.each([
+    [{ errors: [{ code: 'x' }] }, true],
+    [{ errors: [null] }, false],
+    [{ errors: [] }, false],
+    [{ orders: [] }, false],
+  ])('%j is a store error reply: %s', (reply, expected) => {
+    expect(isStoreError(json(reply))).toBe(expected);
+  });
 });
 
 describe("the site's replies", () => {
@@ -363,6 +375,25 @@ describe("the site's replies", () => {
     [null, undefined],
   ])('nonce of %j: %j', (data, nonce) => {
     expect(readNonce(data)).toBe(nonce);
+  });
+
+  it.each([
+    [{ cookie: 'demo|123|abc' }, 'demo|123|abc'],
+    [{ cookie: '' }, undefined],
+    [{ cookie: 7 }, undefined],
+    ['cookie', undefined],
+  ])('login cookie of %j: %j', (data, cookie) => {
+    expect(readLoginCookie(data)).toBe(cookie);
+  });
+
+  it.each([
+    [json({ hash: 'a'.repeat(128) }), 'a'.repeat(128)],
+    [json({ hash: 'A'.repeat(128) }), undefined],
+    [json({ hash: 'a'.repeat(127) }), undefined],
+    ['null', undefined],
+    ['<html>', undefined],
+  ])('PayU hash of %s', (body, hash) => {
+    expect(readPayuHash(body)).toBe(hash);
   });
 
   it.each([

@@ -288,6 +288,11 @@ export function readCustomer(body: string): Customer | undefined {
   };
 }
 
+/** Whether the reply is a store error reply: a list `errors` whose first element is a record. */
+export function isStoreError(body: string): boolean {
+  return isObject(listAt(parseJson(body), 'errors')?.[0]);
+}
+
 /** The first message of a store error reply (`{"errors": [{"message": ...}]}`). */
 export function readStoreError(body: string): string | undefined {
   const first = listAt(parseJson(body), 'errors')?.[0];
@@ -313,6 +318,12 @@ export function readLoginUser(value: unknown): LoginUser | undefined {
   };
 }
 
+/** The auth cookie of a login reply; undefined when it carries none. */
+export function readLoginCookie(data: unknown): string | undefined {
+  const cookie = isObject(data) ? data['cookie'] : undefined;
+  return typeof cookie === 'string' && cookie !== '' ? cookie : undefined;
+}
+
 /**
  * The site's refusal text. JSON false, null, 0 and "" count as no refusal, whatever the HTTP
  * status; any other `error` value refuses.
@@ -330,6 +341,13 @@ export function readSiteError(data: unknown): string | undefined {
 export function readNonce(data: unknown): string | undefined {
   const nonce = isObject(data) ? data['nonce'] : undefined;
   return typeof nonce === 'string' && nonce !== '' ? nonce : undefined;
+}
+
+/** The gateway's PayU request hash: 128 lowercase hex digits, or undefined. */
+export function readPayuHash(body: string): string | undefined {
+  const reply = parseJson(body);
+  const hash = isObject(reply) ? reply['hash'] : undefined;
+  return typeof hash === 'string' && /^[0-9a-f]{128}$/.test(hash) ? hash : undefined;
 }
 
 /** The markup fragment of the site's video script reply; empty when it has none. */
