@@ -1,17 +1,19 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { isLastPage, productsOf } from '../prodcat/paging';
+import { isLastPage } from '../../providers/catalogue/paging';
+import { readProducts } from '../../providers/remote-service/replies';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { SearchPage } from '../search/search';
 import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
-import { startSlider } from './slider';
+import { startSlider } from '../../app/slider';
 
 @Component({
   selector: 'page-home',
@@ -31,9 +33,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
-  private opening = false;
   private releaseSlider?: () => void;
   private destroyed = false;
+  /** A double tap opens one list, not two stacked ones. */
+  private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -58,7 +61,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       RESOURCES.products,
       (reply) => {
         loading.dismiss();
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (products) this.products = products;
       },
       () => loading.dismiss(),
@@ -91,7 +94,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.page = 2;
     this.moreProducts = [];
     this.WooCommerce.get(RESOURCES.productsPage(this.page), (reply) => {
-      const products = productsOf(reply.body);
+      const products = readProducts(reply.body);
       if (!products) return;
       this.moreProducts = this.moreProducts.concat(products);
       if (isLastPage(products)) {
@@ -101,16 +104,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   openCategoryPage(category: Category): void {
-    // A double tap opens one list, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(ProdcatPage, { category }).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProdcatPage, { category }));
   }
 
   openSearchPage(): void {
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(SearchPage).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(SearchPage));
   }
 
   openMenu(): void {
