@@ -10,7 +10,7 @@ import { expect, seedLocalStore, test } from './fixtures';
 const SHARED_CHROME = [
   /^color-contrast: .*ion-title/,
   /^color-contrast: \.button-full/,
-  /^role-img-alt: .*(app-back-button|arrow-back)/,
+  /^role-img-alt: .*(app-back-button|arrow-back|chevron-back)/,
   /^role-img-alt: ion-icon\[slot="icon-only"\]$/,
   /^aria-dialog-name: .*\.modal-wrapper$/,
 ];

@@ -1,13 +1,16 @@
-/** A full-screen layer above the app and Ionic's own overlays, for the web versions of native views. */
-export function createOverlay(label: string): HTMLDivElement {
-  const layer = document.createElement('div');
+/**
+ * A full-screen layer above the app and Ionic's own overlays, for the web versions of native views.
+ * Every such layer comes from here, so they all stack alike.
+ */
+export function createOverlay(label: string, doc: Document = document): HTMLDivElement {
+  const layer = doc.createElement('div');
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', label);
   layer.style.cssText =
     'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
     'font:16px/1.4 system-ui,sans-serif;';
-  document.body.appendChild(layer);
+  doc.body.appendChild(layer);
   return layer;
 }
 

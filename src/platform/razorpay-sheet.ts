@@ -1,5 +1,5 @@
 import { createOverlay, overlayButton } from './overlay';
-import { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
+import type { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { FarCells } from '../../app/far-cells';
+import { oneAtATime } from '../../app/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -16,7 +17,8 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { ProddetailPage } from '../proddetail/proddetail';
-import { EndOfListEvent, isLastPage, lookForEnd, productsOf } from './paging';
+import { EndOfListEvent, isLastPage, lookForEnd } from '../../providers/catalogue/paging';
+import { readProducts } from '../../providers/remote-service/replies';
 
 @Component({
   selector: 'page-prodcat',
@@ -34,7 +36,8 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
   moreToLoad = true;
-  private opening = false;
+  /** A double tap opens one product page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -53,7 +56,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
       RESOURCES.categoryProducts(this.slug),
       (reply) => {
         loading.dismiss();
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) return;
         this.products = products;
         this.offerMore();
@@ -88,7 +91,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
     this.WooCommerce.get(
       RESOURCES.categoryProductsPage(this.slug, asked),
       (reply) => {
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) {
           retryLater(reply.body);
           return;
@@ -103,10 +106,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openProductPage(product: Product): void {
-    // A double tap opens one product page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(ProddetailPage, { product }).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProddetailPage, { product }));
   }
 
   private offerMore(): void {

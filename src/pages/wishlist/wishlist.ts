@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
-import { storedList, titleCase } from '../cart/cart-lines';
+import { storedList, titleCase } from '../../local-store/cart-lines';
 import { ProddetailPage } from '../proddetail/proddetail';
 
 @Component({
@@ -13,9 +14,11 @@ import { ProddetailPage } from '../proddetail/proddetail';
   standalone: false,
 })
 export class WishlistPage {
+  /** The wishlist's entries (the name is shared with the cart page's template). */
   cartItems: WishlistEntry[] = [];
   showEmptyCartMessage = false;
-  private opening = false;
+  /** A double tap opens one product page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
 
   readonly titleCase = titleCase;
 
@@ -39,13 +42,7 @@ export class WishlistPage {
   }
 
   ProdDetail(product: Product): void {
-    // A double tap opens one product page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav
-      .push(ProddetailPage, { product })
-      .catch(() => undefined)
-      .finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProddetailPage, { product }));
   }
 
   removeFromCart(_entry: WishlistEntry, index: number): void {
