@@ -1,12 +1,12 @@
 import { NgZone } from '@angular/core';
 import { DiagnosticLog } from '../platform/log';
-import { FakeMessages } from '../testing/catalogue-fakes';
+import { FakeMessages } from '../testing/fakes';
 import { AppUpdates, BROKEN_VERSION_MESSAGE, NEW_VERSION_MESSAGE } from './app-updates';
 
 function setUp() {
   const messages = new FakeMessages();
   const updates = new AppUpdates(
-    messages.asMessages(),
+    messages,
     { run: (work: () => unknown) => work() } as NgZone,
     { log: () => undefined } as unknown as DiagnosticLog,
   );
