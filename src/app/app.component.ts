@@ -13,7 +13,9 @@ const RECORD_SEGMENTS = new Set(['prodcat', 'proddetail', 'menu']);
 
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-nav #root></ion-nav></ion-app>',
+  // Ionic hides the element with this id from assistive technology while a modal, alert or
+  // popover is open, so the page beneath is not read or reached through them.
+  template: '<ion-app><ion-nav #root id="ion-view-container-root"></ion-nav></ion-app>',
   standalone: false,
 })
 export class MyApp implements OnInit, OnDestroy {

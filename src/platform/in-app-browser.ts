@@ -35,7 +35,7 @@ export class WebInAppBrowser implements InAppBrowser {
     bar.style.cssText =
       'display:flex;align-items:center;gap:8px;padding:6px 8px;background:#f4f5f8;' +
       'border-bottom:1px solid #ddd;';
-    const close = overlayButton('Close', 'Close browser', 'background:#4e8ef7;color:#fff;');
+    const close = overlayButton('Close', 'Close browser', 'background:#1f63d1;color:#fff;');
     const address = document.createElement('span');
     address.style.cssText = 'flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;';
     bar.append(close, address);
@@ -44,6 +44,8 @@ export class WebInAppBrowser implements InAppBrowser {
 
     const frame = document.createElement('iframe');
     frame.title = 'In-app browser page';
+    // A payment page needs its scripts and forms; the same origin lets us read the return pages.
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
     frame.style.cssText = 'flex:1;border:0;width:100%;';
     let opened = false;
     frame.addEventListener('load', () => {

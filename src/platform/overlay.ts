@@ -1,3 +1,5 @@
+import { holdFocus } from './focus-hold';
+
 /** A full-screen layer above the app and Ionic's own overlays, for the web versions of native views. */
 export function createOverlay(label: string): HTMLDivElement {
   const layer = document.createElement('div');
@@ -8,6 +10,10 @@ export function createOverlay(label: string): HTMLDivElement {
     'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
     'font:16px/1.4 system-ui,sans-serif;';
   document.body.appendChild(layer);
+  // Callers fill the layer after this; hold the focus once its controls are there.
+  queueMicrotask(() => {
+    if (layer.isConnected) holdFocus(layer);
+  });
   return layer;
 }
 

@@ -1,3 +1,4 @@
+import { holdFocus } from './focus-hold';
 import { ensureStyle } from './overlay-style';
 import type { PayPalPayment } from './paypal';
 
@@ -12,6 +13,7 @@ export function showPayPalSheet(doc: Document, payment: PayPalPayment): Promise<
     sheet.querySelector('[data-act="pay"]')?.addEventListener('click', () => finish(true));
     sheet.querySelector('[data-act="cancel"]')?.addEventListener('click', () => finish(false));
     doc.body.appendChild(sheet);
+    holdFocus(sheet);
     sheet.querySelector<HTMLElement>('[data-act="pay"]')?.focus();
   });
 }

@@ -1,7 +1,9 @@
+import { holdFocus } from './focus-hold';
 import { ensureStyle } from './overlay-style';
 import type { BrowserButton, StoreBrowserOptions } from './store-browser';
 
 const PICTURES = 'assets/imgs/browser/';
+export const STORE_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 
 /** The web window: the configured toolbar around an iframe of the store site. */
 export class BrowserOverlay {
@@ -26,6 +28,7 @@ export class BrowserOverlay {
     this.root = doc.createElement('div');
     this.root.className = 'store-browser';
     this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
     this.root.setAttribute('aria-label', 'Store site');
 
     const status = doc.createElement('div');
@@ -61,9 +64,13 @@ export class BrowserOverlay {
     this.frame = doc.createElement('iframe');
     this.frame.className = 'store-browser__frame';
     this.frame.title = 'Store site';
+    // What a shop's pages need (their scripts, forms, own cookies, payment pop-ups), and no way to
+    // navigate the app itself away.
+    this.frame.setAttribute('sandbox', STORE_FRAME_SANDBOX);
     this.frame.addEventListener('load', () => this.loaded());
     this.root.append(status, bar, this.frame);
     doc.body.appendChild(this.root);
+    holdFocus(this.root);
   }
 
   load(href: string): void {

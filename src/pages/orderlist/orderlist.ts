@@ -39,6 +39,8 @@ export function orderRow(order: Record<string, unknown>): OrderRow {
   standalone: false,
 })
 export class OrderlistPage {
+  /** The modal window's name for assistive technology: its screen title. */
+  static readonly modalTitle = 'My Orders';
   cust_id?: number;
   orderList: OrderRow[] = [];
   readonly WooCommerce: StoreClient;

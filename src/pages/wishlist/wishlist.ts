@@ -13,6 +13,8 @@ import { ProddetailPage } from '../proddetail/proddetail';
   standalone: false,
 })
 export class WishlistPage {
+  /** The modal window's name for assistive technology: its screen title. */
+  static readonly modalTitle = 'My wishlist on Tarvella';
   cartItems: WishlistEntry[] = [];
   showEmptyCartMessage = false;
   private opening = false;

@@ -1,0 +1,252 @@
+import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
+import { DEMO_LOGIN, storeProduct } from './cart-helpers';
+import { expect, seedLocalStore, test } from './fixtures';
+
+async function start(page: Page, values: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  if (Object.keys(values).length) {
+    await seedLocalStore(page, values);
+    await page.reload();
+    await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  }
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // Let the menu's slide-in finish, so colours are read as the shopper sees them.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/menu-pane-visible-animating/);
+  await page.waitForTimeout(400);
+}
+
+async function address(page: Page, hash: string, values: Record<string, unknown> = {}) {
+  await start(page, values);
+  await page.goto('/#/' + hash);
+}
+
+async function cart(baseURL: string) {
+  const hoodie = await storeProduct(baseURL, 101);
+  const tote = await storeProduct(baseURL, 103);
+  return [
+    { product: hoodie, variation: hoodie.variations.find((v) => v.id === 1012), qty: 1 },
+    { product: tote, qty: 2 },
+  ];
+}
+
+async function openProduct(page: Page): Promise<void> {
+  await start(page);
+  await page.locator('page-home').getByText('Hoodies', { exact: true }).click();
+  await page.locator('page-prodcat').getByText('Classic Hoodie', { exact: true }).click();
+  await expect(
+    page.locator('page-proddetail').getByRole('heading', { name: 'Classic Hoodie' }),
+  ).toBeVisible();
+}
+
+async function checkout(page: Page, baseURL: string): Promise<void> {
+  await address(page, 'cart', { cart: await cart(baseURL), userLoginInfo: DEMO_LOGIN });
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.getByLabel('First Name').first()).toHaveValue('Dana');
+}
+
+type Screen = [name: string, open: (page: Page, baseURL: string) => Promise<void>];
+
+const SCREENS: Screen[] = [
+  ['home', (page) => start(page)],
+  [
+    'menu, logged out',
+    async (page) => {
+      await start(page);
+      await openMenu(page);
+    },
+  ],
+  [
+    'menu, logged in',
+    async (page) => {
+      await start(page, { userLoginInfo: DEMO_LOGIN });
+      await openMenu(page);
+      await expect(page.locator('ion-menu').getByText('Change Password')).toBeVisible();
+    },
+  ],
+  [
+    'category',
+    async (page) => {
+      await start(page);
+      await page.locator('page-home').getByText('Hoodies', { exact: true }).click();
+      await expect(page.locator('page-prodcat ion-card').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  ],
+  [
+    'product',
+    async (page) => {
+      await openProduct(page);
+      await expect(page.locator('page-proddetail').getByText('Reviews')).toBeVisible();
+    },
+  ],
+  [
+    'product, option list open',
+    async (page) => {
+      await openProduct(page);
+      await page
+        .locator('page-proddetail')
+        .getByRole('button', { name: /^Color/ })
+        .click();
+      await expect(page.getByRole('list', { name: 'Color' })).toBeVisible();
+    },
+  ],
+  [
+    'login',
+    async (page) => {
+      await address(page, 'login');
+      await expect(page.locator('page-login')).toBeVisible();
+    },
+  ],
+  [
+    'sign-up',
+    async (page) => {
+      await address(page, 'signup');
+      await expect(page.locator('page-signup')).toBeVisible();
+    },
+  ],
+  [
+    'reset password',
+    async (page) => {
+      await address(page, 'resetpass');
+      await expect(page.locator('page-resetpass')).toBeVisible();
+    },
+  ],
+  [
+    'cart, empty',
+    async (page) => {
+      await address(page, 'cart');
+      await expect(page.getByText('There are no products in your cart!')).toBeVisible();
+    },
+  ],
+  [
+    'cart, filled',
+    async (page, baseURL) => {
+      await address(page, 'cart', { cart: await cart(baseURL) });
+      await expect(page.locator('ion-card.cart-line')).toHaveCount(2);
+    },
+  ],
+  [
+    'wishlist',
+    async (page, baseURL) => {
+      await address(page, 'wishlist', { wish: [{ product: await storeProduct(baseURL, 101) }] });
+      await expect(page.getByRole('button', { name: 'Product Show' })).toBeVisible();
+    },
+  ],
+  ['checkout', (page, baseURL) => checkout(page, baseURL)],
+  [
+    'order list',
+    async (page, baseURL) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await checkout(page, baseURL);
+      await page.getByLabel('Payment Method').selectOption({ label: 'Cash on Delivery' });
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.goto('/#/orderlist');
+      await expect(page.locator('ion-item.order').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  ],
+  [
+    'order summary',
+    async (page, baseURL) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await checkout(page, baseURL);
+      await page.getByLabel('Payment Method').selectOption({ label: 'Cash on Delivery' });
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.goto('/#/orderdetail/1001');
+      await expect(page.locator('page-orderdetail')).toContainText('Classic Hoodie');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  ],
+  [
+    'change password',
+    async (page) => {
+      await start(page, { userLoginInfo: DEMO_LOGIN });
+      await openMenu(page);
+      await page.locator('ion-menu').getByText('Change Password').click();
+      await expect(page.locator('page-about')).toBeVisible();
+    },
+  ],
+  [
+    'test page with the video frame',
+    async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto('/#/contact');
+      await page.getByRole('button', { name: 'Video playss' }).click();
+      await expect(page.locator('page-contact .fragment iframe')).toBeVisible();
+    },
+  ],
+  [
+    'video player page',
+    async (page) => {
+      await page.goto('/#/videoplay');
+      await expect(page.locator('page-videoplay')).toBeVisible();
+    },
+  ],
+  [
+    'store-site window',
+    async (page) => {
+      await openProduct(page);
+      for (const [name, option] of [
+        ['Color', 'Navy Blue'],
+        ['Size', 'M'],
+      ] as const) {
+        await page
+          .locator('page-proddetail')
+          .getByRole('button', { name: new RegExp(`^${name}`) })
+          .click();
+        await page
+          .getByRole('list', { name })
+          .getByRole('button', { name: option, exact: true })
+          .first()
+          .click();
+        await expect(page.getByRole('list', { name })).toBeHidden();
+      }
+      await page.locator('page-proddetail ion-footer ion-button').click();
+      await expect(page.frameLocator('iframe[title="Store site"]').locator('h1')).toHaveText(
+        'Cart',
+      );
+    },
+  ],
+  [
+    'PayPal sheet',
+    async (page, baseURL) => {
+      await checkout(page, baseURL);
+      await page.getByLabel('Payment Method').selectOption({ label: 'PayPal' });
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      await expect(page.getByRole('dialog', { name: 'PayPal sandbox payment' })).toBeVisible();
+    },
+  ],
+  [
+    'Razorpay sheet',
+    async (page) => {
+      await page.goto('/#/contact');
+      await page.getByRole('button', { name: 'Pay Gateway for razorpay' }).click();
+      await expect(page.getByRole('dialog', { name: 'Razorpay checkout (sandbox)' })).toBeVisible();
+    },
+  ],
+  [
+    'PayU in-app browser',
+    async (page) => {
+      await page.goto('/#/contact');
+      await page.getByRole('button', { name: 'Payment Gateway for PayUMoney' }).click();
+      const browser = page.frameLocator('iframe[title="In-app browser page"]');
+      await expect(browser.getByRole('heading', { name: 'PayU test payment' })).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, open] of SCREENS) {
+  test(`axe finds nothing serious: ${name}`, async ({ page, baseURL }) => {
+    await open(page, baseURL!);
+    await page.waitForTimeout(500);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
