@@ -96,10 +96,9 @@ test('a site page that refuses framing goes on in a browser tab', async ({
 }) => {
   await page.route('**/cart/**', async (route) => {
     const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: { ...response.headers(), 'x-frame-options': 'DENY' },
-    });
+    // A policy's frame-ancestors would overrule X-Frame-Options, so this site sends none.
+    const { 'content-security-policy': _policy, ...headers } = response.headers();
+    await route.fulfill({ response, headers: { ...headers, 'x-frame-options': 'DENY' } });
   });
   const footer = await chooseHoodie(page, baseURL!);
   const tab = page.waitForEvent('popup');

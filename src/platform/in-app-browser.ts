@@ -80,9 +80,34 @@ export class WebInAppBrowser implements InAppBrowser {
     address.textContent = url.startsWith('data:') ? '' : url;
     // Report the first load once the caller has had the chance to listen.
     queueMicrotask(() => emit(url));
-    frame.src = url;
+    const form = url.startsWith('data:text/html') ? postedForm(url) : null;
+    const blank = frame.contentDocument;
+    if (form && blank) {
+      // The app's policy runs no inline script, so the browser posts the document's form itself.
+      const copy = blank.importNode(form, true);
+      blank.body.appendChild(copy);
+      copy.submit();
+    } else {
+      frame.src = url;
+    }
     return window;
   }
+}
+
+/** The form of an HTML data address that posts one (a hosted payment's start), if it has one. */
+export function postedForm(url: string): HTMLFormElement | null {
+  const comma = url.indexOf(',');
+  if (comma < 0) return null;
+  const meta = url.slice(0, comma);
+  let html: string;
+  try {
+    html = meta.endsWith(';base64')
+      ? atob(url.slice(comma + 1))
+      : decodeURIComponent(url.slice(comma + 1));
+  } catch {
+    return null;
+  }
+  return new DOMParser().parseFromString(html, 'text/html').querySelector('form');
 }
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('IN_APP_BROWSER', {
