@@ -250,3 +250,127 @@ for (const [name, open] of SCREENS) {
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+/** Where the keyboard focus is: "layer", "page" (something beneath it) or "none" (the body). */
+async function focusPlace(page: Page, layer: string): Promise<string> {
+  return page.evaluate((selector) => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'none';
+    return active.closest(selector) ? 'layer' : `page: ${active.tagName} ${active.className}`;
+  }, layer);
+}
+
+const LAYERS: [
+  name: string,
+  open: (page: Page, baseURL: string) => Promise<void>,
+  opener: string,
+  layer: string,
+  close: string,
+][] = [
+  [
+    'the Razorpay sheet',
+    async (page) => {
+      await page.goto('/#/contact');
+      await page.getByRole('button', { name: 'Pay Gateway for razorpay' }).focus();
+      await page.keyboard.press('Enter');
+    },
+    'Pay Gateway for razorpay',
+    '[role="dialog"][aria-label="Razorpay checkout (sandbox)"]',
+    'Close checkout',
+  ],
+  [
+    'the PayPal sheet',
+    async (page, baseURL) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await checkout(page, baseURL);
+      await page.getByLabel('Payment Method').selectOption({ label: 'PayPal' });
+      await page.getByRole('button', { name: 'Place Order' }).focus();
+      await page.keyboard.press('Enter');
+    },
+    'Place Order',
+    '.pp-sandbox',
+    'Cancel',
+  ],
+  [
+    'the PayU in-app browser',
+    async (page) => {
+      await page.goto('/#/contact');
+      await page.getByRole('button', { name: 'Payment Gateway for PayUMoney' }).focus();
+      await page.keyboard.press('Enter');
+    },
+    'Payment Gateway for PayUMoney',
+    '[role="dialog"][aria-label="In-app browser"]',
+    'Close browser',
+  ],
+];
+
+for (const [name, open, opener, layer, close] of LAYERS) {
+  test(`keyboard: focus stays in ${name}, the page beneath is inert, and comes back on close`, async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    await expect(page.locator(layer)).toBeVisible();
+    await expect.poll(() => focusPlace(page, layer)).toBe('layer');
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(['layer', 'none']).toContain(await focusPlace(page, layer));
+    }
+    expect(await page.locator('app-root').getAttribute('inert')).not.toBeNull();
+    await page.locator(layer).getByRole('button', { name: close, exact: true }).click();
+    await expect(page.locator(layer)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: opener, exact: true })).toBeFocused();
+    expect(await page.locator('app-root').getAttribute('inert')).toBeNull();
+  });
+}
+
+test('keyboard: the store-site window holds the focus and gives it back to the cart button', async ({
+  page,
+}) => {
+  await openProduct(page);
+  for (const [name, option] of [
+    ['Color', 'Navy Blue'],
+    ['Size', 'M'],
+  ] as const) {
+    await page
+      .locator('page-proddetail')
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .click();
+    await page
+      .getByRole('list', { name })
+      .getByRole('button', { name: option, exact: true })
+      .first()
+      .click();
+    await expect(page.getByRole('list', { name })).toBeHidden();
+  }
+  const footer = page.locator('page-proddetail ion-footer ion-button');
+  await footer.click();
+  const layer = '.store-browser';
+  await expect(page.frameLocator('iframe[title="Store site"]').locator('h1')).toHaveText('Cart');
+  await expect.poll(() => focusPlace(page, layer)).toBe('layer');
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(['layer', 'none']).toContain(await focusPlace(page, layer));
+  }
+  await page.locator(layer).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.locator(layer)).toHaveCount(0);
+  await expect(footer).toBeFocused();
+});
+
+test('keyboard: a modal page keeps the focus, and hides the page beneath from assistive technology', async ({
+  page,
+}) => {
+  await start(page, { userLoginInfo: DEMO_LOGIN });
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Change Password').click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.getByLabel('Password', { exact: true })).toBeVisible();
+  await expect(page.locator('#ion-view-container-root')).toHaveAttribute('aria-hidden', 'true');
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    expect(['layer', 'none']).toContain(await focusPlace(page, 'ion-modal'));
+  }
+  await modal.getByRole('button', { name: 'Back' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(page.locator('#ion-view-container-root')).not.toHaveAttribute('aria-hidden', 'true');
+});

@@ -9,7 +9,10 @@ const FOCUSABLE =
  */
 export function holdFocus(layer: HTMLElement): void {
   const doc = layer.ownerDocument;
-  const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  // The control itself, not the shadow host (an Ionic button) that stands for it.
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  const opener = active instanceof HTMLElement ? active : null;
   const others = Array.from(doc.body.children).filter(
     (el): el is HTMLElement =>
       el !== layer && el instanceof HTMLElement && !el.hasAttribute('inert'),
