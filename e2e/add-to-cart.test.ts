@@ -97,8 +97,9 @@ test('a site page that refuses framing goes on in a browser tab', async ({
   await page.route('**/cart/**', async (route) => {
     const response = await route.fetch();
     // A policy's frame-ancestors would overrule X-Frame-Options, so this site sends none.
-    const { 'content-security-policy': _policy, ...headers } = response.headers();
-    await route.fulfill({ response, headers: { ...headers, 'x-frame-options': 'DENY' } });
+    const headers: Record<string, string> = { ...response.headers(), 'x-frame-options': 'DENY' };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers });
   });
   const footer = await chooseHoodie(page, baseURL!);
   const tab = page.waitForEvent('popup');
