@@ -6,6 +6,7 @@ import { expect, seedLocalStore, test } from './fixtures';
 async function start(page: Page, values: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   if (Object.keys(values).length) {
     await seedLocalStore(page, values);
     await page.reload();
@@ -373,4 +374,29 @@ test('keyboard: a modal page keeps the focus, and hides the page beneath from as
   await modal.getByRole('button', { name: 'Back' }).click();
   await expect(modal).toHaveCount(0);
   await expect(page.locator('#ion-view-container-root')).not.toHaveAttribute('aria-hidden', 'true');
+});
+
+test('keyboard: the menu button and the category cards show a focus ring', async ({ page }) => {
+  await start(page);
+  /** The focused control and whether it, or the Ionic element around it, draws an outline. */
+  const ring = () =>
+    page.evaluate(() => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (!active || active === document.body) return 'nothing';
+      const root = active.getRootNode();
+      const host = root instanceof ShadowRoot ? root.host : active;
+      const drawn = [active, host].some((el) => getComputedStyle(el).outlineStyle === 'solid');
+      return `${host.tagName.toLowerCase()}: ${drawn ? 'ring' : 'no ring'}`;
+    });
+  const seen: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await ring());
+  }
+  expect(seen.filter((s) => s !== 'nothing')).toEqual([
+    'ion-menu-button: ring',
+    'ion-card: ring',
+    'ion-card: ring',
+  ]);
 });
