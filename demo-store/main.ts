@@ -8,6 +8,11 @@ const dataDir = process.env['DATA_DIR'] ?? path.resolve(import.meta.dirname, '..
 const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser');
 
 const db = openDatabase(path.join(dataDir, 'store.sqlite'));
-const app = buildServer({ db, appDir, testMode: process.env['DEMO_TEST_MODE'] === '1' });
+const app = buildServer({
+  db,
+  appDir,
+  testMode: process.env['DEMO_TEST_MODE'] === '1',
+  trustProxy: process.env['TRUST_PROXY'] === '1',
+});
 await app.listen({ port, host });
 console.log(`Tarvella demo store and app: http://${host}:${port}/`);

@@ -21,13 +21,18 @@ export interface ServerOptions {
   testMode?: boolean;
   settings?: Settings;
   logger?: boolean;
+  /**
+   * Believe X-Forwarded-Proto / X-Forwarded-Host: only behind a proxy of one's own that sets them,
+   * or any client could pass plain HTTP off as HTTPS and rewrite every address the store sends.
+   */
+  trustProxy?: boolean;
 }
 
 const API_ROOT = '/wc-api/v3';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = options.settings ?? SETTINGS_VALUES;
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: true });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const api = new ApiRouter();
   const auth = new ApiAuthenticator(settings);
 

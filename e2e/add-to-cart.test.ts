@@ -40,7 +40,7 @@ test('add to cart, not logged in: the site cart page in the store-site window', 
   const window = page.locator('.store-browser');
   await expect(window.locator('.store-browser__title')).toHaveText('Cart – Tarvella');
   expect(await siteRequests(store)).toEqual([
-    '/cart/?add-to-cart=101&variation_id=1012&attribute_color=Navy Blue&attribute_size=S',
+    '/cart/?add-to-cart=101&variation_id=1012&attribute_color=Navy Blue&attribute_size=M',
     '/cart/',
   ]);
   await page.screenshot({ path: 'test-results/store-window.png' });

@@ -206,28 +206,26 @@ test('a second "Place Order" while the first is under way creates no second orde
   expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toHaveLength(1);
 });
 
-test('order list and summary stay empty, without a message, when the store fails', async ({
-  page,
-  store,
-}) => {
+test('order list and summary say so when the store fails', async ({ page, store }) => {
   await store.faults([
     { match: 'customers/2/orders', status: 500 },
     { match: 'orders/1001', drop: true },
   ]);
   await openWith(page, 'orderlist', { userLoginInfo: DEMO_LOGIN });
   await expect(page.getByText('My Orders')).toBeVisible();
-  await expect
-    .poll(async () => (await store.apiRequests()).some((r) => r.includes('orders')))
-    .toBe(true);
+  await expect(
+    page.getByText('Your orders could not be loaded. Please try again later.'),
+  ).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-item.order')).toHaveCount(0);
 
   await page.goto('/#/orderdetail/1001');
   await expect(page.getByText('Order Summary')).toBeVisible();
+  await expect(
+    page.getByText('Your order could not be loaded. Please try again later.'),
+  ).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.getByText('Payment Method')).toHaveCount(2);
-  await expect(page.getByText('Totals')).toHaveCount(2);
-  await expect(page.locator('page-orderdetail .value').first()).toHaveText('');
+  await expect(page.getByText('Payment Method')).toHaveCount(0);
 });
 
 // Each test takes the store fixture, which reseeds the worker's store (a test before may have

@@ -56,7 +56,7 @@ test('a small catalogue announces "No more products!"; category 25 without produ
   await expect(home(page).locator('ion-card strong')).toHaveText(['Hoodies', 'T-Shirts']);
 });
 
-test('start to a category to a product: options, the price, one choice too many', async ({
+test('start to a category to a product: options, the price, an informational choice', async ({
   page,
   store,
 }) => {
@@ -69,9 +69,9 @@ test('start to a category to a product: options, the price, one choice too many'
   await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
   expect(await readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1015 });
 
-  // A choice in the non-variation drop-down makes one choice too many.
+  // The non-variation drop-down is information: the price and the variation stay.
   await choose(page, 'Material', 'Cotton blend');
-  await expect(footer(page)).toHaveText('Select Product Options');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
   await page.screenshot({ path: 'test-results/catalogue-product.png' });
 
   const variationRequests = async () =>
@@ -79,7 +79,7 @@ test('start to a category to a product: options, the price, one choice too many'
   expect(await variationRequests()).toBe(1);
 });
 
-test('a choice with no variation shows "No Such Product Found"; changing it fetches again', async ({
+test('a colour not made in the chosen size cannot be picked; changing the size fetches again', async ({
   page,
   store,
 }) => {
@@ -87,12 +87,18 @@ test('a choice with no variation shows "No Such Product Found"; changing it fetc
   await choose(page, 'Color', 'Navy Blue');
   await choose(page, 'Size', 'L');
   await expect(footer(page)).toHaveText('Add to Cart for $ 26.00');
-  await choose(page, 'Color', 'Forest Green');
-  await expect(page.getByText('No Such Product Found')).toBeVisible();
-  await expect(footer(page)).toHaveText('Select Product Options');
-  // Nothing matches, so no variation is left for the cart to take.
-  await expect.poll(() => readLocalStore(page, 'variationAttr')).toBeNull();
+  await detail(page)
+    .getByRole('button', { name: /^Color/ })
+    .click();
+  const colours = page.getByRole('list', { name: 'Color' });
+  await expect(colours.locator('ion-item').last()).toHaveText('Forest GreenNot available');
+  await expect(colours.getByRole('button', { name: /^Forest Green/ })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(colours).toBeHidden();
+  await expect(footer(page)).toHaveText('Add to Cart for $ 26.00');
+
   await choose(page, 'Size', 'S');
+  await choose(page, 'Color', 'Forest Green');
   await expect(footer(page)).toHaveText('Add to Cart for $ 25.00');
   const fetched = (await store.apiRequests()).filter((r) => r.includes('/variations'));
   expect(fetched).toHaveLength(3);
@@ -125,15 +131,16 @@ test('reviews show gold stars by rating as the store sends it', async ({ page })
   expect(colour).toBe('rgb(212, 175, 55)');
 });
 
-test('a product without variations says "As soon" and shows its specifications', async ({
+test('a product without variations shows its price and specifications, ready to buy', async ({
   page,
 }) => {
   await openProduct(page, 'Clothing', 'Canvas Tote');
-  await expect(page.getByText('As soon')).toBeVisible();
+  await expect(detail(page).locator('.price')).toHaveText('$12.00');
   await expect(detail(page).getByText('Product Options', { exact: true })).toHaveCount(0);
   await expect(detail(page).getByText('Specifications', { exact: true })).toBeVisible();
   await expect(detail(page).getByText('Canvas', { exact: true })).toBeVisible();
-  await expect(footer(page)).toHaveText('Select Product Options');
+  await expect(footer(page)).toHaveText('Add to Cart for $ 12.00');
+  await expect(page.getByText('As soon')).toHaveCount(0);
 });
 
 test('a description with a desktop-sized picture and table stays within the screen', async ({

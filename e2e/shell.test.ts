@@ -153,6 +153,10 @@ for (const [segment, title] of [
   test(`#/${segment} presents the modal "${title}" and its back arrow closes it`, async ({
     page,
   }) => {
+    if (segment === 'orderlist') {
+      await page.goto('/');
+      await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
+    }
     await page.goto(`/#/${segment}`);
     const modal = page.locator('ion-modal');
     await expect(modal.getByText(title, { exact: true })).toBeVisible();

@@ -202,6 +202,35 @@ export class Catalogue {
   }
 }
 
+/** Lower case without accents, as the store database's collation compares text. */
+function folded(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The words of a keyword search; a "quoted phrase" stays one term. */
+export function searchTerms(q: string): string[] {
+  return Array.from(q.matchAll(/"([^"]*)"|(\S+)/g), (m) =>
+    folded((m[1] ?? m[2] ?? '').trim()),
+  ).filter((term) => term !== '');
+}
+
+/**
+ * WordPress's keyword search: every term must appear in the title, the short description or the
+ * description. Markup is left out of the text searched, so "span" or "class" find nothing.
+ */
+export function matchesSearch(product: Record<string, unknown>, terms: string[]): boolean {
+  const text = ['title', 'short_description', 'description']
+    .map((member) => String(product[member] ?? ''))
+    .map((value) =>
+      value
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/&nbsp;/g, ' ')
+        .replace(/&amp;/g, '&'),
+    )
+    .map(folded);
+  return terms.every((term) => text.some((part) => part.includes(term)));
+}
+
 function pageLinks(req: ApiRequest, page: number, totalPages: number): string[] {
   const link = (n: number, rel: string) => {
     const url = new URL(req.raw.url, req.origin);
@@ -269,7 +298,12 @@ export const catalogue: StoreModule = {
     }));
     api.add(READABLE, '/products', (req) => {
       const slug = req.query['filter[category]'];
-      return paged(req, 'products', store.products(typeof slug === 'string' ? slug : undefined));
+      const q = req.query['filter[q]'];
+      const terms = typeof q === 'string' ? searchTerms(q) : [];
+      const found = store
+        .products(typeof slug === 'string' ? slug : undefined)
+        .filter((product) => matchesSearch(product, terms));
+      return paged(req, 'products', found);
     });
     api.add(READABLE, '/products/(?<id>\\d+)', (req) => {
       const found = store.findVariation(Number(req.params['id']));

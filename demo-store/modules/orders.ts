@@ -68,6 +68,26 @@ function matchVariation(product: Json, map: Json): Json | undefined {
   });
 }
 
+/** The most of one product a single order line may hold. */
+export const MAX_QUANTITY = 9999;
+
+/** A line's quantity as a whole number from 1 to the bound, or the API's message refusing it. */
+function quantityOf(value: unknown): number | string {
+  if (value === undefined || value === null) return 'Product quantity is required';
+  const quantity =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(quantity) || quantity <= 0)
+    return 'Product quantity must be a positive float';
+  if (!Number.isInteger(quantity) || quantity > MAX_QUANTITY) {
+    return `Product quantity must be a whole number from 1 to ${MAX_QUANTITY}`;
+  }
+  return quantity;
+}
+
 export class OrderBook {
   constructor(
     private readonly db: Database.Database,
@@ -108,9 +128,17 @@ export class OrderBook {
         'No order data specified to create order',
       );
     }
-    const customerId = Number(input['customer_id'] ?? 0) || 0;
-    if (customerId !== 0 && !this.customerExists(customerId)) {
+    // Every order of this store belongs to a shopper's account.
+    const customerId = Number(input['customer_id']);
+    if (!Number.isInteger(customerId) || customerId <= 0 || !this.customerExists(customerId)) {
       return apiError(400, 'woocommerce_api_invalid_customer_id', 'Customer ID is invalid');
+    }
+    if (!Array.isArray(input['line_items']) || input['line_items'].length === 0) {
+      return apiError(
+        400,
+        'woocommerce_api_invalid_line_items',
+        'Line items must be a list of at least one product',
+      );
     }
     let payment: Json = { method_id: '', method_title: '', paid: false };
     if (input['payment_details'] !== undefined) {
@@ -132,7 +160,7 @@ export class OrderBook {
     const lineItems: Json[] = [];
     let subtotal = 0;
     let quantityTotal = 0;
-    const items = Array.isArray(input['line_items']) ? (input['line_items'] as unknown[]) : [];
+    const items = input['line_items'] as unknown[];
     for (const [index, raw] of items.entries()) {
       const item = isObject(raw) ? raw : {};
       if (item['product_id'] === undefined && item['sku'] === undefined) {
@@ -140,13 +168,9 @@ export class OrderBook {
       }
       const found = this.catalogue.findVariation(Number(item['product_id']));
       if (!found) return apiError(400, 'woocommerce_api_invalid_product', 'Product is invalid');
-      const quantity = Number(item['quantity']);
-      if (!Number.isFinite(quantity) || quantity <= 0) {
-        return apiError(
-          400,
-          'woocommerce_api_invalid_product_quantity',
-          'Product quantity must be a positive float',
-        );
+      const quantity = quantityOf(item['quantity']);
+      if (typeof quantity === 'string') {
+        return apiError(400, 'woocommerce_api_invalid_product_quantity', quantity);
       }
       // variation_id is never read: a variation is named by its own id or by the map.
       let variation = found.variation;
@@ -211,6 +235,14 @@ export class OrderBook {
         method_title: String(line['method_title'] ?? ''),
         total: cents(total),
       });
+    }
+
+    if (!Number.isFinite(subtotal + shipping)) {
+      return apiError(
+        400,
+        'woocommerce_api_cannot_create_order',
+        'Cannot create order: its total is not an amount',
+      );
     }
 
     const max = this.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number | null };

@@ -49,7 +49,7 @@ function injectForm(
 }
 
 beforeEach(() => {
-  app = buildServer({ db: openDatabase(':memory:'), testMode: true });
+  app = buildServer({ db: openDatabase(':memory:'), testMode: true, trustProxy: true });
 });
 afterEach(() => app.close());
 

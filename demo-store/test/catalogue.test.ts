@@ -77,3 +77,73 @@ describe('demo catalogue', () => {
     expect((await one(103))['variations']).toEqual([]);
   });
 });
+
+describe('demo catalogue search', () => {
+  const titles = async (q: string, extra = '') =>
+    (
+      await list<{ title: string }>(
+        `products?filter[q]=${encodeURIComponent(q)}${extra}`,
+        'products',
+      )
+    ).map((p) => p.title);
+
+  it.each([
+    ['part of a title, in any case', 'SNEAK', ['Retro Sneaker']],
+    ['a word of a description only', 'jersey', ['Quote Tee']],
+    ['every word must appear somewhere', 'harbor mug', ['Harbor Mug']],
+    ['words in any order, across title and description', 'printed quote', ['Quote Tee']],
+    ['a quoted phrase stays one term', '"heavyweight hoodie"', ['Classic Hoodie']],
+    ['accents and case are folded', 'Sñéakér', ['Retro Sneaker']],
+    ['text with "&" reaches the store whole', 'harbor & zzz', []],
+    ['markup is not searched', 'strong', []],
+    ['nothing matches', 'zzzz', []],
+  ])('finds by %s', async (_name, q, expected) => {
+    app = testStore();
+    expect(await titles(q)).toEqual(expected);
+  });
+
+  it('pages results in tens with the paging headers, and keeps the category filter', async () => {
+    app = testStore();
+    const first = await api(app, 'GET', 'products?filter[q]=tee');
+    expect(first.headers['x-wc-total']).toBe('25');
+    expect(first.headers['x-wc-totalpages']).toBe('3');
+    const links = ([] as string[]).concat(first.headers['link'] as string | string[]);
+    expect(links.some((l) => /page=2.*rel="next"/.test(l))).toBe(true);
+    const sizes: number[] = [];
+    for (const page of [1, 2, 3, 4]) {
+      sizes.push((await list<unknown>(`products?filter[q]=tee&page=${page}`, 'products')).length);
+    }
+    expect(sizes).toEqual([10, 10, 5, 0]);
+
+    const none = await api(app, 'GET', 'products?filter[q]=zzzz');
+    expect(none.headers['x-wc-total']).toBe('0');
+    expect(await titles('harbor', '&filter[category]=shoes')).toEqual([
+      'Harbor Boot',
+      'Harbor Runner',
+    ]);
+  });
+
+  it('finds every product on the first page of results by one word of its name', async () => {
+    app = testStore();
+    const all = await list<{ id: number; title: string }>('products?filter[limit]=-1', 'products');
+    const lost: string[] = [];
+    for (const product of all) {
+      const words = product.title.split(' ');
+      let found = false;
+      for (const word of words) {
+        const page = await list<{ id: number }>(`products?filter[q]=${word}`, 'products');
+        if (page.some((p) => p.id === product.id)) found = true;
+      }
+      if (!found) lost.push(product.title);
+    }
+    expect(all.length).toBeGreaterThan(40);
+    expect(lost).toEqual([]);
+  });
+
+  it('a blank search lists every product, as the store ignores it', async () => {
+    app = testStore();
+    const all = await api(app, 'GET', 'products?filter[limit]=-1');
+    const blank = await api(app, 'GET', 'products?filter[q]=%20%20&filter[limit]=-1');
+    expect(blank.headers['x-wc-total']).toBe(all.headers['x-wc-total']);
+  });
+});

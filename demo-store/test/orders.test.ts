@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
@@ -7,13 +8,15 @@ import { api as callApi } from './helpers';
 type Json = Record<string, unknown>;
 
 let app: FastifyInstance;
+let db: Database.Database;
 let api: {
   get(path: string): ReturnType<typeof callApi>;
   post(path: string, body: unknown): ReturnType<typeof callApi>;
 };
 
 beforeEach(() => {
-  app = buildServer({ db: openDatabase(':memory:'), testMode: true });
+  db = openDatabase(':memory:');
+  app = buildServer({ db, testMode: true });
   api = {
     get: (path) => callApi(app, 'GET', path),
     post: (path, body) => callApi(app, 'POST', path, body),
@@ -84,13 +87,14 @@ describe('orders', () => {
       order: {
         billing: address,
         shipping: address,
+        customer_id: 2,
         line_items: [{ product_id: 1015, quantity: 1 }],
       },
     });
     const order = (created.json as { order: Json }).order;
     expect((order['billing_address'] as Json)['first_name']).toBe('');
     expect((order['line_items'] as Json[])[0]!['total']).toBe('27.50');
-    expect(order['customer_id']).toBe(0);
+    expect(order['customer_id']).toBe(2);
   });
 
   it('keeps the parent product when only variation_id names the variation', async () => {
@@ -112,16 +116,61 @@ describe('orders', () => {
     expect((created.json as { order: Json }).order['status']).toBe('processing');
   });
 
+  const tote = [{ product_id: 103, quantity: 1 }];
+  const quantity = (q: unknown) => orderBody([{ product_id: 103, quantity: q }]);
+  const QUANTITY = 'woocommerce_api_invalid_product_quantity';
+
   it.each([
     ['no wrapper', { line_items: [] }, 'woocommerce_api_missing_order_data'],
+    ['an order that is not an object', { order: 'x' }, 'woocommerce_api_missing_order_data'],
     [
       'unknown customer',
-      orderBody([], { customer_id: 999 }),
+      orderBody(tote, { customer_id: 999 }),
       'woocommerce_api_invalid_customer_id',
     ],
     [
+      'no customer',
+      orderBody(tote, { customer_id: undefined }),
+      'woocommerce_api_invalid_customer_id',
+    ],
+    ['customer 0', orderBody(tote, { customer_id: 0 }), 'woocommerce_api_invalid_customer_id'],
+    [
+      'a customer id that is text',
+      orderBody(tote, { customer_id: 'two' }),
+      'woocommerce_api_invalid_customer_id',
+    ],
+    [
+      'line items that are not a list',
+      orderBody([], { line_items: 'x' }),
+      'woocommerce_api_invalid_line_items',
+    ],
+    [
+      'no line items',
+      orderBody([], { line_items: undefined }),
+      'woocommerce_api_invalid_line_items',
+    ],
+    ['an empty list of line items', orderBody([]), 'woocommerce_api_invalid_line_items'],
+    ['a line item that is not an object', orderBody(['x']), 'woocommerce_api_invalid_product_id'],
+    ['no quantity', orderBody([{ product_id: 103 }]), QUANTITY],
+    ['quantity 1e308', quantity(1e308), QUANTITY],
+    ['quantity 10000', quantity(10000), QUANTITY],
+    ['quantity 1.5', quantity(1.5), QUANTITY],
+    ['quantity -1', quantity(-1), QUANTITY],
+    ['quantity as words', quantity('lots'), QUANTITY],
+    ['quantity true', quantity(true), QUANTITY],
+    [
+      'shipping totals that add up to no amount',
+      orderBody(tote, {
+        shipping_lines: [
+          { method_id: 'flat_rate', total: 1.7e308 },
+          { method_id: 'flat_rate', total: 1.7e308 },
+        ],
+      }),
+      'woocommerce_api_cannot_create_order',
+    ],
+    [
       'payment without method',
-      orderBody([], { payment_details: { paid: false } }),
+      orderBody(tote, { payment_details: { paid: false } }),
       'woocommerce_invalid_payment_details',
     ],
     [
@@ -139,16 +188,44 @@ describe('orders', () => {
       orderBody([{ product_id: 101, quantity: 1, variations: { color: '' } }]),
       'woocommerce_api_invalid_product',
     ],
-  ])('refuses %s with the API error', async (_name, body, code) => {
+  ])('refuses %s with the API error, and stores nothing', async (_name, body, code) => {
     const reply = await api.post('orders', body);
     expect(reply.status).toBe(400);
-    expect((reply.json as { errors: { code: string }[] }).errors[0]!.code).toBe(code);
+    const errors = (reply.json as { errors: { code: string; message: string }[] }).errors;
+    expect(errors).toEqual([{ code, message: expect.any(String) as string }]);
+    expect((await api.get('orders')).json).toEqual({ orders: [] });
+  });
+
+  it.each([
+    [1, 1],
+    ['3', 3],
+    [9999, 9999],
+  ])('takes the whole quantity %j', async (sent, taken) => {
+    const created = await api.post('orders', quantity(sent));
+    expect(created.status).toBe(201);
+    const order = (created.json as { order: Json }).order;
+    expect(order['total_line_items_quantity']).toBe(taken);
+    expect(Number.isFinite(Number(order['total']))).toBe(true);
+  });
+
+  it('words the quantity refusals as the legacy API does', async () => {
+    const message = async (body: unknown) =>
+      ((await api.post('orders', body)).json as { errors: { message: string }[] }).errors[0]!
+        .message;
+    expect(await message(quantity(0))).toBe('Product quantity must be a positive float');
+    expect(await message(orderBody([{ product_id: 103 }]))).toBe('Product quantity is required');
+    expect(await message(quantity(2.5))).toBe(
+      'Product quantity must be a whole number from 1 to 9999',
+    );
   });
 
   it('lists one order, all orders and a customer’s orders', async () => {
     const first = (await api.post('orders', orderBody([{ product_id: 103, quantity: 1 }])))
       .json as { order: Json };
-    await api.post('orders', orderBody([{ product_id: 104, quantity: 2 }], { customer_id: 0 }));
+    db.prepare(
+      "INSERT INTO customers (id, email, username, password_hash, json) VALUES (3, 'o@x.test', 'other', '', '{}')",
+    ).run();
+    await api.post('orders', orderBody([{ product_id: 104, quantity: 2 }], { customer_id: 3 }));
     const id = first.order['id'] as number;
 
     const one = (await api.get(`orders/${id}`)).json as { order: Json };
@@ -218,6 +295,30 @@ describe('site pages', () => {
       expect(page.body).toContain('Signed in as demo');
       expect(page.body).toContain('print: Logo &quot;T&quot;');
       expect(page.body).toContain('$18.00');
+    }
+  });
+
+  it.each([
+    ['cart/', '/cart/?add-to-cart=103', null],
+    [
+      'api_login.php',
+      '/api_login.php?user_email=demo&user_password=tarvella-demo&add-to-cart=104',
+      'Signed in as demo',
+    ],
+  ])('%s takes a product without variations by its id alone', async (_name, url, signedIn) => {
+    const res = await get(url);
+    expect([res.statusCode, res.headers['location']]).toEqual([303, '/cart/']);
+    const page = await get('/cart/', cookieOf(res));
+    expect(page.body).toContain(url.includes('103') ? 'Canvas Tote' : 'Mystery Socks');
+    expect(page.body).toContain(url.includes('103') ? '$12.00' : '$6.00');
+    if (signedIn) expect(page.body).toContain(signedIn);
+  });
+
+  it('a product with variations is refused without one of its own', async () => {
+    for (const url of ['/cart/?add-to-cart=101', '/cart/?add-to-cart=101&variation_id=1021']) {
+      const res = await get(url);
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toContain('Please choose the options of “Classic Hoodie”.');
     }
   });
 

@@ -184,3 +184,41 @@ describe('request log', () => {
     expect(log.at(-1)!.path).toContain('attribute_material=100%');
   });
 });
+
+describe('proxy headers', () => {
+  const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' };
+  const keys =
+    `consumer_key=${SETTINGS_VALUES.consumerKey}` +
+    `&consumer_secret=${SETTINGS_VALUES.consumerSecret}`;
+  const picture = (res: { body: string }) =>
+    (JSON.parse(res.body) as { product: { featured_src: string } }).product.featured_src;
+
+  it('are not believed unless a setting says so', async () => {
+    // Plain HTTP does not become HTTPS: the keys in the query string are refused.
+    const asHttps = await app.inject({
+      url: `/wc-api/v3/products/101?${keys}`,
+      headers: { host: HOST, ...forwarded },
+    });
+    expect(asHttps.statusCode).not.toBe(200);
+    // Nor does another host name find its way into the addresses the store sends.
+    const signed = await app.inject({
+      url: signedPath('GET', 'products/101'),
+      headers: { host: HOST, ...forwarded },
+    });
+    expect(signed.statusCode).toBe(200);
+    expect(picture(signed)).toMatch(/^http:\/\/demo\.test\//);
+  });
+
+  it('are believed behind a proxy the setting names as trusted', async () => {
+    const { buildServer } = await import('../server');
+    const { openDatabase } = await import('../db');
+    const behind = buildServer({ db: openDatabase(':memory:'), trustProxy: true });
+    const res = await behind.inject({
+      url: `/wc-api/v3/products/101?${keys}`,
+      headers: { host: HOST, 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(picture(res)).toMatch(/^https:\/\/shop\.example\//);
+    await behind.close();
+  });
+});

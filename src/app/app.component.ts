@@ -1,8 +1,13 @@
 import { Component, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { KEYS } from '../local-store/keys';
+import { LocalStore } from '../local-store/local-store';
 import { ContactPage } from '../pages/contact/contact';
+import { LoginPage } from '../pages/login/login';
 import { MenuPage } from '../pages/menu/menu';
 import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
+import { SearchPage } from '../pages/search/search';
+import { ContentArea } from './content-area';
 import { goBackInApp } from './back-navigation';
 import { Navigator } from './navigation';
 import { entryForSegment, pushByName, registeredPage } from './page-registry';
@@ -10,6 +15,8 @@ import { entryForSegment, pushByName, registeredPage } from './page-registry';
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
 /** Pages that need a whole store record cannot be opened from an address alone. */
 const RECORD_SEGMENTS = new Set(['prodcat', 'proddetail', 'menu']);
+/** Pages of a logged-in shopper: opened by address, they show the login page first. */
+const LOGIN_SEGMENTS = new Set(['checkout', 'orderlist']);
 
 @Component({
   selector: 'app-root',
@@ -28,6 +35,8 @@ export class MyApp implements OnInit, OnDestroy {
   constructor(
     private readonly navigator: Navigator,
     private readonly zone: NgZone,
+    private readonly contentArea: ContentArea,
+    private readonly store: LocalStore,
   ) {}
 
   ngOnInit(): void {
@@ -56,13 +65,22 @@ export class MyApp implements OnInit, OnDestroy {
     else history.back();
   }
 
-  /** `#/<segment>` opens that registered page; `#/contact` opens the test page. */
+  /**
+   * `#/<segment>` opens that registered page; `#/contact` opens the test page; `#/search` and
+   * `#/search/<text>` open the search in the shop's content area.
+   */
   async openAddress(hash: string): Promise<void> {
-    const [segment, arg] = hash.replace(/^#\/?/, '').split('/');
+    const [segment, arg, ...rest] = hash.replace(/^#\/?/, '').split('/');
     if (!segment) return;
     history.replaceState(null, '', location.pathname + location.search);
     if (segment === 'contact') {
       await this.nav.push(ContactPage);
+      return;
+    }
+    if (segment === 'search') {
+      const text = searchText([arg ?? '', ...rest].join('/'));
+      const content = await this.contentArea.navigator();
+      await content.push(SearchPage, text ? { text } : undefined);
       return;
     }
     if (segment === 'orderdetail') {
@@ -72,8 +90,17 @@ export class MyApp implements OnInit, OnDestroy {
     const entry = entryForSegment(segment);
     const page = entry && registeredPage(entry.name);
     if (!page || RECORD_SEGMENTS.has(segment)) return;
+    if (LOGIN_SEGMENTS.has(segment) && !(await this.loggedIn())) {
+      await this.nav.push(LoginPage, { next: page });
+      return;
+    }
     if (MODAL_SEGMENTS.has(segment)) await this.navigator.presentModal(page);
     else await pushByName(this.nav, entry.name);
+  }
+
+  private async loggedIn(): Promise<boolean> {
+    const record = await this.store.get<unknown>(KEYS.userLoginInfo).catch(() => null);
+    return record !== null && record !== undefined;
   }
 
   private async prepareNativeShell(): Promise<void> {
@@ -86,5 +113,14 @@ export class MyApp implements OnInit, OnDestroy {
     await StatusBar.setStyle({ style: Style.Dark });
     await StatusBar.setBackgroundColor({ color: '#4e8ef7' });
     await SplashScreen.hide();
+  }
+}
+
+/** The text of a search address, as typed; a malformed escape is taken as written. */
+function searchText(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return encoded;
   }
 }

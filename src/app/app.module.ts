@@ -16,6 +16,7 @@ import { OrderlistPageModule } from '../pages/orderlist/orderlist.module';
 import { ProdcatPageModule } from '../pages/prodcat/prodcat.module';
 import { ProddetailPageModule } from '../pages/proddetail/proddetail.module';
 import { ResetpassPageModule } from '../pages/resetpass/resetpass.module';
+import { SearchPageModule } from '../pages/search/search.module';
 import { SignupPageModule } from '../pages/signup/signup.module';
 import { TabsPage } from '../pages/tabs/tabs';
 import { VideoplayPageModule } from '../pages/videoplay/videoplay.module';
@@ -45,6 +46,7 @@ registerIcons();
     ProdcatPageModule,
     ProddetailPageModule,
     ResetpassPageModule,
+    SearchPageModule,
     SignupPageModule,
     VideoplayPageModule,
     WishlistPageModule,

@@ -6,11 +6,13 @@ import {
   arrowForward,
   basket,
   chevronDown,
+  close,
   imageOutline,
   key,
   mailOutline,
   person,
   removeCircle,
+  search,
   star,
 } from 'ionicons/icons';
 
@@ -23,12 +25,14 @@ export function registerIcons(): void {
     'arrow-forward': arrowForward,
     basket,
     'chevron-down': chevronDown,
+    close,
     'image-outline': imageOutline,
     key,
     'mail-outline': mailOutline,
     mailOutline,
     person,
     'remove-circle': removeCircle,
+    search,
     star,
   });
 }

@@ -165,8 +165,8 @@ export function listOf<T>(reply: unknown, member: string): T[] | undefined {
   return Array.isArray(list) ? (list as T[]) : undefined;
 }
 
-/** A product page's choices: drop-down position to the chosen variation record. */
-export type SelectedOptions = Record<number, Variation>;
+/** A product page's choices: drop-down position to the option text chosen there. */
+export type SelectedOptions = Record<number, string>;
 
 /** An address record of the checkout form: only the members set by the page or the shopper. */
 export type FormAddress = Partial<Record<AddressField, string>>;

@@ -9,6 +9,9 @@ export const RESOURCES = {
   categoryProducts: (slug: string) => `products?filter[category]=${slug}`,
   categoryProductsPage: (slug: string, page: number) =>
     `products?filter[category]=${slug}&page=${page}`,
+  /** The typed words go percent-encoded, so "&", "#" or "=" in them stay part of the search. */
+  search: (text: string, page: number) =>
+    `products?filter[q]=${encodeURIComponent(text)}&page=${page}`,
   reviews: (productId: number) => `products/${productId}/reviews`,
   variations: (productId: number) => `products/${productId}/variations/`,
   /** The typed address stays one path segment whatever it holds. */

@@ -208,10 +208,20 @@ describe('CheckoutPage', () => {
     expect(messages.alerts).toEqual([]);
   });
 
-  it('sends nothing when no cart is stored', async () => {
-    const { page, transport } = await setup({ cart: null });
+  it.each([
+    ['no cart is stored', null, 'cod'],
+    ['the stored cart is empty', [], 'cod'],
+    ['the stored cart is empty, with PayPal', [], 'paypal'],
+  ])('sends nothing and says so when %s', async (_name, cart, method) => {
+    const { page, transport, messages, paypal } = await setup({ cart });
+    page.choosePayment(method);
     await page.placeOrder();
     expect(transport.sent).toEqual([]);
+    expect(paypal.calls).toEqual([]);
+    expect(messages.plainAlerts).toEqual([]);
+    expect(messages.toasts.map((t) => t.message)).toEqual([
+      'Your cart is empty. Add products to your cart before placing an order.',
+    ]);
   });
 
   it('tells the shopper when the login record is missing instead of doing nothing', async () => {

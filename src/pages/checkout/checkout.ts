@@ -149,10 +149,18 @@ export class CheckoutPage {
     const lineItems: OrderLineItem[] = [];
     const body = buildOrder(this.newOrder, this.paymentMethod, user, lineItems);
     this.placing = true;
-    const run =
-      body.order.payment_details.method_id === 'paypal'
+    const run = this.readCart().then((cart) => {
+      // An order without lines is no order: nothing is paid or sent.
+      if (!cart || cart.length === 0) {
+        return this.messages.toast(
+          'Your cart is empty. Add products to your cart before placing an order.',
+          { duration: 3000 },
+        );
+      }
+      return body.order.payment_details.method_id === 'paypal'
         ? this.payWithPayPal(body, lineItems)
         : this.messages.plainAlert('else').then(() => this.createDirectly(body, lineItems));
+    });
     return run
       .catch((error: unknown) => this.log.error('Order placement failed', error))
       .finally(() => (this.placing = false));
@@ -169,7 +177,7 @@ export class CheckoutPage {
       return;
     }
     const cart = await this.readCart();
-    if (!cart) return;
+    if (!cart?.length) return;
     const total = fillLineItems(cart, lineItems);
     let payment: PayPalReply;
     try {
@@ -218,7 +226,7 @@ export class CheckoutPage {
 
   private async createDirectly(body: OrderBody, lineItems: OrderLineItem[]): Promise<void> {
     const cart = await this.readCart();
-    if (!cart) return;
+    if (!cart?.length) return;
     fillLineItems(cart, lineItems);
     this.log.log('Order', JSON.stringify(body));
     const result = await this.post(body);

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
+  IonButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -17,6 +18,7 @@ import { HomePage } from './home';
   declarations: [HomePage],
   imports: [
     CommonModule,
+    IonButton,
     IonButtons,
     IonCard,
     IonCardContent,

@@ -9,6 +9,7 @@ import {
 } from '../../testing/catalogue-fakes';
 import { flush } from '../../testing/fakes';
 import { ProdcatPage } from '../prodcat/prodcat';
+import { SearchPage } from '../search/search';
 import { HomePage } from './home';
 import { homeCategories } from './home-filter';
 
@@ -112,5 +113,14 @@ describe('HomePage', () => {
     await flush();
     page.openCategoryPage(cat(34, 25, 1));
     expect(nav.pushed).toHaveLength(2);
+  });
+
+  it('the search button pushes one search page on the content navigator, even tapped twice', () => {
+    const { page, nav } = setUp();
+    nav.hold = true;
+    page.openSearchPage();
+    page.openSearchPage();
+    page.openCategoryPage(cat(34, 25, 1));
+    expect(nav.pushed).toEqual([{ page: SearchPage, params: undefined }]);
   });
 });

@@ -8,6 +8,7 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { isLastPage, productsOf } from '../prodcat/paging';
 import { ProdcatPage } from '../prodcat/prodcat';
+import { SearchPage } from '../search/search';
 import { homeCategories } from './home-filter';
 import { startSlider } from './slider';
 
@@ -87,6 +88,12 @@ export class HomePage implements AfterViewInit {
     if (this.opening) return;
     this.opening = true;
     void this.nav.push(ProdcatPage, { category }).finally(() => (this.opening = false));
+  }
+
+  openSearchPage(): void {
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav.push(SearchPage).finally(() => (this.opening = false));
   }
 
   openMenu(): void {

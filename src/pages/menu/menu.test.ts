@@ -1,4 +1,5 @@
 import type { IonNav, MenuController } from '@ionic/angular/standalone';
+import { ContentArea } from '../../app/content-area';
 import type { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
@@ -45,6 +46,7 @@ function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_cat
     menuCtrl as unknown as MenuController,
     events,
     log,
+    new ContentArea(),
   );
   const content = { push: vi.fn(async () => true) };
   page.childNavCtrl = content as unknown as IonNav;

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { ContentArea } from '../../app/content-area';
 import { Navigator, oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -47,6 +48,7 @@ export class MenuPage implements AfterViewInit {
     private readonly menuCtrl: MenuController,
     events: AppEvents,
     log: DiagnosticLog,
+    private readonly contentArea: ContentArea,
   ) {
     this.WooCommerce = remote.init();
     this.WooCommerce.get(
@@ -63,7 +65,8 @@ export class MenuPage implements AfterViewInit {
   ngAfterViewInit(): void {
     // The home page is built a task after the menu, so neither blocks the screen for long.
     setTimeout(() => {
-      void this.childNavCtrl?.setRoot(this.homePage);
+      const content = this.childNavCtrl;
+      void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
       setTimeout(() => (this.menuReady = true));
     });
   }

@@ -1,38 +1,44 @@
-import { FakeMessages, fakeRemote } from '../../testing/cart-fakes';
+import { KEYS } from '../../local-store/keys';
+import { FakeMessages, TestStore, fakeRemote } from '../../testing/cart-fakes';
 import { flush } from '../../testing/fakes';
 import { OrderdetailPage } from './orderdetail';
 
-async function open(respond: () => Promise<{ status: number; body: string }>) {
+const ORDER = {
+  order_number: 1001,
+  updated_at: '2016-02-01T10:00:00Z',
+  total_line_items_quantity: 3,
+  total: '49.50',
+  subtotal: '48.50',
+  total_shipping: '1.00',
+  payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
+  customer_id: 2,
+  line_items: [
+    { name: 'Classic Hoodie', total: '24.50' },
+    { name: 'Canvas Tote', total: '24.00' },
+  ],
+};
+
+async function open(
+  respond: () => Promise<{ status: number; body: string }>,
+  login: unknown = { user: { id: 2 } },
+) {
   const { remote, transport } = fakeRemote();
   transport.respond = respond;
   const messages = new FakeMessages();
-  const page = new OrderdetailPage(remote, messages.asMessages());
+  const store = new TestStore();
+  if (login !== null) await store.set(KEYS.userLoginInfo, login);
+  const page = new OrderdetailPage(remote, messages.asMessages(), store);
   page.order_id = 1001;
   page.ngOnInit();
-  await flush();
-  await flush();
+  for (let i = 0; i < 4; i++) await flush();
   return { page, transport, messages };
 }
 
+const reply = (body: unknown) => async () => ({ status: 200, body: JSON.stringify(body) });
+
 describe('OrderdetailPage', () => {
-  it('copies the summary fields and one row per order line', async () => {
-    const order = {
-      order_number: 1001,
-      updated_at: '2016-02-01T10:00:00Z',
-      total_line_items_quantity: 3,
-      total: '49.50',
-      subtotal: '48.50',
-      total_shipping: '1.00',
-      payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
-      line_items: [
-        { name: 'Classic Hoodie', total: '24.50' },
-        { name: 'Canvas Tote', total: '24.00' },
-      ],
-    };
-    const { page, transport, messages } = await open(async () => ({
-      status: 200,
-      body: JSON.stringify({ order }),
-    }));
+  it("copies the summary fields and one row per order line of the shopper's own order", async () => {
+    const { page, transport, messages } = await open(reply({ order: ORDER }));
     expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/orders/1001');
     expect([
       page.order_number,
@@ -45,13 +51,32 @@ describe('OrderdetailPage', () => {
       { itemname: 'Classic Hoodie', itemprice: '24.50' },
       { itemname: 'Canvas Tote', itemprice: '24.00' },
     ]);
+    expect([page.loaded, page.notice]).toEqual([true, '']);
     expect(messages.dismissed).toBe(1);
   });
 
   it.each([
-    ['an error reply', async () => ({ status: 404, body: '{"errors":[{"code":"x"}]}' })],
-    ['a transport failure', () => Promise.reject(new Error('offline'))],
-  ])('keeps every field empty after %s', async (_name, respond) => {
+    [
+      'an error reply',
+      async () => ({ status: 404, body: '{"errors":[{"code":"x"}]}' }),
+      'We could not find this order in your account.',
+    ],
+    [
+      "another customer's order",
+      reply({ order: { ...ORDER, customer_id: 3 } }),
+      'We could not find this order in your account.',
+    ],
+    [
+      'a guest order',
+      reply({ order: { ...ORDER, customer_id: 0 } }),
+      'We could not find this order in your account.',
+    ],
+    [
+      'a transport failure',
+      () => Promise.reject(new Error('offline')),
+      'Your order could not be loaded. Please try again later.',
+    ],
+  ])('shows no order field after %s, and says why', async (_name, respond, notice) => {
     const { page, messages } = await open(respond);
     expect([page.order_number, page.total, page.payment_method, page.items]).toEqual([
       '',
@@ -59,6 +84,16 @@ describe('OrderdetailPage', () => {
       '',
       [],
     ]);
+    expect([page.loaded, page.notice]).toEqual([false, notice]);
     expect(messages.dismissed).toBe(1);
+  });
+
+  it.each([
+    ['no login record', null],
+    ['a login record without a customer id', { user: {} }],
+  ])('asks nothing of the store with %s', async (_name, login) => {
+    const { page, transport } = await open(reply({ order: ORDER }), login);
+    expect(transport.sent).toEqual([]);
+    expect([page.loaded, page.notice]).toEqual([false, 'Please log in to see your orders.']);
   });
 });

@@ -1,9 +1,12 @@
 import { Component, Input, OnInit } from '@angular/core';
+import { KEYS } from '../../local-store/keys';
+import { LocalStore } from '../../local-store/local-store';
 import { isObject, parseJson } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from './own-order';
 
 export interface OrderItemRow {
   itemname: unknown;
@@ -28,11 +31,16 @@ export class OrderdetailPage implements OnInit {
   Shipping: unknown = '';
   /** One row per order line: its `name` as `itemname`, its `total` as `itemprice`. */
   items: OrderItemRow[] = [];
+  /** True once an order of the shopper's own has been read; until then no order field shows. */
+  loaded = false;
+  /** Shown instead of the summary: no login, no such order of the shopper's, or no reply. */
+  notice = '';
   readonly WooCommerce: StoreClient;
 
   constructor(
     remote: RemoteServiceProvider,
     private readonly messages: Messages,
+    private readonly store: LocalStore,
   ) {
     this.WooCommerce = remote.init();
   }
@@ -43,6 +51,20 @@ export class OrderdetailPage implements OnInit {
   }
 
   GetOrder(): void {
+    void this.store
+      .get<unknown>(KEYS.userLoginInfo)
+      .catch(() => undefined)
+      .then((record) => {
+        const customerId = loginCustomerId(record);
+        if (customerId === undefined) {
+          this.notice = LOGIN_NOTICE;
+          return;
+        }
+        this.load(customerId);
+      });
+  }
+
+  private load(customerId: number): void {
     const loading = this.messages.loading();
     this.WooCommerce.get(
       RESOURCES.order(this.order_id ?? ''),
@@ -50,7 +72,11 @@ export class OrderdetailPage implements OnInit {
         loading.dismiss();
         const parsed = parseJson(reply.body);
         const order = isObject(parsed) ? parsed['order'] : undefined;
-        if (!isObject(order)) return;
+        // Another customer's order reads as one that is not there: nothing of it is shown.
+        if (!isObject(order) || !ownOrder(order, customerId)) {
+          this.notice = 'We could not find this order in your account.';
+          return;
+        }
         this.order_number = order['order_number'];
         this.updated_at = order['updated_at'];
         this.total_line_items_quantity = order['total_line_items_quantity'];
@@ -63,8 +89,12 @@ export class OrderdetailPage implements OnInit {
         this.items = lines
           .filter(isObject)
           .map((line) => ({ itemname: line['name'], itemprice: line['total'] }));
+        this.loaded = true;
       },
-      () => loading.dismiss(),
+      () => {
+        loading.dismiss();
+        this.notice = 'Your order could not be loaded. Please try again later.';
+      },
     );
   }
 }

@@ -13,6 +13,7 @@ const ORDER = {
   total: '49.50',
   total_line_items_quantity: 3,
   status: 'pending',
+  customer_id: 2,
 };
 
 async function open(login: boolean, respond: () => Promise<{ status: number; body: string }>) {
@@ -60,10 +61,23 @@ describe('OrderlistPage', () => {
     ['an error reply', async () => ({ status: 401, body: '{"errors":[{"code":"x"}]}' })],
     ['a body that is not JSON', async () => ({ status: 500, body: '<html>' })],
     ['a transport failure', () => Promise.reject(new Error('offline'))],
-  ])('stays empty after %s, with the indicator dismissed', async (_name, respond) => {
+  ])('lists nothing after %s and says so, with the indicator dismissed', async (_name, respond) => {
     const { page, messages } = await open(true, respond);
     expect(page.orderList).toEqual([]);
+    expect(page.notice).toBe('Your orders could not be loaded. Please try again later.');
     expect(messages.dismissed).toBe(1);
+  });
+
+  it.each([
+    ['no orders', []],
+    ["only another customer's order", [{ ...ORDER, customer_id: 3 }]],
+  ])('says "You have no orders yet." for %s', async (_name, orders) => {
+    const { page } = await open(true, async () => ({
+      status: 200,
+      body: JSON.stringify({ orders }),
+    }));
+    expect(page.orderList).toEqual([]);
+    expect(page.notice).toBe('You have no orders yet.');
   });
 
   it('opens one summary for a double tap, and another once it has opened', async () => {
@@ -81,8 +95,12 @@ describe('OrderlistPage', () => {
     expect(nav.pushed).toHaveLength(2);
   });
 
-  it('sends nothing without a login record', async () => {
-    const { transport, messages } = await open(false, async () => ({ status: 200, body: '{}' }));
+  it('sends nothing without a login record, and asks for a login', async () => {
+    const { page, transport, messages } = await open(false, async () => ({
+      status: 200,
+      body: '{}',
+    }));
     expect([transport.sent.length, messages.loadings]).toEqual([0, 0]);
+    expect(page.notice).toBe('Please log in to see your orders.');
   });
 });

@@ -8,6 +8,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../orderdetail/own-order';
 
 /** One order of the list, copied as the store sent it. */
 export interface OrderRow {
@@ -19,6 +20,8 @@ export interface OrderRow {
   status: unknown;
   id: unknown;
 }
+
+const FAILED_NOTICE = 'Your orders could not be loaded. Please try again later.';
 
 export function orderRow(order: Record<string, unknown>): OrderRow {
   return {
@@ -43,6 +46,8 @@ export class OrderlistPage {
   static readonly modalTitle = 'My Orders';
   cust_id?: number;
   orderList: OrderRow[] = [];
+  /** Shown instead of the list: no login, no orders, or no reply. */
+  notice = '';
   readonly WooCommerce: StoreClient;
   private opening = false;
 
@@ -58,20 +63,32 @@ export class OrderlistPage {
       .ready()
       .then(() => store.get<unknown>(KEYS.userLoginInfo))
       .then((record) => {
-        if (!isObject(record) || !isObject(record['user'])) return;
-        const id = record['user']['id'];
-        if (typeof id !== 'number' && typeof id !== 'string') return;
-        this.cust_id = Number(id);
+        const id = loginCustomerId(record);
+        if (id === undefined) {
+          this.notice = LOGIN_NOTICE;
+          return;
+        }
+        this.cust_id = id;
         this.orderList = [];
         const loading = messages.loading();
         this.WooCommerce.get(
           RESOURCES.customerOrders(this.cust_id),
           (reply) => {
             loading.dismiss();
-            const orders = listOf<unknown>(parseJson(reply.body), 'orders') ?? [];
-            for (const order of orders) if (isObject(order)) this.orderList.push(orderRow(order));
+            const orders = listOf<unknown>(parseJson(reply.body), 'orders');
+            if (!orders) {
+              this.notice = FAILED_NOTICE;
+              return;
+            }
+            for (const order of orders) {
+              if (isObject(order) && ownOrder(order, id)) this.orderList.push(orderRow(order));
+            }
+            if (this.orderList.length === 0) this.notice = 'You have no orders yet.';
           },
-          () => loading.dismiss(),
+          () => {
+            loading.dismiss();
+            this.notice = FAILED_NOTICE;
+          },
         );
       })
       .catch(() => undefined);
@@ -87,7 +104,11 @@ export class OrderlistPage {
       .finally(() => (this.opening = false));
   }
 
+  /** Closes the modal; opened above the login page instead, goes back to it. */
   closeModal(): void {
-    void this.modalCtrl.dismiss();
+    void this.nav
+      .canGoBack()
+      .then((above) => (above ? this.nav.pop() : this.modalCtrl.dismiss()))
+      .catch(() => undefined);
   }
 }

@@ -21,3 +21,18 @@ export function productsOf(body: string): Product[] | undefined {
 export function isLastPage(further: Product[]): boolean {
   return further.length < PAGE_SIZE;
 }
+
+/**
+ * The end-of-list control answers scrolling only: a grid no taller than the screen (a short
+ * first page, or ten cards on a tall tablet) would never reach it. Once the cards are drawn,
+ * let it look again whether its end is in sight.
+ */
+export function lookForEnd(content: HTMLElement | undefined): void {
+  setTimeout(() => {
+    const scrollable = content as
+      (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | undefined;
+    void scrollable
+      ?.getScrollElement?.()
+      .then((scroller) => scroller.dispatchEvent(new Event('scroll')));
+  });
+}

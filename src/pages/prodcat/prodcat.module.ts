@@ -3,17 +3,15 @@ import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { ProductCardComponent } from '../shared/product-card';
 import { ProdcatPage } from './prodcat';
 
 @NgModule({
@@ -22,16 +20,14 @@ import { ProdcatPage } from './prodcat';
     BackButtonComponent,
     CommonModule,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonHeader,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ProductCardComponent,
   ],
 })
 export class ProdcatPageModule {}

@@ -7,7 +7,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { ProddetailPage } from '../proddetail/proddetail';
-import { EndOfListEvent, isLastPage, productsOf } from './paging';
+import { EndOfListEvent, isLastPage, lookForEnd, productsOf } from './paging';
 
 @Component({
   selector: 'page-prodcat',
@@ -86,20 +86,8 @@ export class ProdcatPage implements OnInit {
     void this.nav.push(ProddetailPage, { product }).finally(() => (this.opening = false));
   }
 
-  /**
-   * The end-of-list control answers scrolling only: a grid no taller than the screen (a short
-   * first page, or ten cards on a tall tablet) would never reach it. Once the cards are drawn,
-   * let it look again whether its end is in sight.
-   */
   private offerMore(): void {
-    if (!this.moreToLoad) return;
-    setTimeout(() => {
-      const content = this.content?.nativeElement as
-        (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | undefined;
-      void content
-        ?.getScrollElement?.()
-        .then((scroller) => scroller.dispatchEvent(new Event('scroll')));
-    });
+    if (this.moreToLoad) lookForEnd(this.content?.nativeElement);
   }
 
   private get slug(): string {

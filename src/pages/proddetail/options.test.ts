@@ -1,14 +1,19 @@
 import { SelectedOptions, Variation } from '../../local-store/records';
 import { product, variation } from '../../testing/catalogue-fakes';
 import {
-  choiceCount,
+  Lookup,
+  allChosen,
+  cartVariation,
   footerLabel,
+  missingOptions,
+  missingText,
+  optionAvailable,
+  optionChoices,
   optionLabel,
   priceFor,
   reviewsFrom,
   starCount,
   titleCase,
-  variationAttributeCount,
 } from './options';
 
 const navyS = variation(1, '24.00', { Color: 'Navy Blue', Size: 'S' });
@@ -27,94 +32,94 @@ const storeError = {
   errors: [{ code: 'woocommerce_api_no_route', message: 'No route was found' }],
 };
 
-describe('choice count and variation match', () => {
+describe('choices and variation match', () => {
   const cases: {
     name: string;
     picked: SelectedOptions;
     reply: unknown;
-    equal: boolean;
+    missing: string[];
     expected?: ReturnType<typeof priceFor>;
-    productOverride?: Partial<typeof hoodie>;
   }[] = [
     {
       name: 'one of two attributes chosen',
-      picked: { 0: greenS },
+      picked: { 0: 'Forest Green' },
       reply: [navyS, navyM, greenS],
-      equal: false,
+      missing: ['Size'],
+    },
+    {
+      name: 'only the informational drop-down chosen',
+      picked: { 2: 'Cotton blend' },
+      reply: [navyS, navyM, greenS],
+      missing: ['Color', 'Size'],
     },
     {
       name: 'two attributes chosen: the matching variation',
-      picked: { 0: greenS, 1: navyS },
+      picked: { 0: 'Forest Green', 1: 'S' },
       reply: [navyS, navyM, greenS],
-      equal: true,
+      missing: [],
       expected: { kind: 'price', price: '25.00', variation: greenS },
     },
     {
-      name: 'a choice in the non-variation drop-down too',
-      picked: { 0: greenS, 1: navyS, 2: navyM },
+      name: 'a choice in the informational drop-down too changes nothing',
+      picked: { 0: 'Navy Blue', 1: 'M', 2: 'Cotton blend' },
       reply: [navyS, navyM, greenS],
-      equal: false,
+      missing: [],
+      expected: { kind: 'price', price: '24.50', variation: navyM },
     },
     {
-      name: 'a changed choice (green, then M) matches nothing',
-      picked: { 0: greenS, 1: navyM },
+      name: 'a combination nobody makes matches nothing',
+      picked: { 0: 'Forest Green', 1: 'M' },
       reply: [navyS, navyM, greenS],
-      equal: true,
+      missing: [],
       expected: { kind: 'none' },
     },
     {
-      name: 'options compared in any case',
-      picked: { 0: navyM, 1: navyM },
-      reply: [variation(9, '30.00', { color: 'NAVY BLUE', size: 'm' })],
-      equal: true,
+      name: 'options compared in any case, and by slug',
+      picked: { 0: 'Navy Blue', 1: 'M' },
+      reply: [variation(9, '30.00', { color: 'navy-blue', size: 'm' })],
+      missing: [],
       expected: { kind: 'price', price: '30.00', variation: expect.anything() as Variation },
     },
     {
       name: 'an empty list: the product price',
-      picked: { 0: greenS, 1: navyM },
+      picked: { 0: 'Forest Green', 1: 'M' },
       reply: [],
-      equal: true,
+      missing: [],
       expected: { kind: 'price', price: '22.00' },
     },
     {
       name: 'an error object: matched against the product own variations',
-      picked: { 0: navyS, 1: navyM },
+      picked: { 0: 'Navy Blue', 1: 'M' },
       reply: storeError,
-      equal: true,
+      missing: [],
       expected: { kind: 'price', price: '24.50', variation: navyM },
     },
     {
-      name: 'an error object with no match in the product variations',
-      picked: { 0: greenS, 1: navyM },
-      reply: storeError,
-      equal: true,
-      expected: { kind: 'none' },
-    },
-    {
       name: 'a variation with no attributes matches at once',
-      picked: { 0: greenS, 1: navyM },
+      picked: { 0: 'Forest Green', 1: 'M' },
       reply: [{ id: 7, price: '9.99', attributes: [] }, navyM],
-      equal: true,
+      missing: [],
       expected: { kind: 'price', price: '9.99', variation: expect.anything() as Variation },
     },
     {
       name: 'an empty option is a store "any" and matches',
-      picked: { 0: greenS, 1: navyM },
+      picked: { 0: 'Forest Green', 1: 'M' },
       reply: [variation(8, '26.00', { Color: 'Forest Green', Size: '' })],
-      equal: true,
+      missing: [],
       expected: { kind: 'price', price: '26.00', variation: expect.anything() as Variation },
     },
     {
       name: 'a reply that is not JSON decides nothing',
-      picked: { 0: greenS, 1: navyM },
+      picked: { 0: 'Forest Green', 1: 'M' },
       reply: undefined,
-      equal: true,
+      missing: [],
       expected: { kind: 'ignored' },
     },
   ];
 
-  it.each(cases)('$name', ({ picked, reply, equal, expected }) => {
-    expect(choiceCount(picked) === variationAttributeCount(hoodie)).toBe(equal);
+  it.each(cases)('$name', ({ picked, reply, missing, expected }) => {
+    expect(missingOptions(hoodie, picked)).toEqual(missing);
+    expect(allChosen(hoodie, picked)).toBe(missing.length === 0);
     if (expected) expect(priceFor(hoodie, reply, picked)).toEqual(expected);
   });
 
@@ -129,10 +134,144 @@ describe('choice count and variation match', () => {
         variation(2, '16.00', { Print: 'Plain' }),
       ],
     });
-    const [logo, plain] = tee.variations;
-    expect(optionLabel(tee, logo!, 1)).toBe('Logo "T"');
-    expect(optionLabel(tee, logo!, 0)).toBe('Machine wash');
-    expect(priceFor(tee, tee.variations, { 1: plain! })).toMatchObject({ price: '16.00' });
+    expect(optionChoices(tee, 0)).toEqual(['Machine wash']);
+    expect(optionChoices(tee, 1)).toEqual(['Logo "T"', 'Plain']);
+    expect(priceFor(tee, tee.variations, { 0: 'Machine wash', 1: 'Plain' })).toMatchObject({
+      price: '16.00',
+    });
+  });
+
+  it.each([
+    [[], 'Please choose '],
+    [['Size'], 'Please choose Size'],
+    [['Color', 'Size'], 'Please choose Color and Size'],
+    [['Color', 'Size', 'Fit Type'], 'Please choose Color, Size and Fit Type'],
+  ])('names what is missing: %j', (names, text) => {
+    expect(missingText(names)).toBe(text);
+  });
+});
+
+describe('drop-down entries', () => {
+  // As the demo store sends the hoodie: one variation per colour and size, Forest Green L not made.
+  const full = product({
+    attributes: [
+      { name: 'Color', variation: true, options: ['Navy Blue', 'Forest Green'] },
+      { name: 'Size', variation: true, options: ['S', 'M', 'L'] },
+      { name: 'Material', variation: false, options: ['Cotton blend'] },
+    ],
+    variations: [
+      variation(1, '24.00', { Color: 'Navy Blue', Size: 'S' }),
+      variation(2, '24.50', { Color: 'Navy Blue', Size: 'M' }),
+      variation(3, '26.00', { Color: 'Navy Blue', Size: 'L' }),
+      variation(4, '25.00', { Color: 'Forest Green', Size: 'S' }),
+      variation(5, '27.50', { Color: 'Forest Green', Size: 'M' }),
+    ],
+  });
+
+  it.each([
+    ['colours, each once', full, 0, ['Navy Blue', 'Forest Green']],
+    ['sizes, each once', full, 1, ['S', 'M', 'L']],
+    ['the informational attribute: its own options', full, 2, ['Cotton blend']],
+    [
+      'an option only the variations name comes after the product ones',
+      product({
+        attributes: [{ name: 'Color', variation: true, options: ['Navy Blue'] }],
+        variations: [
+          variation(1, '1', { Color: 'Teal' }),
+          variation(2, '1', { Color: 'navy-blue' }),
+          variation(3, '1', { Color: 'teal' }),
+        ],
+      }),
+      0,
+      ['Navy Blue', 'Teal'],
+    ],
+    [
+      'a variation that takes any value offers every option of the product',
+      product({
+        attributes: [{ name: 'Size', variation: true, options: ['S', 'M'] }],
+        variations: [variation(1, '1', { Size: '' })],
+      }),
+      0,
+      ['S', 'M'],
+    ],
+    [
+      'a product option no variation has is left out',
+      product({
+        attributes: [{ name: 'Size', variation: true, options: ['S', 'XXL'] }],
+        variations: [variation(1, '1', { Size: 'S' })],
+      }),
+      0,
+      ['S'],
+    ],
+  ])('%s', (_name, shown, position, entries) => {
+    expect(optionChoices(shown, position)).toEqual(entries);
+  });
+
+  it.each<[string, SelectedOptions, number, string, boolean]>([
+    ['nothing chosen: every size', {}, 1, 'L', true],
+    ['Forest Green chosen: no L', { 0: 'Forest Green' }, 1, 'L', false],
+    ['Forest Green chosen: M is made', { 0: 'Forest Green' }, 1, 'M', true],
+    ['L chosen: no Forest Green', { 1: 'L' }, 0, 'Forest Green', false],
+    ['the current choice of the same drop-down does not count', { 1: 'L' }, 1, 'S', true],
+    ['the informational drop-down never rules out', { 0: 'Forest Green', 1: 'L' }, 2, 'x', true],
+    ['informational choices never rule anything out', { 2: 'Wool' }, 1, 'L', true],
+  ])('availability: %s', (_name, picked, position, option, open) => {
+    expect(optionAvailable(full, picked, position, option)).toBe(open);
+  });
+});
+
+describe('what the cart is given', () => {
+  const own = { 0: 'Navy Blue', 1: 'M' };
+
+  it.each<[string, SelectedOptions, Variation | undefined, Lookup, unknown]>([
+    ['nothing chosen', {}, undefined, 'idle', { message: 'Please choose Color and Size' }],
+    ['only a colour', { 0: 'Forest Green' }, undefined, 'idle', { message: 'Please choose Size' }],
+    [
+      'only the informational drop-down',
+      { 2: 'Cotton blend' },
+      undefined,
+      'idle',
+      { message: 'Please choose Color and Size' },
+    ],
+    [
+      'the lookup still under way',
+      own,
+      undefined,
+      'pending',
+      { message: 'Please wait while the price of your choice loads' },
+    ],
+    ['the matched variation', own, navyM, 'found', { variation: navyM }],
+    [
+      "another product's variation",
+      own,
+      variation(2011, '9.00', { Color: 'Navy Blue', Size: 'M' }),
+      'found',
+      { message: 'Your choice could not be found in the store. Please choose again' },
+    ],
+    [
+      'a combination that is not made',
+      { 0: 'Forest Green', 1: 'M' },
+      undefined,
+      'none',
+      { message: 'This combination is not available. Please choose other options' },
+    ],
+    [
+      'the lookup failed',
+      own,
+      undefined,
+      'unknown',
+      { message: 'Your choice could not be found in the store. Please choose again' },
+    ],
+  ])('%s', (_name, picked, found, lookup, expected) => {
+    expect(cartVariation(hoodie, picked, found, lookup)).toEqual(expected);
+  });
+
+  it("fills a store's any value with the shopper's choice", () => {
+    const any = variation(1011, '24.00', { Color: 'Navy Blue', Size: '' });
+    const shown = { ...hoodie, variations: [any] };
+    expect(cartVariation(shown, { 0: 'Navy Blue', 1: 'S' }, any, 'found')).toEqual({
+      variation: variation(1011, '24.00', { Color: 'Navy Blue', Size: 'S' }),
+    });
   });
 });
 

@@ -72,44 +72,51 @@ describe('ProddetailPage', () => {
     expect(page.reviews).toEqual([]);
   });
 
-  it('says "As soon" for a product without variations, and nothing for one with', () => {
-    expect(setUp(tote).messages.toasts).toEqual([
-      { message: 'As soon', options: { duration: 2000, closeButton: true } },
-    ]);
-    expect(setUp(hoodie).messages.toasts).toEqual([]);
-    expect(setUp(tote).page.buttonLabel).toBe('Select Product Options');
+  it('offers a product without variations at its own price, with no "As soon"', () => {
+    const { page, messages, actions } = setUp(tote);
+    expect(messages.toasts).toEqual([]);
+    expect(page.buttonLabel).toBe('Add to Cart for $ 24.00');
+    const addToCart = vi.spyOn(actions, 'addToCart');
+    page.addToCart(tote);
+    expect(addToCart).toHaveBeenCalledWith(tote);
+    expect(setUp(hoodie).page.buttonLabel).toBe('Select Product Options');
   });
 
-  it('fetches only when the choice count equals the variation attributes, then shows the price', async () => {
+  it('lists each option once per drop-down', () => {
+    const { page } = setUp();
+    expect(page.choices).toEqual([['Navy Blue', 'Forest Green'], ['S', 'M'], ['Cotton blend']]);
+  });
+
+  it('fetches once every variation attribute is chosen, then shows the price', async () => {
     const { page, client, backend } = setUp();
-    page.choose(0, greenS);
+    page.choose(0, 'Forest Green');
     expect(page.requireOptions).toBe(true);
     expect(client.paths).not.toContain(VARIATIONS);
 
-    page.choose(1, navyS);
+    page.choose(1, 'S');
     expect(page.requireOptions).toBe(false);
     expect(page.buttonLabel).toBe('Add to Cart for $ 0');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
     expect(page.buttonLabel).toBe('Add to Cart for $ 25.00');
     await flush();
-    // The stored variation is the one whose price is shown, not the last entry picked.
     expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
 
-    page.choose(2, navyM);
-    expect(page.buttonLabel).toBe('Select Product Options');
+    // The informational drop-down neither fetches nor replaces the matched variation.
+    page.choose(2, 'Cotton blend');
+    expect(page.buttonLabel).toBe('Add to Cart for $ 25.00');
     expect(client.paths.filter((p) => p === VARIATIONS)).toHaveLength(0);
     await flush();
-    expect(backend.data.get(KEYS.variationAttr)).toEqual(navyM);
+    expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
   });
 
   it('fetches again on a changed choice; no match toasts and asks for options again', async () => {
     const { page, client, messages, backend } = setUp();
-    page.choose(0, navyS);
-    page.choose(1, navyM);
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'M');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
     expect(page.productPrice).toBe('24.50');
 
-    page.choose(0, greenS);
+    page.choose(0, 'Forest Green');
     expect(page.buttonLabel).toBe('Add to Cart for $ 24.50');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
     expect(messages.toasts).toEqual([
@@ -126,8 +133,8 @@ describe('ProddetailPage', () => {
     ['an error object: the product own variations', { errors: [{ code: 'no_route' }] }, '24.50'],
   ])('a variations reply that is %s', (_name, body, price) => {
     const { page, client } = setUp();
-    page.choose(0, navyM);
-    page.choose(1, navyM);
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'M');
     client.reply(VARIATIONS, body);
     expect(page.productPrice).toBe(price);
     expect(page.requireOptions).toBe(false);
@@ -135,26 +142,16 @@ describe('ProddetailPage', () => {
 
   it('keeps the price label and the earlier price when the variations reply is not JSON', () => {
     const { page, client } = setUp();
-    page.choose(0, navyM);
-    page.choose(1, navyM);
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'M');
     client.reply(VARIATIONS, 'Service Unavailable');
     expect(page.buttonLabel).toBe('Add to Cart for $ 0');
   });
 
-  it('ignores a late reply once the choices are no longer complete', () => {
-    const { page, client, messages } = setUp();
-    page.choose(0, greenS);
-    page.choose(1, navyM);
-    page.choose(2, navyM);
-    client.reply(VARIATIONS, [navyS]);
-    expect(messages.toasts).toEqual([]);
-    expect(page.buttonLabel).toBe('Select Product Options');
-  });
-
   it('a reply that comes after the shopper went back leaves the stored choice and shows nothing', async () => {
     const { page, client, messages, backend } = setUp();
-    page.choose(0, greenS);
-    page.choose(1, navyM);
+    page.choose(0, 'Forest Green');
+    page.choose(1, 'M');
     page.ngOnDestroy();
     await flush();
     // Another product page has stored its own choice since.
@@ -166,11 +163,45 @@ describe('ProddetailPage', () => {
     expect(messages.toasts).toEqual([]);
   });
 
-  it('hands the product and the choices to the cart action', () => {
-    const { page, actions } = setUp();
+  it('hands the cart only the variation the choices determine, else says what is missing', () => {
+    const { page, client, actions, messages } = setUp();
     const addToCart = vi.spyOn(actions, 'addToCart');
-    page.choose(0, navyS);
+    page.choose(0, 'Navy Blue');
     page.addToCart(hoodie);
-    expect(addToCart).toHaveBeenCalledWith(hoodie, { 0: navyS });
+    page.choose(1, 'M');
+    page.addToCart(hoodie);
+    client.reply(VARIATIONS, [navyS, navyM, greenS]);
+    page.choose(2, 'Cotton blend');
+    page.addToCart(hoodie);
+    expect(messages.toasts.map((t) => t.message)).toEqual([
+      'Please choose Size',
+      'Please wait while the price of your choice loads',
+    ]);
+    expect(addToCart.mock.calls).toEqual([[hoodie, navyM]]);
+  });
+
+  it('a failed request after an answered one for the same choices still sends the match', () => {
+    const { page, client, actions } = setUp();
+    const addToCart = vi.spyOn(actions, 'addToCart');
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'S');
+    page.choose(1, 'M');
+    client.reply(VARIATIONS, [navyS, navyM, greenS]);
+    client.fail(VARIATIONS);
+    page.addToCart(hoodie);
+    expect(addToCart.mock.calls).toEqual([[hoodie, navyM]]);
+  });
+
+  it('sends nothing when the variations request fails', () => {
+    const { page, client, actions, messages } = setUp();
+    const addToCart = vi.spyOn(actions, 'addToCart');
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'M');
+    client.fail(VARIATIONS);
+    page.addToCart(hoodie);
+    expect(addToCart).not.toHaveBeenCalled();
+    expect(messages.toasts.map((t) => t.message)).toEqual([
+      'Your choice could not be found in the store. Please choose again',
+    ]);
   });
 });

@@ -18,14 +18,17 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { startSlider } from '../home/slider';
 import {
-  choiceCount,
+  Lookup,
+  allChosen,
+  cartVariation,
   footerLabel,
-  optionLabel,
+  isVariationAttribute,
+  optionAvailable,
+  optionChoices,
   priceFor,
   reviewsFrom,
   starCount,
   titleCase,
-  variationAttributeCount,
 } from './options';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -46,12 +49,16 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   productVariations: Variation[] = [];
   productPrice: number | string = 0;
   readonly WooCommerce: StoreClient;
+  /** Per drop-down position, its entries, each option once. */
+  choices: string[][] = [];
   readonly titleCase = titleCase;
-  readonly optionLabel = optionLabel;
   /** Popover triggers need ids unique among the stacked product pages. */
   readonly optionsId = `product-option-${++instances}`;
   /** Set once the shopper has gone back from this page. */
   private closed = false;
+  /** The variation the current choices determine, once the store's variations say so. */
+  private found?: Variation;
+  private lookup: Lookup = 'idle';
 
   constructor(
     remote: RemoteServiceProvider,
@@ -75,8 +82,11 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
       },
       () => loading.dismiss(),
     );
-    if (!Array.isArray(product.variations) || product.variations.length === 0) {
-      void this.messages.toast('As soon', { duration: 2000, closeButton: true });
+    this.choices = product.attributes.map((_a, position) => optionChoices(product, position));
+    // Nothing to choose: the product itself goes to the cart, at its own price.
+    if (!this.hasVariations) {
+      this.requireOptions = false;
+      this.productPrice = product.price;
     }
   }
 
@@ -100,60 +110,91 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     return footerLabel(this.requireOptions, this.productPrice);
   }
 
-  chosenLabel(product: Product, position: number): string {
-    const variation = this.selectedOptions[position];
-    return variation ? optionLabel(product, variation, position) : 'Choose';
+  chosenLabel(position: number): string {
+    return this.selectedOptions[position] ?? 'Choose';
+  }
+
+  available(product: Product, position: number, option: string): boolean {
+    return optionAvailable(product, this.selectedOptions, position, option);
   }
 
   stars(review: Review): number[] {
     return STARS.slice(0, starCount(review.rating));
   }
 
-  /** A drop-down's change: the whole variation record of the picked entry, at its position. */
-  choose(position: number, variation: unknown): void {
-    if (!variation || typeof variation !== 'object') return;
-    const chosen = variation as Variation;
-    this.selectedOptions[position] = chosen;
-    this.check(chosen);
+  /** A drop-down's change: the option text picked, at its position. */
+  choose(position: number, option: unknown): void {
+    const product = this.product;
+    if (!product || typeof option !== 'string') return;
+    this.selectedOptions[position] = option;
+    // An attribute that does not tell variations apart is for information only.
+    if (isVariationAttribute(product, position)) this.check();
   }
 
-  check(variation: Variation): void {
+  check(): void {
     const product = this.product;
     if (!product) return;
-    this.store.set(KEYS.variationAttr, variation).catch(() => undefined);
-    if (!this.allChosen()) {
+    this.found = undefined;
+    if (!allChosen(product, this.selectedOptions)) {
       this.requireOptions = true;
+      this.lookup = 'idle';
       return;
     }
     this.requireOptions = false;
-    this.WooCommerce.get(RESOURCES.variations(product.id), (reply) => {
-      const parsed = parseJson(reply.body);
-      this.log.log('Variations', reply.body);
-      if (parsed === undefined) return;
-      this.productVariations = Array.isArray(parsed) ? (parsed as Variation[]) : [];
-      // The stored choice now belongs to whichever product page the shopper went on to.
-      if (this.closed) return;
-      // A reply that comes after the choices stopped being complete no longer decides anything.
-      if (!this.allChosen()) return;
-      const outcome = priceFor(product, parsed, this.selectedOptions);
-      // The cart takes the stored variation: it must be the one whose price is shown, not
-      // whichever entry was picked last, and none when the choices match nothing.
-      if (outcome.kind === 'price') {
-        this.productPrice = outcome.price;
-        if (outcome.variation) {
-          this.store.set(KEYS.variationAttr, outcome.variation).catch(() => undefined);
+    this.lookup = 'pending';
+    this.WooCommerce.get(
+      RESOURCES.variations(product.id),
+      (reply) => {
+        const parsed = parseJson(reply.body);
+        this.log.log('Variations', reply.body);
+        if (parsed === undefined) {
+          this.undecided();
+          return;
         }
-      } else if (outcome.kind === 'none') {
-        this.store.remove(KEYS.variationAttr).catch(() => undefined);
-        void this.messages
-          .toast('No Such Product Found', { duration: 3000 })
-          .then(() => (this.requireOptions = true));
-      }
-    });
+        this.productVariations = Array.isArray(parsed) ? (parsed as Variation[]) : [];
+        // The stored choice now belongs to whichever product page the shopper went on to.
+        if (this.closed) return;
+        const outcome = priceFor(product, parsed, this.selectedOptions);
+        // The stored variation is the one whose price is shown, and none when nothing matches.
+        if (outcome.kind === 'price') {
+          this.productPrice = outcome.price;
+          this.found = outcome.variation;
+          this.lookup = outcome.variation ? 'found' : 'unknown';
+          if (outcome.variation) {
+            this.store.set(KEYS.variationAttr, outcome.variation).catch(() => undefined);
+          }
+        } else if (outcome.kind === 'none') {
+          this.lookup = 'none';
+          this.store.remove(KEYS.variationAttr).catch(() => undefined);
+          void this.messages
+            .toast('No Such Product Found', { duration: 3000 })
+            .then(() => (this.requireOptions = true));
+        }
+      },
+      () => this.undecided(),
+    );
   }
 
+  /** A reply that decides nothing; an answer already read for these choices still holds. */
+  private undecided(): void {
+    if (this.lookup === 'pending') this.lookup = 'unknown';
+  }
+
+  /**
+   * Hands the product to the site's cart: by itself when it has no variations, otherwise only
+   * with the variation the choices on this page determine; else says what is missing.
+   */
   addToCart(product: Product): void {
-    this.actions.addToCart(product, this.selectedOptions);
+    if (!this.hasVariations) {
+      void this.actions.addToCart(product);
+      return;
+    }
+    const outcome = cartVariation(product, this.selectedOptions, this.found, this.lookup);
+    if ('message' in outcome) {
+      void this.messages.toast(outcome.message, { duration: 3000 });
+      return;
+    }
+    void this.actions.addToCart(product, outcome.variation);
   }
 
   wishlist(product: Product): void {
@@ -162,11 +203,5 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   openCart(): void {
     this.actions.openCart();
-  }
-
-  private allChosen(): boolean {
-    return (
-      !!this.product && choiceCount(this.selectedOptions) === variationAttributeCount(this.product)
-    );
   }
 }

@@ -59,6 +59,15 @@ describe('ResetpassPage', () => {
     expect(nav.pops).toBe(1);
   });
 
+  it.each(['', '   '])('refuses the empty address %j before asking anyone', async (typed) => {
+    const { page, transport, messages } = setup();
+    page.emailid = typed;
+    page.login();
+    await settle();
+    expect(transport.sent).toEqual([]);
+    expect(messages.toasts.map((t) => t.message)).toEqual(['Please enter your e-mail address.']);
+  });
+
   it('after the shopper went back, "OK" closes the dialog only', async () => {
     const { page, messages, nav } = setup();
     page.login();

@@ -43,6 +43,11 @@ export class ResetpassPage implements OnDestroy {
 
   login(): void {
     if (this.sending) return;
+    // The store has no lookup for an empty address; its reply would only be a routing error.
+    if (this.emailid.trim() === '') {
+      void this.messages.toast('Please enter your e-mail address.', { duration: 3000 });
+      return;
+    }
     this.sending = true;
     this.WooCommerce.get(
       RESOURCES.customerByEmail(this.emailid),

@@ -1,6 +1,6 @@
 import type { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
-import type { SelectedOptions, Variation } from '../../local-store/records';
+import type { Variation } from '../../local-store/records';
 import { CartPage } from '../../pages/cart/cart';
 import type {
   StoreBrowser,
@@ -53,7 +53,7 @@ describe('add to cart addresses', () => {
     ['size', 'M'],
   ]);
 
-  it.each<[string, string, Variation, string | undefined]>([
+  it.each<[string, string, Variation | undefined, string]>([
     [
       'logged in: first attribute only, form-encoded credentials untouched',
       CREDENTIALS,
@@ -67,10 +67,16 @@ describe('add to cart addresses', () => {
       '?user_email=demo&user_password=pw&add-to-cart=101&variation_id=1021&slug=print&option=Logo+~T~+big',
     ],
     [
-      'logged in: empty attributes open nothing',
+      'logged in: a variation without attributes goes without slug and option',
       'nonce=x&username=demo&password=pw',
       variation(1, '1'),
+      '?user_email=demo&user_password=pw&add-to-cart=101&variation_id=1',
+    ],
+    [
+      'logged in: a product without variations by its id alone',
+      'nonce=x&username=demo&password=pw',
       undefined,
+      '?user_email=demo&user_password=pw&add-to-cart=101',
     ],
     [
       'logged in: the password ends at the next "="',
@@ -82,74 +88,60 @@ describe('add to cart addresses', () => {
     expect(loggedInCartQuery(credentials, hoodie, chosen)).toBe(expected);
   });
 
-  it.each<[string, Variation, Variation, string]>([
+  it.each<[string, Variation | undefined, string]>([
     [
       'three attributes, unchanged text',
-      navyM,
       variation(7, '1', [
         ['print', 'Logo "T"'],
         ['fit-type', 'Slim fit'],
         ['size', 'M'],
       ]),
-      '?add-to-cart=101&variation_id=1012&attribute_print=Logo "T"&attribute_fit-type=Slim fit&attribute_size=M',
+      '?add-to-cart=101&variation_id=7&attribute_print=Logo "T"&attribute_fit-type=Slim fit&attribute_size=M',
     ],
     [
-      'empty attributes end with "&"',
+      'the variation with its own pairs',
       navyM,
-      variation(7, '1'),
-      '?add-to-cart=101&variation_id=1012&',
+      '?add-to-cart=101&variation_id=1012&attribute_color=Navy Blue&attribute_size=M',
     ],
-    [
-      "the chosen variation's id with the first drop-down's pairs",
-      variation(2001, '5', [['other', 'x']]),
-      navyM,
-      '?add-to-cart=101&variation_id=2001&attribute_color=Navy Blue&attribute_size=M',
-    ],
-  ])('not logged in: %s', (_name, chosen, first, expected) => {
-    expect(guestCartQuery(hoodie, chosen, first)).toBe(expected);
+    ['empty attributes end with "&"', variation(7, '1'), '?add-to-cart=101&variation_id=7&'],
+    ['a product without variations by its id alone', undefined, '?add-to-cart=101'],
+  ])('not logged in: %s', (_name, chosen, expected) => {
+    expect(guestCartQuery(hoodie, chosen)).toBe(expected);
   });
 });
 
 describe('ProductActionsProvider', () => {
   const tote = product(103, '12.00');
+  const hoodie = product(101, '24.00');
   const chosen = variation(1012, '24.50', [['color', 'Navy Blue']]);
-  const first: SelectedOptions = { 0: variation(1014, '25', [['color', 'Forest Green']]) };
 
-  it('opens api_login.php with the stored credentials and the chosen variation', async () => {
+  it('opens api_login.php with the stored credentials and the given variation', async () => {
     const { store, browser, actions } = setup();
-    await store.set(KEYS.variationAttr, chosen);
+    // A variation stored by another product page is not what this tap sends.
+    await store.set(KEYS.variationAttr, variation(2001, '5', [['other', 'x']]));
     await store.set(KEYS.userLogin, CREDENTIALS);
-    await actions.addToCart(tote, {});
+    await actions.addToCart(hoodie, chosen);
     expect(browser.opened).toEqual([
       {
-        url: 'https://shop.example/api_login.php?user_email=demo%40tarvella.test&user_password=p%26ss+word%3D1&add-to-cart=103&variation_id=1012&slug=color&option=Navy+Blue',
+        url: 'https://shop.example/api_login.php?user_email=demo%40tarvella.test&user_password=p%26ss+word%3D1&add-to-cart=101&variation_id=1012&slug=color&option=Navy+Blue',
         target: '_blank',
         options: { ...STORE_BROWSER_OPTIONS, fallbackUrl: 'https://shop.example/cart/' },
       },
     ]);
   });
 
-  it('opens cart/ without credentials, with the page choices as they were when tapped', async () => {
-    const { store, browser, actions } = setup();
-    await store.set(KEYS.variationAttr, chosen);
-    const options: SelectedOptions = { ...first };
-    const run = actions.addToCart(tote, options);
-    options[0] = variation(9, '1', [['color', 'Changed later']]);
-    await run;
-    expect(browser.opened.map((o) => o.url)).toEqual([
-      'https://shop.example/cart/?add-to-cart=103&variation_id=1012&attribute_color=Forest Green',
-    ]);
-  });
-
   it.each([
-    ['no chosen variation stored', false, first, false],
-    ['not logged in and nothing chosen on this page', true, {}, false],
-  ])('opens nothing when %s', async (_name, storeChoice, options, loggedIn) => {
+    [
+      'a variation',
+      chosen,
+      'https://shop.example/cart/?add-to-cart=101&variation_id=1012&attribute_color=Navy Blue',
+    ],
+    ['nothing to choose', undefined, 'https://shop.example/cart/?add-to-cart=103'],
+  ])('opens cart/ without credentials: %s', async (_name, given, url) => {
     const { store, browser, messages, actions } = setup();
-    if (storeChoice) await store.set(KEYS.variationAttr, chosen);
-    if (loggedIn) await store.set(KEYS.userLogin, CREDENTIALS);
-    await actions.addToCart(tote, options);
-    expect(browser.opened).toEqual([]);
+    await store.set(KEYS.variationAttr, variation(2001, '5', [['other', 'x']]));
+    await actions.addToCart(given ? hoodie : tote, given);
+    expect(browser.opened.map((o) => o.url)).toEqual([url]);
     expect(messages.toasts).toEqual([]);
   });
 

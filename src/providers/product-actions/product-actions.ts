@@ -2,13 +2,7 @@ import { Injectable } from '@angular/core';
 import { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import {
-  Product,
-  SelectedOptions,
-  Variation,
-  WishlistEntry,
-  isObject,
-} from '../../local-store/records';
+import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
 import { CartPage } from '../../pages/cart/cart';
 import { storedList } from '../../pages/cart/cart-lines';
 import { Messages } from '../../platform/messages';
@@ -58,30 +52,32 @@ function credentialField(credentials: string, n: number): string {
 /**
  * "api_login.php" query for a logged-in shopper. Values go in unchanged: the user name and password
  * keep the form encoding of the login request, as the site's script expects. The result carries
- * the password: never log or show it. Undefined when the variation has no attribute to send.
+ * the password: never log or show it. A product without variations goes by its id alone.
  */
 export function loggedInCartQuery(
   credentials: string,
   product: Product,
-  variation: Variation,
-): string | undefined {
-  const first = Array.isArray(variation.attributes) ? variation.attributes[0] : undefined;
-  if (!first) return undefined;
-  const option = String(first.option).replace(/ /g, '+').replace(/"/g, '~');
-  return (
+  variation?: Variation,
+): string {
+  let query =
     `?user_email=${credentialField(credentials, 1)}` +
     `&user_password=${credentialField(credentials, 2)}` +
-    `&add-to-cart=${product.id}&variation_id=${variation.id}` +
-    `&slug=${first.slug}&option=${option}`
-  );
+    `&add-to-cart=${product.id}`;
+  if (!variation) return query;
+  query += `&variation_id=${variation.id}`;
+  const first = Array.isArray(variation.attributes) ? variation.attributes[0] : undefined;
+  if (!first) return query;
+  const option = String(first.option).replace(/ /g, '+').replace(/"/g, '~');
+  return query + `&slug=${first.slug}&option=${option}`;
 }
 
-/** "cart/" query: the chosen variation's id, the attribute pairs of the first drop-down's record. */
-export function guestCartQuery(product: Product, chosen: Variation, first: Variation): string {
-  const pairs = (Array.isArray(first.attributes) ? first.attributes : []).map(
+/** "cart/" query: the variation and its own attribute pairs, or the product's id alone. */
+export function guestCartQuery(product: Product, variation?: Variation): string {
+  if (!variation) return `?add-to-cart=${product.id}`;
+  const pairs = (Array.isArray(variation.attributes) ? variation.attributes : []).map(
     (a) => `attribute_${a.slug}=${a.option}`,
   );
-  return `?add-to-cart=${product.id}&variation_id=${chosen.id}&` + pairs.join('&');
+  return `?add-to-cart=${product.id}&variation_id=${variation.id}&` + pairs.join('&');
 }
 
 interface Services {
@@ -111,26 +107,21 @@ export class ProductActionsProvider {
     }
   }
 
-  /** Hands the product to the store site's own cart, in the store-site window. */
-  addToCart(product: Product, selectedOptions: SelectedOptions): Promise<void> {
+  /**
+   * Hands the product to the store site's own cart, in the store-site window: with the variation
+   * the product page determined, or by itself for a product without variations.
+   */
+  addToCart(product: Product, variation?: Variation): Promise<void> {
     if (!this.services) return Promise.resolve();
     const { store, addresses } = this.services;
-    const firstChoice = selectedOptions[0];
     return store
-      .get<unknown>(KEYS.variationAttr)
-      .then((chosen) =>
-        store.get<unknown>(KEYS.userLogin).then((credentials) => ({ chosen, credentials })),
-      )
-      .then(({ chosen, credentials }) => {
-        if (!isObject(chosen)) return;
-        const variation = chosen as Variation;
+      .get<unknown>(KEYS.userLogin)
+      .then((credentials) => {
         if (typeof credentials === 'string') {
-          const query = loggedInCartQuery(credentials, product, variation);
-          if (query !== undefined) this.open(addresses.apiLogin + query);
-          return;
+          this.open(addresses.apiLogin + loggedInCartQuery(credentials, product, variation));
+        } else {
+          this.open(addresses.cart + guestCartQuery(product, variation));
         }
-        if (!isObject(firstChoice)) return;
-        this.open(addresses.cart + guestCartQuery(product, variation, firstChoice));
       })
       .catch(() => undefined);
   }

@@ -1,0 +1,37 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../app/back-button';
+import { ProductCardComponent } from '../shared/product-card';
+import { SearchPage } from './search';
+
+@NgModule({
+  declarations: [SearchPage],
+  imports: [
+    BackButtonComponent,
+    CommonModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    ProductCardComponent,
+  ],
+})
+export class SearchPageModule {}

@@ -1,0 +1,228 @@
+import { FakeNav, FakeRemote, SilentLog, product } from '../../testing/catalogue-fakes';
+import { EndOfListEvent } from '../prodcat/paging';
+import { ProddetailPage } from '../proddetail/proddetail';
+import { SearchPage, TYPING_PAUSE_MS } from './search';
+
+const ask = (encoded: string, page = 1) => `products?filter[q]=${encoded}&page=${page}`;
+const products = (n: number, from = 0) => ({
+  products: Array.from({ length: n }, (_, i) => product({ id: from + i })),
+});
+
+function setUp(text?: string) {
+  const remote = new FakeRemote();
+  const nav = new FakeNav();
+  const page = new SearchPage(remote.asProvider(), nav.asNav(), new SilentLog().asLog());
+  page.text = text;
+  page.ngOnInit();
+  return { page, client: remote.main, nav };
+}
+
+/** Types `text` one key at a time, `gap` ms apart, as a shopper does. */
+function type(page: SearchPage, text: string, gap = 100) {
+  for (let i = 1; i <= text.length; i++) {
+    page.onInput(text.slice(0, i));
+    vi.advanceTimersByTime(gap);
+  }
+}
+
+function control() {
+  const complete = vi.fn();
+  const event: EndOfListEvent = { target: { complete } };
+  return { event, complete };
+}
+
+describe('SearchPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the hint and asks nothing before anything is typed', () => {
+    const { page, client } = setUp();
+    expect(page.state).toBe('hint');
+    vi.advanceTimersByTime(1000);
+    expect(client.paths).toEqual([]);
+  });
+
+  it('asks once, 300 ms after the last key', () => {
+    const { page, client } = setUp();
+    type(page, 'harb', 250);
+    expect(client.paths).toEqual([]);
+    vi.advanceTimersByTime(TYPING_PAUSE_MS - 250 - 1);
+    expect(client.paths).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(client.paths).toEqual([ask('harb')]);
+    expect(page.state).toBe('searching');
+    client.reply(ask('harb'), products(3));
+    expect(page.state).toBe('results');
+    expect(page.products).toHaveLength(3);
+  });
+
+  it.each([
+    ['blue hoodie', 'blue%20hoodie'],
+    ['  padded  ', 'padded'],
+    ['a&b=c#d?e/f', 'a%26b%3Dc%23d%3Fe%2Ff'],
+    ['100% "cotton"', '100%25%20%22cotton%22'],
+    ['ümlaut+', '%C3%BCmlaut%2B'],
+  ])('sends %j percent-encoded as %s', (text, encoded) => {
+    const { page, client } = setUp();
+    page.onInput(text);
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    expect(client.paths).toEqual([ask(encoded)]);
+  });
+
+  it('a reply to an older text never replaces a newer one, whichever comes first', () => {
+    const { page, client } = setUp();
+    type(page, 'tee', 0);
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    page.onInput('tee s');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    expect(client.paths).toEqual([ask('tee'), ask('tee%20s')]);
+
+    client.reply(ask('tee'), products(10, 100));
+    expect(page.state).toBe('searching');
+    expect(page.products).toEqual([]);
+    client.reply(ask('tee%20s'), products(2, 200));
+    expect(page.products.map((p) => p.id)).toEqual([200, 201]);
+
+    // The other order, and an older failure: the newer results stay.
+    page.onInput('mug');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    page.onInput('boot');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    client.reply(ask('boot'), products(1, 300));
+    client.fail(ask('mug'));
+    expect(page.state).toBe('results');
+    expect(page.query).toBe('boot');
+    expect(page.products.map((p) => p.id)).toEqual([300]);
+  });
+
+  it('clearing the field clears the results, drops a waiting search and a late reply', () => {
+    const { page, client } = setUp();
+    page.onInput('tee');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    client.reply(ask('tee'), products(5));
+    page.onInput('tees');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    page.onInput('teesh');
+    page.clearField();
+    vi.advanceTimersByTime(TYPING_PAUSE_MS * 2);
+    expect(client.paths).toEqual([ask('tees')]);
+    client.reply(ask('tees'), products(5));
+    expect(page.state).toBe('hint');
+    expect(page.products).toEqual([]);
+    expect(page.typed).toBe('');
+  });
+
+  it('asks nothing again when only spaces around the same words change', () => {
+    const { page, client } = setUp();
+    page.onInput('tee');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    client.reply(ask('tee'), products(5));
+    page.onInput('tee ');
+    page.submit();
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    expect(client.paths).toEqual([]);
+    expect(page.products).toHaveLength(5);
+  });
+
+  const zzz = ask('zzz');
+  it.each([
+    ['no products', 'empty', (c: FakeRemote['main']) => c.reply(zzz, products(0))],
+    ['a failure', 'failed', (c: FakeRemote['main']) => c.fail(zzz)],
+    ['a reply that is not JSON', 'failed', (c: FakeRemote['main']) => c.reply(zzz, 'Bad gateway')],
+    ['a store error', 'failed', (c: FakeRemote['main']) => c.reply(zzz, { errors: [] })],
+  ] as const)('%s shows the state "%s"', (_name, state, answer) => {
+    const { page, client } = setUp();
+    page.onInput('zzz');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    answer(client);
+    expect(page.state).toBe(state);
+    expect(page.products).toEqual([]);
+    expect(page.moreToLoad).toBe(false);
+  });
+
+  it('retries a failed search, and the same words typed again ask again', () => {
+    const { page, client } = setUp();
+    page.onInput('mug');
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    client.fail(ask('mug'));
+    page.retry();
+    expect(page.state).toBe('searching');
+    client.fail(ask('mug'));
+    page.submit();
+    client.reply(ask('mug'), products(3));
+    expect(page.state).toBe('results');
+    expect(client.paths).toEqual([]);
+  });
+
+  it('the search key asks at once; an address text is searched on arrival', () => {
+    const typed = setUp();
+    typed.page.onInput('boot');
+    typed.page.submit();
+    expect(typed.client.paths).toEqual([ask('boot')]);
+
+    const { page, client } = setUp('Quote Tee');
+    expect(page.typed).toBe('Quote Tee');
+    expect(client.paths).toEqual([ask('Quote%20Tee')]);
+
+    const long = setUp('x'.repeat(150));
+    expect(long.client.paths).toEqual([ask('x'.repeat(100))]);
+  });
+
+  it('pages its results as the category grid does: 10, 10, 5, then off', () => {
+    const { page, client } = setUp('tee');
+    client.reply(ask('tee'), products(10));
+    [10, 5].forEach((size, i) => {
+      const { event, complete } = control();
+      page.loadMoreProducts(event);
+      client.reply(ask('tee', i + 2), products(size, 100 * (i + 1)));
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+    expect(page.products).toHaveLength(25);
+    expect(page.moreToLoad).toBe(false);
+  });
+
+  it('a short first page leaves paging on; an empty page 2 ends it', () => {
+    const { page, client } = setUp('tee');
+    client.reply(ask('tee'), products(4));
+    expect(page.moreToLoad).toBe(true);
+    page.loadMoreProducts(control().event);
+    client.reply(ask('tee', 2), products(0));
+    expect(page.moreToLoad).toBe(false);
+  });
+
+  it('a further page that fails is asked for again', () => {
+    const { page, client } = setUp('tee');
+    client.reply(ask('tee'), products(10));
+    const { event, complete } = control();
+    page.loadMoreProducts(event);
+    client.fail(ask('tee', 2));
+    expect(complete).toHaveBeenCalledTimes(1);
+    page.loadMoreProducts(control().event);
+    client.reply(ask('tee', 2), products(10, 50));
+    expect(page.products).toHaveLength(20);
+  });
+
+  it('a further page of an older search is dropped and its control released', () => {
+    const { page, client } = setUp('tee');
+    client.reply(ask('tee'), products(10));
+    const { event, complete } = control();
+    page.loadMoreProducts(event);
+    page.onInput('mug');
+    page.submit();
+    expect(complete).toHaveBeenCalledTimes(1);
+    client.reply(ask('mug'), products(2, 500));
+    client.reply(ask('tee', 2), products(10, 100));
+    expect(page.products.map((p) => p.id)).toEqual([500, 501]);
+    expect(page.page).toBe(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a result on the same navigator, once for a double tap', () => {
+    const { page, nav } = setUp();
+    nav.hold = true;
+    const tapped = product({ id: 7 });
+    page.openProductPage(tapped);
+    page.openProductPage(tapped);
+    expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: tapped } }]);
+  });
+});

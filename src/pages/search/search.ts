@@ -1,0 +1,213 @@
+import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
+import { Product } from '../../local-store/records';
+import { DiagnosticLog } from '../../platform/log';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { StoreClient } from '../../providers/remote-service/store-client';
+import { RESOURCES } from '../../site/addresses';
+import { UNREACHABLE } from '../login/site-user';
+import { EndOfListEvent, isLastPage, lookForEnd, productsOf } from '../prodcat/paging';
+import { ProddetailPage } from '../proddetail/proddetail';
+
+/** How long typing must pause before the store is asked. */
+export const TYPING_PAUSE_MS = 300;
+
+/** Longer texts find nothing more, and would make addresses some servers refuse. */
+export const MAX_SEARCH_LENGTH = 100;
+
+export type SearchState = 'hint' | 'searching' | 'results' | 'empty' | 'failed';
+
+@Component({
+  selector: 'page-search',
+  templateUrl: 'search.html',
+  styleUrl: 'search.scss',
+  standalone: false,
+})
+export class SearchPage implements OnInit, OnDestroy {
+  /** Text to search for at once, as an app address can carry it. */
+  @Input() text?: string;
+  @ViewChild('field') field?: ElementRef<HTMLInputElement>;
+  @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
+  readonly unreachable = UNREACHABLE;
+  readonly maxLength = MAX_SEARCH_LENGTH;
+  /** What the field holds. */
+  typed = '';
+  /** The words of the latest search sent; the grid shows its results only. */
+  query = '';
+  state: SearchState = 'hint';
+  products: Product[] = [];
+  page = 1;
+  /**
+   * Whether the end-of-list control is on. It stays on from the start of a search, so that it is
+   * ready to look for the end as soon as the first results are drawn.
+   */
+  moreToLoad = false;
+  readonly WooCommerce: StoreClient;
+  /** Counts searches, so a reply to an older one is known and dropped. */
+  private generation = 0;
+  private timer?: ReturnType<typeof setTimeout>;
+  private further?: EndOfListEvent;
+  private readonly navigate = oneAtATime();
+
+  constructor(
+    remote: RemoteServiceProvider,
+    private readonly nav: IonNav,
+    private readonly log: DiagnosticLog,
+  ) {
+    this.WooCommerce = remote.init();
+  }
+
+  ngOnInit(): void {
+    const text = (this.text ?? '').slice(0, MAX_SEARCH_LENGTH);
+    this.typed = text;
+    if (text.trim()) this.search(text.trim());
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+    this.generation++;
+  }
+
+  /** The field takes the keys from the start of the page's transition, so none typed is lost. */
+  ionViewWillEnter(): void {
+    this.field?.nativeElement.focus({ preventScroll: true });
+  }
+
+  ionViewDidEnter(): void {
+    const field = this.field?.nativeElement;
+    if (field && document.activeElement !== field) field.focus();
+  }
+
+  /** Every change of the field: search once typing pauses; an emptied field clears at once. */
+  onInput(text: string): void {
+    this.typed = text;
+    clearTimeout(this.timer);
+    const words = text.trim();
+    if (!words) {
+      this.clear();
+      return;
+    }
+    if (words === this.query && this.state !== 'failed') return;
+    this.timer = setTimeout(() => this.search(words), TYPING_PAUSE_MS);
+  }
+
+  /** The keyboard's search key asks at once, and puts the keyboard away to show the results. */
+  submit(): void {
+    clearTimeout(this.timer);
+    this.field?.nativeElement.blur();
+    const words = this.typed.trim();
+    if (!words) return;
+    if (words === this.query && this.state !== 'failed') return;
+    this.search(words);
+  }
+
+  clearField(): void {
+    this.onInput('');
+    this.field?.nativeElement.focus();
+  }
+
+  retry(): void {
+    if (this.query) this.search(this.query);
+  }
+
+  loadMoreProducts(event: EndOfListEvent): void {
+    if (this.state !== 'results') {
+      void event.target.complete();
+      return;
+    }
+    const generation = this.generation;
+    this.further = event;
+    this.page++;
+    const asked = this.page;
+    const finish = () => {
+      if (this.further === event) this.further = undefined;
+      return event.target.complete();
+    };
+    // A failed or unreadable page is asked for again the next time the end is reached.
+    const retryLater = (error?: unknown) => {
+      if (generation !== this.generation) return;
+      if (this.page === asked) this.page = asked - 1;
+      this.log.log('Further search results failed', asked, error);
+      void finish();
+    };
+    this.WooCommerce.get(
+      RESOURCES.search(this.query, asked),
+      (reply) => {
+        if (generation !== this.generation) return;
+        const products = productsOf(reply.body);
+        if (!products) {
+          retryLater(reply.body);
+          return;
+        }
+        this.products = this.products.concat(products);
+        const completed = finish();
+        if (isLastPage(products)) this.moreToLoad = false;
+        void Promise.resolve(completed).then(() => this.offerMore());
+      },
+      retryLater,
+    );
+  }
+
+  openProductPage(product: Product): void {
+    this.navigate(() => this.nav.push(ProddetailPage, { product }));
+  }
+
+  private search(words: string): void {
+    const generation = this.start(words);
+    this.state = 'searching';
+    this.WooCommerce.get(
+      RESOURCES.search(words, 1),
+      (reply) => {
+        if (generation !== this.generation) return;
+        const products = productsOf(reply.body);
+        if (!products) {
+          this.log.log('Search reply unreadable', reply.body);
+          this.failed();
+          return;
+        }
+        this.products = products;
+        this.state = products.length ? 'results' : 'empty';
+        if (!products.length) this.moreToLoad = false;
+        this.offerMore();
+      },
+      (error) => {
+        if (generation !== this.generation) return;
+        this.log.log('Search failed', error);
+        this.failed();
+      },
+    );
+  }
+
+  private failed(): void {
+    this.state = 'failed';
+    this.moreToLoad = false;
+  }
+
+  private clear(): void {
+    this.start('');
+    this.state = 'hint';
+    this.moreToLoad = false;
+  }
+
+  /** A new search (or none): older replies are dropped from now on. */
+  private start(words: string): number {
+    this.generation++;
+    this.query = words;
+    this.products = [];
+    this.page = 1;
+    this.moreToLoad = true;
+    // An end-of-list control still waiting for the older search is released.
+    const further = this.further;
+    this.further = undefined;
+    void further?.target.complete();
+    const content = this.content?.nativeElement as
+      (HTMLElement & { scrollToTop?(duration?: number): Promise<void> }) | undefined;
+    void content?.scrollToTop?.(0);
+    return this.generation;
+  }
+
+  private offerMore(): void {
+    if (this.moreToLoad) lookForEnd(this.content?.nativeElement);
+  }
+}

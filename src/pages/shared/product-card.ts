@@ -1,0 +1,14 @@
+import { Component, Input } from '@angular/core';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+import { Product } from '../../local-store/records';
+
+/** One product of a grid (a category's or a search's): picture, title and price. */
+@Component({
+  selector: 'app-product-card',
+  templateUrl: 'product-card.html',
+  styleUrl: 'product-card.scss',
+  imports: [IonCard, IonCardContent, IonIcon],
+})
+export class ProductCardComponent {
+  @Input({ required: true }) product!: Product;
+}
