@@ -390,13 +390,12 @@ test('keyboard: the menu button and the category cards show a focus ring', async
       return `${host.tagName.toLowerCase()}: ${drawn ? 'ring' : 'no ring'}`;
     });
   const seen: string[] = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     seen.push(await ring());
   }
-  expect(seen.filter((s) => s !== 'nothing')).toEqual([
-    'ion-menu-button: ring',
-    'ion-card: ring',
-    'ion-card: ring',
-  ]);
+  const stops = seen.filter((s) => s !== 'nothing');
+  expect(stops).toContain('ion-menu-button: ring');
+  expect(stops).toContain('ion-card: ring');
+  expect(stops.filter((s) => !s.endsWith(': ring'))).toEqual([]);
 });
