@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
-export default defineConfig({
+import type { StoreMode } from './demo-store/demo';
+
+/** Tests that run against the gateway build too; the gateway's own tests run only there. */
+const BOTH_MODES = ['**/main-paths.test.ts'];
+const GATEWAY_ONLY = ['**/gateway-*.test.ts'];
+
+export default defineConfig<{ storeMode: StoreMode }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   timeout: 45_000,
@@ -10,6 +16,14 @@ export default defineConfig({
   workers: process.env['CI'] ? 4 : 4,
   retries: 0,
   reporter: [['list']],
+  projects: [
+    { name: 'direct', testIgnore: GATEWAY_ONLY, use: { storeMode: 'direct' } },
+    {
+      name: 'gateway',
+      testMatch: [...BOTH_MODES, ...GATEWAY_ONLY],
+      use: { storeMode: 'gateway' },
+    },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',

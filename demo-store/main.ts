@@ -1,18 +1,26 @@
 import path from 'node:path';
 import { openDatabase } from './db';
-import { buildServer } from './server';
+import { startDemo } from './demo';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const dataDir = process.env['DATA_DIR'] ?? path.resolve(import.meta.dirname, '..', 'data');
-const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser');
+const mode = process.env['STORE_MODE'] === 'gateway' ? 'gateway' : 'direct';
+const build = mode === 'gateway' ? 'tarvella-gateway' : 'tarvella';
+const appDir = path.resolve(import.meta.dirname, '..', 'dist', build, 'browser');
 
 const db = openDatabase(path.join(dataDir, 'store.sqlite'));
-const app = buildServer({
+const demo = await startDemo({
   db,
   appDir,
   testMode: process.env['DEMO_TEST_MODE'] === '1',
   trustProxy: process.env['TRUST_PROXY'] === '1',
+  mode,
+  port,
+  host,
 });
-await app.listen({ port, host });
-console.log(`Tarvella demo store and app: http://${host}:${port}/`);
+console.log(
+  mode === 'gateway'
+    ? `Tarvella demo store, store gateway and app (gateway build): ${demo.url}/`
+    : `Tarvella demo store and app: ${demo.url}/`,
+);

@@ -18,6 +18,7 @@ function originOf(address: string): string | null {
  */
 export function contentSecurityPolicy(settings: Settings): string {
   const store = originOf(settings.storeBaseUrl);
+  const gateway = originOf(settings.gatewayBaseUrl);
   const payu = originOf(settings.payuBaseUrl);
   const video = originOf(settings.videoHostBaseUrl);
   const logo = originOf(settings.razorpayLogoUrl);
@@ -29,7 +30,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list(store, logo)} data: blob:`,
     `media-src ${list(store, video)}`,
-    `connect-src ${list(store)}`,
+    `connect-src ${list(store, gateway)}`,
     `font-src 'self' data:`,
     // The store-site window, the PayU payment page and the test page's embedded player.
     `frame-src ${list(store, payu, video)}`,

@@ -26,13 +26,19 @@ export interface ServerOptions {
    * or any client could pass plain HTTP off as HTTPS and rewrite every address the store sends.
    */
   trustProxy?: boolean;
+  /** Lets another server hand requests to this one (the gateway demo shares one port). */
+  serverFactory?: import('fastify').FastifyServerOptions['serverFactory'];
 }
 
 const API_ROOT = '/wc-api/v3';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = options.settings ?? SETTINGS_VALUES;
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+  });
   const api = new ApiRouter();
   const auth = new ApiAuthenticator(settings);
 

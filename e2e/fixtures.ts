@@ -1,9 +1,8 @@
 import { test as base, expect, Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { openDatabase } from '../demo-store/db';
+import { StoreMode, startDemo } from '../demo-store/demo';
 import type { Fault } from '../demo-store/faults';
-import { buildServer } from '../demo-store/server';
 
 export interface DemoStore {
   url: string;
@@ -19,18 +18,32 @@ export interface DemoStore {
 
 export type { Fault } from '../demo-store/faults';
 
-const appDir = path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser');
+const appDirs: Record<StoreMode, string> = {
+  direct: path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser'),
+  gateway: path.resolve(import.meta.dirname, '..', 'dist', 'tarvella-gateway', 'browser'),
+};
 
-/** Each worker runs its own demo store on a free port with a fresh in-memory database. */
-export const test = base.extend<{ store: DemoStore }, { workerStore: DemoStore }>({
+/**
+ * Each worker runs its own demo store on a free port with a fresh in-memory database; in the
+ * gateway project the store gateway stands in front of it and the gateway build is served.
+ */
+export const test = base.extend<
+  { store: DemoStore },
+  { workerStore: DemoStore; storeMode: StoreMode }
+>({
+  storeMode: ['direct', { option: true, scope: 'worker' }],
   workerStore: [
-    async ({}, use) => {
+    async ({ storeMode }, use) => {
       const db = openDatabase(':memory:');
-      const app: FastifyInstance = buildServer({ db, appDir, testMode: true });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      const url = `http://127.0.0.1:${port}`;
+      const demo = await startDemo({
+        db,
+        appDir: appDirs[storeMode],
+        testMode: true,
+        mode: storeMode,
+        port: 0,
+        host: '127.0.0.1',
+      });
+      const url = demo.url;
       const post = async (p: string, body: unknown) => {
         const res = await fetch(url + p, { method: 'POST', body: JSON.stringify(body) });
         if (!res.ok) throw new Error(`${p}: ${res.status}`);
@@ -52,7 +65,7 @@ export const test = base.extend<{ store: DemoStore }, { workerStore: DemoStore }
         },
       };
       await use(store);
-      await app.close();
+      await demo.close();
     },
     { scope: 'worker' },
   ],

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StoreContext } from '../context';
 import { checkPassword } from '../passwords';
 import { CustomerRow, createCustomer, findCustomer } from './accounts';
@@ -52,20 +52,51 @@ export function verifyNonce(nonce: string, action: string, now = Date.now() / 10
   return nonce === nonceFor(action, tick) || nonce === nonceFor(action, tick - 1);
 }
 
-function authCookie(row: CustomerRow, scheme: string): string {
-  const expiry = Math.floor(Date.now() / 1000) + 14 * 24 * 60 * 60;
-  const token = randomBytes(16).toString('hex');
-  const hmac = createHmac('sha256', SECRET)
-    .update(`${scheme}|${row.username}|${expiry}|${token}`)
+/**
+ * WordPress signs a fragment of the password hash into its cookies, so a new password ends every
+ * login made with the old one.
+ */
+function cookieHmac(row: CustomerRow, scheme: string, expiry: string, token: string): string {
+  return createHmac('sha256', SECRET)
+    .update(`${scheme}|${row.username}|${row.password_hash.slice(8, 12)}|${expiry}|${token}`)
     .digest('hex');
-  return `${row.username}|${expiry}|${token}|${hmac}`;
+}
+
+function authCookie(row: CustomerRow, scheme: string): string {
+  const expiry = String(Math.floor(Date.now() / 1000) + 14 * 24 * 60 * 60);
+  const token = randomBytes(16).toString('hex');
+  return `${row.username}|${expiry}|${token}|${cookieHmac(row, scheme, expiry, token)}`;
+}
+
+/** The customer a logged-in cookie belongs to, while it is unexpired and its password unchanged. */
+export function customerOfCookie(
+  db: Parameters<typeof findCustomer>[0],
+  cookie: string,
+  now = Date.now() / 1000,
+): CustomerRow | undefined {
+  const parts = cookie.split('|');
+  if (parts.length !== 4) return undefined;
+  const [username, expiry, token, hmac] = parts as [string, string, string, string];
+  if (!/^\d+$/.test(expiry) || Number(expiry) < now) return undefined;
+  const row = findCustomer(db, 'username', username);
+  if (!row) return undefined;
+  const expected = cookieHmac(row, 'logged_in', expiry, token);
+  const a = Buffer.from(hmac);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b) ? row : undefined;
 }
 
 function cookieName(origin: string): string {
   return 'wordpress_logged_in_' + createHash('md5').update(origin).digest('hex');
 }
 
-const USER_METHODS = ['register', 'generate_auth_cookie', 'retrieve_password'];
+const USER_METHODS = [
+  'register',
+  'generate_auth_cookie',
+  'retrieve_password',
+  'validate_auth_cookie',
+  'get_currentuserinfo',
+];
 
 const REGISTER_ERRORS = {
   disabled: 'User registration is disabled. Please enable it in Settings > Gereral.',
@@ -152,6 +183,58 @@ export function registerUserApi(ctx: StoreContext): void {
     });
   };
 
+  const userRecord = (row: CustomerRow) => {
+    const record = JSON.parse(row.json) as Record<string, string>;
+    const first = record['first_name'] ?? '';
+    return {
+      id: row.id,
+      username: row.username,
+      nicename: row.username.toLowerCase().replace(/[^a-z0-9_-]+/g, '-'),
+      email: row.email,
+      url: '',
+      registered: (record['created_at'] ?? '').replace('T', ' ').replace(/\..*|Z$/, ''),
+      displayname: first || row.username,
+      firstname: first,
+      lastname: record['last_name'] ?? '',
+      nickname: row.username,
+      description: '',
+      capabilities: { customer: true },
+      avatar: null,
+    };
+  };
+
+  const validateCookie = (request: FastifyRequest, reply: FastifyReply) => {
+    const cookie = given(requestParams(request), 'cookie');
+    if (!cookie) {
+      return fail(
+        reply,
+        400,
+        "You must include a 'cookie' authentication cookie. Use the `create_auth_cookie` method.",
+      );
+    }
+    return sendJson(reply, 200, { status: 'ok', valid: !!customerOfCookie(db, cookie) });
+  };
+
+  const currentUserInfo = (request: FastifyRequest, reply: FastifyReply) => {
+    const cookie = given(requestParams(request), 'cookie');
+    if (!cookie) {
+      return fail(
+        reply,
+        400,
+        "You must include a 'cookie' var in your request. Use the `generate_auth_cookie` method.",
+      );
+    }
+    const row = customerOfCookie(db, cookie);
+    if (!row) {
+      return fail(
+        reply,
+        401,
+        'Invalid authentication cookie. Use the `generate_auth_cookie` method.',
+      );
+    }
+    return sendJson(reply, 200, { status: 'ok', user: userRecord(row) });
+  };
+
   const login = (request: FastifyRequest, reply: FastifyReply) => {
     const params = requestParams(request);
     const name = given(params, 'username') ?? given(params, 'email');
@@ -170,28 +253,12 @@ export function registerUserApi(ctx: StoreContext): void {
     if (!row || !checkPassword(password, row.password_hash)) {
       return fail(reply, 401, 'Invalid username/email and/or password.');
     }
-    const record = JSON.parse(row.json) as Record<string, string>;
-    const first = record['first_name'] ?? '';
     return sendJson(reply, 200, {
       status: 'ok',
       cookie: authCookie(row, 'logged_in'),
       cookie_admin: authCookie(row, 'auth'),
       cookie_name: cookieName(origin(request)),
-      user: {
-        id: row.id,
-        username: row.username,
-        nicename: row.username.toLowerCase().replace(/[^a-z0-9_-]+/g, '-'),
-        email: row.email,
-        url: '',
-        registered: (record['created_at'] ?? '').replace('T', ' ').replace(/\..*|Z$/, ''),
-        displayname: first || row.username,
-        firstname: first,
-        lastname: record['last_name'] ?? '',
-        nickname: row.username,
-        description: '',
-        capabilities: { customer: true },
-        avatar: null,
-      },
+      user: userRecord(row),
     });
   };
 
@@ -226,6 +293,8 @@ export function registerUserApi(ctx: StoreContext): void {
     ['/api/user/register', register],
     ['/api/user/generate_auth_cookie', login],
     ['/api/user/retrieve_password', retrievePassword],
+    ['/api/user/validate_auth_cookie', validateCookie],
+    ['/api/user/get_currentuserinfo', currentUserInfo],
   ];
   for (const [url, handler] of routes) {
     app.route({ method: ['GET', 'POST'], url, handler });

@@ -209,6 +209,45 @@ describe('generate_auth_cookie', () => {
   });
 });
 
+describe('validate_auth_cookie and get_currentuserinfo', () => {
+  const check = (method: string, cookie?: string) =>
+    injectForm(app, `/api/user/${method}/?_=x2`, cookie === undefined ? {} : { cookie });
+
+  it('know the login cookie until the password changes', async () => {
+    const cookie = json(await login('demo', DEMO_SHOPPER.password))['cookie'] as string;
+    expect(json(await check('validate_auth_cookie', cookie))).toEqual({
+      status: 'ok',
+      valid: true,
+    });
+    const info = json(await check('get_currentuserinfo', cookie));
+    expect(info['status']).toBe('ok');
+    expect(info['user']).toMatchObject({ id: 2, username: 'demo', email: DEMO_SHOPPER.email });
+
+    await injectApi(app, 'POST', 'customers/2', { customer: { password: 'another-pass' } });
+    expect(json(await check('validate_auth_cookie', cookie))['valid']).toBe(false);
+    expect(json(await check('get_currentuserinfo', cookie))).toEqual({
+      status: 'error',
+      error: 'Invalid authentication cookie. Use the `generate_auth_cookie` method.',
+    });
+  });
+
+  it.each([
+    ['a forged signature', (c: string) => c.replace(/.$/, (x) => (x === '0' ? '1' : '0'))],
+    ['another user name', (c: string) => c.replace(/^demo\|/, 'admin|')],
+    ['an expired cookie', (c: string) => c.replace(/\|\d+\|/, '|1000|')],
+    ['no cookie form at all', () => 'not-a-cookie'],
+  ])('refuse %s', async (_name, change) => {
+    const cookie = json(await login('demo', DEMO_SHOPPER.password))['cookie'] as string;
+    expect(json(await check('validate_auth_cookie', change(cookie)))['valid']).toBe(false);
+    expect(json(await check('get_currentuserinfo', change(cookie)))['status']).toBe('error');
+  });
+
+  it('ask for the cookie when none is sent', async () => {
+    expect(json(await check('validate_auth_cookie'))['error']).toMatch(/include a 'cookie'/);
+    expect(json(await check('get_currentuserinfo'))['error']).toMatch(/include a 'cookie'/);
+  });
+});
+
 describe('retrieve_password and the outbox', () => {
   it('mails a reset link to the outbox; the link sets a new password once', async () => {
     const res = await app.inject({ url: '/api/user/retrieve_password/?user_login=demo&_=1' });

@@ -42,18 +42,19 @@ describe('security headers', () => {
     expect(policy['frame-src']).toBe("'self'");
   });
 
-  it('names the outside store, PayU and video origins a real build is given', () => {
+  it('names the outside store, gateway, PayU and video origins a real build is given', () => {
     const policy = directives(
       contentSecurityPolicy({
         ...SETTINGS_VALUES,
         storeBaseUrl: 'https://shop.example',
+        gatewayBaseUrl: 'https://gateway.example',
         payuBaseUrl: 'https://test.payu.in/_payment',
         videoHostBaseUrl: 'https://video.example',
         razorpayLogoUrl: 'https://cdn.example/logo.png',
       }),
     );
     expect(policy['script-src']).toBe("'self'");
-    expect(policy['connect-src']).toBe("'self' https://shop.example");
+    expect(policy['connect-src']).toBe("'self' https://shop.example https://gateway.example");
     expect(policy['frame-src']).toBe(
       "'self' https://shop.example https://test.payu.in https://video.example",
     );

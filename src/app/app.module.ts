@@ -59,7 +59,12 @@ registerIcons();
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
     {
       provide: LocalStore,
-      useFactory: () => new LocalStore(new BrowserBackend(), new WebCryptoCredentialStore()),
+      useFactory: () =>
+        new LocalStore(
+          new BrowserBackend(),
+          new WebCryptoCredentialStore(),
+          new WebCryptoCredentialStore('loginCookie'),
+        ),
     },
   ],
   bootstrap: [MyApp],

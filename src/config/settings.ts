@@ -1,7 +1,15 @@
 /** Every setting of the app. Values come from `values.ts` (demo) or a build-time replacement. */
 export interface Settings {
+  /**
+   * "direct": the app holds the store API key and calls the store. "gateway": it holds no key and
+   * calls the store gateway, which acts for the logged-in shopper only.
+   */
+  storeMode: 'direct' | 'gateway';
+  /** Scheme and host of the store gateway (gateway mode); empty means the app's origin. */
+  gatewayBaseUrl: string;
   /** Scheme and host of the store site; empty means the origin the app is served from. */
   storeBaseUrl: string;
+  /** Empty in gateway mode: the key stays with the gateway. */
   consumerKey: string;
   consumerSecret: string;
   loginNonce: string;
@@ -9,6 +17,7 @@ export interface Settings {
   paypalProductionClientId: string;
   payuBaseUrl: string;
   payuMerchantKey: string;
+  /** Empty in gateway mode: the gateway computes the payment hash. */
   payuSalt: string;
   razorpayKeyId: string;
   razorpayLogoUrl: string;
@@ -25,6 +34,8 @@ const API_KEY = /^[a-z]{2}_[0-9a-f]{40}$/;
 
 /** The form of each setting; an empty origin stands for the app's own origin. */
 const FORMS: Record<keyof Settings, (value: string) => boolean> = {
+  storeMode: (v) => v === 'direct' || v === 'gateway',
+  gatewayBaseUrl: (v) => v === '' || ORIGIN.test(v),
   storeBaseUrl: (v) => v === '' || ORIGIN.test(v),
   consumerKey: (v) => API_KEY.test(v),
   consumerSecret: (v) => API_KEY.test(v),
@@ -44,10 +55,22 @@ const FORMS: Record<keyof Settings, (value: string) => boolean> = {
 
 export class SettingsError extends Error {}
 
+/** The secrets a build for the gateway must not carry: the gateway holds them instead. */
+const GATEWAY_HELD: (keyof Settings)[] = ['consumerKey', 'consumerSecret', 'payuSalt'];
+
 /** Checks every setting's form; the message names the first malformed one (never its value). */
 export function validateSettings(values: Settings): Settings {
+  const gateway = values.storeMode === 'gateway';
   for (const name of Object.keys(FORMS) as (keyof Settings)[]) {
     const value: unknown = values[name];
+    if (gateway && GATEWAY_HELD.includes(name)) {
+      if (value !== '') {
+        throw new SettingsError(
+          `The setting "${name}" must be empty when the app uses the gateway.`,
+        );
+      }
+      continue;
+    }
     if (typeof value !== 'string' || !FORMS[name](value)) {
       throw new SettingsError(`The setting "${name}" is missing or malformed.`);
     }
@@ -60,6 +83,7 @@ export function resolveSettings(values: Settings, origin: string): Settings {
   return {
     ...values,
     storeBaseUrl: values.storeBaseUrl || origin,
+    gatewayBaseUrl: values.gatewayBaseUrl || origin,
     videoHostBaseUrl: values.videoHostBaseUrl || origin,
     payuBaseUrl: values.payuBaseUrl.startsWith('/')
       ? origin + values.payuBaseUrl

@@ -5,6 +5,8 @@ import { Settings } from './settings';
  * A build for a real store replaces this file (see the README); never commit real keys here.
  */
 export const SETTINGS_VALUES: Settings = {
+  storeMode: 'direct',
+  gatewayBaseUrl: '',
   storeBaseUrl: '',
   consumerKey: 'ck_9f0a614d5f90b54a063610c6176aaf9cf48ba91f',
   consumerSecret: 'cs_ee2c5152ee5f773c145ab7b495e886e7009b1dcb',

@@ -86,8 +86,11 @@ interface Sealed {
 export class WebCryptoCredentialStore implements CredentialStore {
   private dbPromise: Promise<IDBDatabase> | null = null;
 
+  /** `entry` names the sealed text; the credentials text and the login cookie share one key. */
+  constructor(private readonly entry: string = TEXT_ID) {}
+
   async get(): Promise<string | null> {
-    const sealed = (await this.request('readonly', (s) => s.get(TEXT_ID))) as Sealed | undefined;
+    const sealed = (await this.request('readonly', (s) => s.get(this.entry))) as Sealed | undefined;
     if (!sealed) return null;
     const key = await this.key();
     try {
@@ -110,11 +113,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
       key,
       new TextEncoder().encode(text),
     );
-    await this.request('readwrite', (s) => s.put({ iv, data } satisfies Sealed, TEXT_ID));
+    await this.request('readwrite', (s) => s.put({ iv, data } satisfies Sealed, this.entry));
   }
 
   async clear(): Promise<void> {
-    await this.request('readwrite', (s) => s.delete(TEXT_ID));
+    await this.request('readwrite', (s) => s.delete(this.entry));
   }
 
   private async key(): Promise<CryptoKey> {

@@ -16,6 +16,18 @@ function make(backend = new MemoryBackend(), credentials = new MemoryCredentialS
 }
 
 describe('LocalStore', () => {
+  it('keeps the login cookie in its credential store, never as a plain value, and clears it', async () => {
+    const backend = new MemoryBackend();
+    const cookies = new MemoryCredentialStore();
+    const store = new LocalStore(backend, new MemoryCredentialStore(), cookies);
+    await store.setLoginCookie('demo|1|tok|mac');
+    expect(await store.getLoginCookie()).toBe('demo|1|tok|mac');
+    expect(cookies.text).toBe('demo|1|tok|mac');
+    expect(backend.data.size).toBe(0);
+    await store.clear();
+    expect(await store.getLoginCookie()).toBeNull();
+  });
+
   it('carries out operations in the order issued, so an un-awaited write is read back', async () => {
     const { store } = make(new SlowFirstBackend());
     void store.set(KEYS.cart, [1]);

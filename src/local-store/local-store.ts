@@ -28,6 +28,8 @@ export class LocalStore {
   constructor(
     private readonly backend: KeyValueBackend,
     private readonly credentials: CredentialStore,
+    /** The `cookie` of the login reply, a secret like the credentials text. */
+    private readonly loginCookie: CredentialStore = new MemoryCredentialStore(),
   ) {
     this.opened = backend.ready();
     this.tail = this.opened.catch(() => undefined);
@@ -61,12 +63,22 @@ export class LocalStore {
     );
   }
 
-  /** Removes every key, the credentials included. */
+  /** Removes every key, the credentials and the login cookie included. */
   clear(): Promise<void> {
     return this.enqueue(async () => {
       await this.backend.clear();
       await this.credentials.clear();
+      await this.loginCookie.clear();
     });
+  }
+
+  /** The login cookie, kept in the credential store only; never a plain key. */
+  getLoginCookie(): Promise<string | null> {
+    return this.enqueue(() => this.loginCookie.get());
+  }
+
+  setLoginCookie(cookie: string): Promise<void> {
+    return this.enqueue(() => this.loginCookie.set(cookie));
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {

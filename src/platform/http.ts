@@ -3,6 +3,8 @@ import { Injectable } from '@angular/core';
 export interface HttpReply {
   status: number;
   body: string;
+  /** Reply headers the page may read, names in lower case. */
+  headers?: Record<string, string>;
 }
 
 export interface HttpRequest {
@@ -41,7 +43,9 @@ export class HttpTransport {
         credentials: 'same-origin',
         signal: controller.signal,
       });
-      return { status: reply.status, body: await reply.text() };
+      const headers: Record<string, string> = {};
+      reply.headers.forEach((value, name) => (headers[name] = value));
+      return { status: reply.status, body: await reply.text(), headers };
     } finally {
       clearTimeout(timer);
     }

@@ -192,6 +192,49 @@ describe('ContactPage', () => {
     });
   });
 
+  describe('through the store gateway', () => {
+    const gateway = { storeMode: 'gateway', consumerKey: '', consumerSecret: '' } as const;
+
+    it('"order" says that the gateway refused listing every order', () => {
+      const { page, store, messages } = setup({ ...gateway, payuSalt: '' });
+      page.Getorder();
+      store.gets[0]!.success({
+        body: '{"errors":[{"code":"woocommerce_api_user_cannot_read_orders","message":"Not yours"}]}',
+      });
+      expect(messages.alerts).toEqual(['Not yours']);
+    });
+
+    it('asks the gateway for the PayU hash and opens the form with it', async () => {
+      const { page, transport, browser, settings } = setup({ ...gateway, payuSalt: '' });
+      const hash = 'ab'.repeat(64);
+      transport.respond = async () => ({ status: 200, body: JSON.stringify({ hash }) });
+      await page.paymentGateway();
+      expect(transport.sent).toHaveLength(1);
+      expect(transport.sent[0]!.url).toBe(`${ORIGIN}/gateway/payu-hash`);
+      expect(JSON.parse(transport.sent[0]!.body!)).toEqual({
+        key: settings.payuMerchantKey,
+        txnid: 507,
+        amount: 1,
+        productinfo: 'Order for 507',
+        firstname: 'test',
+        email: settings.testCustomerEmail,
+      });
+      expect(page.hash).toBe(hash);
+      expect(browser.opened).toHaveLength(1);
+    });
+
+    it.each([
+      ['refuses', { status: 400, body: '{"errors":[{"message":"no"}]}' }],
+      ['answers something else', { status: 200, body: '{"hash":"x"}' }],
+    ])('opens nothing and says so when the gateway %s', async (_case, answer) => {
+      const { page, transport, browser, messages } = setup({ ...gateway, payuSalt: '' });
+      transport.respond = async () => answer;
+      await page.paymentGateway();
+      expect(browser.opened).toEqual([]);
+      expect(messages.alerts).toEqual(['The payment could not be started. Please try again.']);
+    });
+  });
+
   describe('Testvideo', () => {
     const address = `${ORIGIN}/mob/vorlicjson.php?action=TailerVideoPlay&usrid=2127&post_id=19506`;
 

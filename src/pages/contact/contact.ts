@@ -12,13 +12,8 @@ import {
   RazorpayCheckout,
   RazorpayOptions,
 } from '../../platform/razorpay-checkout';
-import {
-  htmlDataUrl,
-  htmlEntities,
-  payuDocument,
-  payuHashInput,
-  sha512Hex,
-} from '../../providers/payu/payu';
+import { htmlDataUrl, htmlEntities, payuDocument } from '../../providers/payu/payu';
+import { payuRequestHash } from '../../providers/payu/payu-hash';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES, SiteAddresses } from '../../site/addresses';
@@ -33,6 +28,14 @@ function jsonText(value: unknown): string {
   } catch {
     return String(plain);
   }
+}
+
+/** The message of a store error reply, when the reply is one. */
+function storeErrorText(data: unknown): string | undefined {
+  const errors = isObject(data) ? data['errors'] : undefined;
+  const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+  if (!isObject(first)) return undefined;
+  return typeof first['message'] === 'string' ? first['message'] : 'The request was refused.';
 }
 
 /** The test page: buttons that exercise the video player, both payment gateways and site requests. */
@@ -110,6 +113,9 @@ export class ContactPage {
       (reply) => {
         const data = parseJson(reply.body);
         this.log.log(data === undefined ? reply.body : data);
+        // Through the store gateway nobody may list every order; the page says so.
+        const refused = this.settings.storeMode === 'gateway' ? storeErrorText(data) : undefined;
+        if (refused !== undefined) void this.messages.plainAlert(refused);
       },
       (error) => void this.messages.plainAlert(jsonText(error)),
     );
@@ -157,19 +163,19 @@ export class ContactPage {
     this.productinfo = 'Order for ' + this.orderid;
     this.amount = 1;
     this.post_url = this.addresses.payuPayment;
-    this.hash = await sha512Hex(
-      payuHashInput(
-        {
-          key: this.key,
-          txnid: this.orderid,
-          amount: this.amount,
-          productinfo: this.productinfo,
-          firstname: this.firstname,
-          email: this.email,
-        },
-        this.settings.payuSalt,
-      ),
-    );
+    try {
+      this.hash = await payuRequestHash(this.settings, this.http, {
+        key: this.key,
+        txnid: this.orderid,
+        amount: this.amount,
+        productinfo: this.productinfo,
+        firstname: this.firstname,
+        email: this.email,
+      });
+    } catch {
+      void this.messages.plainAlert('The payment could not be started. Please try again.');
+      return;
+    }
     this.paymentString = payuDocument(this.post_url, {
       firstname: this.firstname,
       email: this.email,

@@ -77,7 +77,7 @@ describe('refusal rule', () => {
 
 describe('LoginPage', () => {
   it('posts the form body to an uncached address and stores the reply without its cookies', async () => {
-    const { page, transport, backend, credentials, messages } = setup();
+    const { page, transport, backend, credentials, messages, store } = setup();
     page.username = 'jo lee';
     page.password = 'p&ss=w+rd #1';
     page.login();
@@ -101,6 +101,9 @@ describe('LoginPage', () => {
       user: USER,
     });
     expect(credentials.text).toBe(expected);
+    // The login cookie, which the store gateway asks for, lives in the credential store only.
+    expect(await store.getLoginCookie()).toBe('jo|1|tok|mac');
+    expect(JSON.stringify([...backend.data.values()])).not.toContain('tok');
     expect(messages.alerts.map((a) => [a.title, a.message])).toEqual([
       ['Login Successful', 'You have been logged in successfully.'],
     ]);

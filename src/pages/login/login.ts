@@ -73,6 +73,10 @@ export class LoginPage implements OnDestroy {
     }
     await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);
     void this.store.set(KEYS.userLogin, body).catch(() => undefined);
+    // The store gateway knows the shopper by this cookie; it stays in the credential store.
+    if (typeof data['cookie'] === 'string' && data['cookie'] !== '') {
+      void this.store.setLoginCookie(data['cookie']).catch(() => undefined);
+    }
     void this.messages.alert('Login Successful', 'You have been logged in successfully.', [
       { text: 'OK', handler: () => this.confirmed() },
     ]);

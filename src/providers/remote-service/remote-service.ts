@@ -1,5 +1,6 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { SETTINGS, Settings } from '../../config';
+import { LocalStore } from '../../local-store/local-store';
 import { HttpTransport } from '../../platform/http';
 import { StoreClient, StoreClientConfig } from './store-client';
 
@@ -9,7 +10,11 @@ export class RemoteServiceProvider {
   readonly Woocommerce: StoreClient;
   readonly WoocommerceV2: StoreClient;
 
-  constructor(@Inject(SETTINGS) settings: Settings, transport: HttpTransport) {
+  constructor(
+    @Inject(SETTINGS) settings: Settings,
+    transport: HttpTransport,
+    @Optional() store?: LocalStore,
+  ) {
     const config: StoreClientConfig = {
       url: settings.storeBaseUrl,
       consumerKey: settings.consumerKey,
@@ -17,6 +22,14 @@ export class RemoteServiceProvider {
       key_permissions: 'read_write',
       queryStringAuth: true,
     };
+    if (settings.storeMode === 'gateway') {
+      // The gateway answers the same API; it learns the shopper from the login cookie.
+      config.url = settings.gatewayBaseUrl;
+      config.gateway = {
+        cookie: () => store?.getLoginCookie() ?? Promise.resolve(null),
+        renewed: (cookie) => void store?.setLoginCookie(cookie).catch(() => undefined),
+      };
+    }
     this.Woocommerce = new StoreClient(config, transport);
     this.WoocommerceV2 = new StoreClient({ ...config }, transport);
   }

@@ -1,4 +1,8 @@
+import { resolveSettings } from '../../config/settings';
+import { SETTINGS_VALUES as GATEWAY_VALUES } from '../../config/values.gateway';
+import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { FakeTransport, flush } from '../../testing/fakes';
+import { RemoteServiceProvider } from './remote-service';
 import { signatureBaseString } from './oauth';
 import { StoreClient, StoreClientConfig } from './store-client';
 
@@ -42,6 +46,55 @@ describe('StoreClient', () => {
     expect(url.searchParams.get('consumer_key')).toBe(KEY);
     expect(url.searchParams.get('consumer_secret')).toBe(SECRET);
     expect(url.searchParams.has('oauth_signature')).toBe(false);
+  });
+
+  it('sends no key to the gateway, but the login cookie in its header, and keeps a renewed one', async () => {
+    const transport = new FakeTransport();
+    transport.respond = async () => ({
+      status: 200,
+      body: '{"customer":{"id":2}}',
+      headers: { 'x-login-cookie': 'demo|2|new|cookie' },
+    });
+    const renewed: string[] = [];
+    const client = new StoreClient(
+      {
+        ...config('https://gateway.example'),
+        consumerKey: '',
+        consumerSecret: '',
+        gateway: { cookie: async () => 'demo|1|old|cookie', renewed: (c) => renewed.push(c) },
+      },
+      transport,
+      clock,
+    );
+    const success = vi.fn();
+    client.post('customers/2', { customer: { password: 'p' } }, success);
+    client.get('products?page=2', success);
+    await flush();
+    await flush();
+    expect(transport.sent.map((r) => r.url)).toEqual([
+      'https://gateway.example/wc-api/v3/customers/2',
+      'https://gateway.example/wc-api/v3/products?page=2',
+    ]);
+    expect(transport.sent[0]!.headers!['X-Login-Cookie']).toBe('demo|1|old|cookie');
+    expect(renewed).toEqual(['demo|2|new|cookie', 'demo|2|new|cookie']);
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it('in the gateway build, both clients call the gateway with the stored login cookie', async () => {
+    const transport = new FakeTransport();
+    const cookies = new MemoryCredentialStore();
+    const store = new LocalStore(new MemoryBackend(), new MemoryCredentialStore(), cookies);
+    await store.setLoginCookie('demo|1|tok|mac');
+    const settings = resolveSettings(GATEWAY_VALUES, 'https://app.example');
+    const remote = new RemoteServiceProvider(settings, transport, store);
+    remote.init().get('customers/2/orders/', () => undefined);
+    remote.init(true).get('products/101/reviews', () => undefined);
+    await flush();
+    await flush();
+    expect(transport.sent.map((r) => [r.url, r.headers!['X-Login-Cookie']])).toEqual([
+      ['https://app.example/wc-api/v3/customers/2/orders/', 'demo|1|tok|mac'],
+      ['https://app.example/wc-api/v3/products/101/reviews', 'demo|1|tok|mac'],
+    ]);
   });
 
   it('keeps a percent-encoded e-mail as one path segment', async () => {

@@ -7,7 +7,18 @@ export interface StoreClientConfig {
   consumerSecret: string;
   key_permissions: 'read_write';
   queryStringAuth: true;
+  /** Set when `url` is the store gateway: no key is sent, the shopper's login goes along instead. */
+  gateway?: GatewayLogin;
 }
+
+/** The shopper's login cookie, for the gateway's header; the gateway may hand back a renewed one. */
+export interface GatewayLogin {
+  cookie(): Promise<string | null>;
+  renewed(cookie: string): void;
+}
+
+/** The header that carries the login cookie to the gateway and a renewed one back. */
+export const LOGIN_HEADER = 'X-Login-Cookie';
 
 /** A store reply; callers read only its text. */
 export interface StoreReply {
@@ -65,7 +76,9 @@ export class StoreClient {
       .filter((part) => part !== '')
       .map((part) => splitOnce(part, '=') as [string, string])
       .map(([key, value = '']) => [key, value]);
-    if (base.startsWith('https:')) {
+    if (this.config.gateway) {
+      // The gateway holds the key and signs for the store itself.
+    } else if (base.startsWith('https:')) {
       params.push(['consumer_key', this.config.consumerKey]);
       params.push(['consumer_secret', this.config.consumerSecret]);
     } else {
@@ -84,7 +97,7 @@ export class StoreClient {
     const encoded = params.map(
       ([key, value]) => `${rawUrlEncode(rawUrlDecode(key))}=${rawUrlEncode(rawUrlDecode(value))}`,
     );
-    return `${base}?${encoded.join('&')}`;
+    return encoded.length ? `${base}?${encoded.join('&')}` : base;
   }
 
   private issue(
@@ -95,16 +108,25 @@ export class StoreClient {
     failure?: StoreFailure,
   ): void {
     // Only the signing is chained: each request starts once the one before it has started.
-    const addressed = this.sending.then(() => this.address(method, path));
+    const gateway = this.config.gateway;
+    const addressed = this.sending.then(async () => ({
+      url: await this.address(method, path),
+      cookie: gateway ? await gateway.cookie().catch(() => null) : null,
+    }));
     this.sending = addressed.catch(() => undefined);
     addressed
-      .then((url) => {
+      .then(({ url, cookie }) => {
         const headers: Record<string, string> = { Accept: 'application/json' };
         if (body !== undefined) headers['Content-Type'] = 'application/json';
+        if (cookie) headers[LOGIN_HEADER] = cookie;
         return this.transport.send({ method, url, headers, body });
       })
       .then(
-        (reply) => success({ body: reply.body }),
+        (reply) => {
+          const renewed = reply.headers?.[LOGIN_HEADER.toLowerCase()];
+          if (gateway && renewed) gateway.renewed(renewed);
+          success({ body: reply.body });
+        },
         (error: unknown) => failure?.(error),
       );
   }

@@ -1,0 +1,333 @@
+import {
+  ALL_ORDERS,
+  ErrorReply,
+  LOGIN_REQUIRED,
+  NO_ROUTE,
+  badParameter,
+  notPermitted,
+} from './refusals';
+import { RefusedMember, isObject, shopperCustomerUpdate, shopperOrder } from './records';
+import { Shopper, renewedCookie, shopperOf } from './session';
+import type { Store, StoreReply } from './store';
+
+/** A request to the gateway's copy of the API, already taken apart. */
+export interface GatewayRequest {
+  method: string;
+  /** Decoded path segments below the API root, without empty trailing ones. */
+  segments: string[];
+  /** Whether the path ended in "/", which the store's OAuth check signs as sent. */
+  trailingSlash?: boolean;
+  /** Decoded query keys and values, in request order. */
+  query: [string, string][];
+  body: string | undefined;
+  cookie: string | undefined;
+}
+
+export interface GatewayReply {
+  status: number;
+  /** JSON text, as the store sent it or as the gateway wrote it. */
+  body: string;
+  headers?: Record<string, string>;
+  /** A failed check or a refusal: it counts against the client's address. */
+  failed?: boolean;
+}
+
+interface Context {
+  store: Store;
+}
+
+interface Rule {
+  methods: string[];
+  /** Segment patterns: a text matches itself, `ID` a whole number, `ANY` one segment. */
+  pattern: string[];
+  /** Anyone may call it; nothing is checked, nothing counts against the address. */
+  open?: boolean;
+  /** Query keys the store may be given; any other key is refused. */
+  query?: readonly string[];
+  handle(req: GatewayRequest, params: string[], ctx: Context): Promise<GatewayReply>;
+}
+
+const ID = '\u0000id';
+const ANY = '\u0000any';
+
+export function refusal(reply: ErrorReply, failed = true): GatewayReply {
+  return {
+    status: reply.status,
+    body: JSON.stringify({ errors: [{ code: reply.code, message: reply.message }] }),
+    failed,
+  };
+}
+
+/** List headers of the store worth passing on; `Link` is not, as it repeats the key. */
+const PAGING_HEADERS = ['x-wc-total', 'x-wc-totalpages'];
+
+function passOn(reply: StoreReply, body = reply.body): GatewayReply {
+  const headers: Record<string, string> = {};
+  for (const name of PAGING_HEADERS) {
+    const value = reply.headers.get(name);
+    if (value !== null) headers[name] = value;
+  }
+  return { status: reply.status, body, headers };
+}
+
+/** The store route for a request, ending in "/" when the app's did. */
+function routeOf(req: GatewayRequest, route: string): string {
+  return req.trailingSlash ? route + '/' : route;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads that anyone may make, forwarded with only the query keys the app uses. */
+function openRead(map?: (data: unknown) => unknown): Rule['handle'] {
+  return async (req, _params, { store }) => {
+    const reply = await store.api('GET', routeOf(req, req.segments.join('/')), req.query);
+    if (!map) return passOn(reply);
+    const data = parse(reply.body);
+    return passOn(reply, data === undefined ? reply.body : JSON.stringify(map(data)));
+  };
+}
+
+/** Reviews keep everything the app shows; the reviewers' e-mail addresses stay with the store. */
+function withoutReviewerEmails(data: unknown): unknown {
+  if (!isObject(data) || !Array.isArray(data['product_reviews'])) return data;
+  return {
+    ...data,
+    product_reviews: data['product_reviews'].map((review: unknown) => {
+      if (!isObject(review)) return review;
+      const rest = { ...review };
+      delete rest['reviewer_email'];
+      return rest;
+    }),
+  };
+}
+
+/** Runs `then` for the shopper whose login cookie came with the request. */
+function asShopper(
+  then: (
+    req: GatewayRequest,
+    params: string[],
+    ctx: Context,
+    shopper: Shopper,
+  ) => Promise<GatewayReply>,
+): Rule['handle'] {
+  return async (req, params, ctx) => {
+    const shopper = await shopperOf(ctx.store, req.cookie);
+    if (!shopper) return refusal(LOGIN_REQUIRED);
+    return then(req, params, ctx, shopper);
+  };
+}
+
+function ownId(params: string[], shopper: Shopper): boolean {
+  return Number(params[0]) === shopper.id;
+}
+
+function bodyOf(req: GatewayRequest): unknown {
+  return req.body === undefined || req.body === '' ? undefined : parse(req.body);
+}
+
+function refusedBody(error: unknown): GatewayReply {
+  if (error instanceof RefusedMember) return refusal(badParameter(error.member));
+  throw error;
+}
+
+const RULES: Rule[] = [
+  { methods: ['GET'], pattern: ['products', 'categories'], open: true, handle: openRead() },
+  {
+    methods: ['GET'],
+    pattern: ['products'],
+    open: true,
+    query: ['page', 'filter[category]', 'filter[q]'],
+    handle: openRead(),
+  },
+  { methods: ['GET'], pattern: ['products', ID], open: true, handle: openRead() },
+  {
+    methods: ['GET'],
+    pattern: ['products', ID, 'reviews'],
+    open: true,
+    handle: openRead(withoutReviewerEmails),
+  },
+  { methods: ['GET'], pattern: ['products', ID, 'variations'], open: true, handle: openRead() },
+  {
+    // The password reset needs the user name of an address, and nothing else of the customer.
+    methods: ['GET'],
+    pattern: ['customers', 'email', ANY],
+    handle: async (req, [email], { store }) => {
+      const route = routeOf(req, `customers/email/${encodeURIComponent(email!)}`);
+      const reply = await store.api('GET', route);
+      const data = parse(reply.body);
+      const customer = isObject(data) ? data['customer'] : undefined;
+      if (reply.status === 200 && isObject(customer) && typeof customer['username'] === 'string') {
+        return {
+          status: 200,
+          body: JSON.stringify({ customer: { username: customer['username'] } }),
+        };
+      }
+      if (isObject(data) && Array.isArray(data['errors'])) {
+        return {
+          status: reply.status,
+          body: JSON.stringify({ errors: data['errors'] }),
+          failed: true,
+        };
+      }
+      return refusal(NO_ROUTE);
+    },
+  },
+  {
+    methods: ['GET'],
+    pattern: ['customers', ID],
+    handle: asShopper(async (req, params, { store }, shopper) => {
+      if (!ownId(params, shopper))
+        return refusal(notPermitted('read', 'customer', 'this customer'));
+      return passOn(await store.api('GET', routeOf(req, `customers/${shopper.id}`)));
+    }),
+  },
+  {
+    methods: ['POST', 'PUT'],
+    pattern: ['customers', ID],
+    handle: asShopper(async (req, params, { store }, shopper) => {
+      if (!ownId(params, shopper))
+        return refusal(notPermitted('edit', 'customer', 'this customer'));
+      let update: ReturnType<typeof shopperCustomerUpdate>;
+      try {
+        update = shopperCustomerUpdate(bodyOf(req));
+      } catch (error) {
+        return refusedBody(error);
+      }
+      const reply = await store.api(
+        'POST',
+        routeOf(req, `customers/${shopper.id}`),
+        [],
+        update.body,
+      );
+      const result = passOn(reply);
+      const data = parse(reply.body);
+      if (
+        update.password !== undefined &&
+        reply.status === 200 &&
+        isObject(data) &&
+        data['customer']
+      ) {
+        // The new password ends the shopper's login; hand the app a new one so it stays logged in.
+        const cookie = await renewedCookie(store, shopper.username, update.password).catch(
+          () => undefined,
+        );
+        if (cookie) result.headers = { ...result.headers, 'x-login-cookie': cookie };
+      }
+      return result;
+    }),
+  },
+  {
+    methods: ['GET'],
+    pattern: ['customers', ID, 'orders'],
+    handle: asShopper(async (req, params, { store }, shopper) => {
+      if (!ownId(params, shopper))
+        return refusal(notPermitted('read', 'orders', "this customer's orders"));
+      const reply = await store.api('GET', routeOf(req, `customers/${shopper.id}/orders`));
+      const data = parse(reply.body);
+      if (!isObject(data) || !Array.isArray(data['orders'])) return passOn(reply);
+      const orders = data['orders'].filter(
+        (order: unknown) => isObject(order) && order['customer_id'] === shopper.id,
+      );
+      return passOn(reply, JSON.stringify({ ...data, orders }));
+    }),
+  },
+  {
+    methods: ['GET'],
+    pattern: ['orders'],
+    handle: async () => refusal(ALL_ORDERS),
+  },
+  {
+    methods: ['GET'],
+    pattern: ['orders', ID],
+    handle: asShopper(async (req, [id], { store }, shopper) => {
+      const reply = await store.api('GET', routeOf(req, `orders/${id}`));
+      const data = parse(reply.body);
+      if (reply.status !== 200) {
+        return isObject(data) && Array.isArray(data['errors'])
+          ? { ...passOn(reply), failed: true }
+          : refusal(NO_ROUTE);
+      }
+      const order = isObject(data) ? data['order'] : undefined;
+      if (!isObject(order) || order['customer_id'] !== shopper.id) {
+        return refusal(notPermitted('read', 'order', 'this order'));
+      }
+      return passOn(reply);
+    }),
+  },
+  {
+    methods: ['POST'],
+    pattern: ['orders'],
+    handle: asShopper(async (req, _params, { store }, shopper) => {
+      let order: ReturnType<typeof shopperOrder>;
+      try {
+        order = shopperOrder(bodyOf(req), shopper.id);
+      } catch (error) {
+        return refusedBody(error);
+      }
+      return passOn(await store.api('POST', routeOf(req, 'orders'), [], order));
+    }),
+  },
+];
+
+function matches(pattern: string[], segments: string[]): string[] | undefined {
+  if (pattern.length !== segments.length) return undefined;
+  const params: string[] = [];
+  for (let i = 0; i < pattern.length; i++) {
+    const want = pattern[i]!;
+    const have = segments[i]!;
+    if (want === ID) {
+      if (!/^[1-9][0-9]{0,15}$/.test(have)) return undefined;
+      params.push(have);
+    } else if (want === ANY) {
+      if (have === '') return undefined;
+      params.push(have);
+    } else if (want !== have.toLowerCase()) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+const ACTIONS: Record<string, string> = {
+  GET: 'read',
+  HEAD: 'read',
+  POST: 'edit',
+  PUT: 'edit',
+  PATCH: 'edit',
+  DELETE: 'delete',
+};
+
+/** The rule for a request; open reads need no check and are never counted. */
+export function ruleFor(req: Pick<GatewayRequest, 'method' | 'segments'>): {
+  open: boolean;
+  run(req: GatewayRequest, ctx: Context): Promise<GatewayReply>;
+} {
+  let known = false;
+  for (const rule of RULES) {
+    const params = matches(rule.pattern, req.segments);
+    if (!params) continue;
+    known = true;
+    if (!rule.methods.includes(req.method)) continue;
+    return {
+      open: !!rule.open,
+      run: async (request, ctx) => {
+        const allowed = rule.query ?? [];
+        const stray = request.query.find(([key]) => !allowed.includes(key));
+        if (stray) return refusal(badParameter(stray[0]));
+        return rule.handle(request, params, ctx);
+      },
+    };
+  }
+  // A resource the app reads, asked with another verb (deleting, editing): refused as the API
+  // refuses a missing capability. Anything else is no route at all.
+  const refused = known
+    ? notPermitted(ACTIONS[req.method] ?? 'use', req.segments[0] ?? 'resource', 'this resource')
+    : NO_ROUTE;
+  return { open: false, run: async () => refusal(refused) };
+}

@@ -1,0 +1,76 @@
+/** What the gateway is told by its environment; nothing else configures it. */
+export interface GatewaySettings {
+  /** Scheme, host and (for a site in a folder) path of the store site, without a trailing slash. */
+  storeUrl: string;
+  consumerKey: string;
+  consumerSecret: string;
+  port: number;
+  host: string;
+  /** Origins of the app allowed to call the gateway from a browser (CORS); none = same origin only. */
+  appOrigins: string[];
+  /** Fastify's trustProxy: true behind a load balancer that sets X-Forwarded-For. */
+  trustProxy: boolean;
+  /** Failed checks and refusals allowed per client address in one window. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Time allowed for one call to the store. */
+  storeTimeoutMs: number;
+  /** PayU merchant key and salt, for the test payment's hash; absent = refused. */
+  payu?: { merchantKey: string; salt: string };
+}
+
+export class GatewaySettingsError extends Error {}
+
+const STORE_URL = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[^\s?#]*)?$/;
+const API_KEY = /^[a-z]{2}_[0-9a-f]{40}$/;
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and checks the environment; a message names the first variable that is wrong (never its value). */
+export function settingsFromEnv(env: Env): GatewaySettings {
+  const text = (name: string) => (env[name] ?? '').trim();
+  const wrong = (name: string): never => {
+    throw new GatewaySettingsError(`The variable ${name} is missing or malformed.`);
+  };
+  const number = (name: string, fallback: number, min: number, max: number) => {
+    const value = text(name);
+    if (value === '') return fallback;
+    const n = Number(value);
+    return Number.isInteger(n) && n >= min && n <= max ? n : wrong(name);
+  };
+
+  const storeUrl = text('STORE_URL');
+  if (!STORE_URL.test(storeUrl)) wrong('STORE_URL');
+  const consumerKey = text('STORE_CONSUMER_KEY');
+  if (!API_KEY.test(consumerKey)) wrong('STORE_CONSUMER_KEY');
+  const consumerSecret = text('STORE_CONSUMER_SECRET');
+  if (!API_KEY.test(consumerSecret)) wrong('STORE_CONSUMER_SECRET');
+
+  const appOrigins = text('APP_ORIGINS')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  if (appOrigins.some((o) => !ORIGIN.test(o))) wrong('APP_ORIGINS');
+
+  const merchantKey = text('PAYU_MERCHANT_KEY');
+  const salt = text('PAYU_SALT');
+  if (merchantKey !== '' && !/^[A-Za-z0-9]{1,32}$/.test(merchantKey)) wrong('PAYU_MERCHANT_KEY');
+  if (salt !== '' && !/^[A-Za-z0-9]{1,64}$/.test(salt)) wrong('PAYU_SALT');
+  if ((merchantKey === '') !== (salt === ''))
+    wrong(merchantKey === '' ? 'PAYU_MERCHANT_KEY' : 'PAYU_SALT');
+
+  return {
+    storeUrl: storeUrl.replace(/\/+$/, ''),
+    consumerKey,
+    consumerSecret,
+    port: number('PORT', 8200, 0, 65535),
+    host: text('HOST') || '127.0.0.1',
+    appOrigins,
+    trustProxy: ['1', 'true', 'yes'].includes(text('TRUST_PROXY').toLowerCase()),
+    rateLimitMax: number('RATE_LIMIT_MAX', 20, 1, 100000),
+    rateLimitWindowMs: number('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 24 * 3600_000),
+    storeTimeoutMs: number('STORE_TIMEOUT_MS', 30_000, 1000, 300_000),
+    payu: merchantKey ? { merchantKey, salt } : undefined,
+  };
+}

@@ -1,0 +1,430 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../demo-store/db';
+import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/accounts';
+import { buildServer } from '../../demo-store/server';
+import { payuHashInput, sha512Hex } from '../../src/providers/payu/payu';
+import { SETTINGS_VALUES } from '../../src/config/values';
+import { buildGateway } from '../server';
+import type { GatewaySettings } from '../settings';
+import type { Fetch } from '../store';
+
+const STORE_HOST = 'store.test';
+
+/** The demo store behind the gateway, reached in-process; what it was asked is in its request log. */
+async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'https' = 'http') {
+  const db = openDatabase(':memory:');
+  // The store behind a proxy of its own that says when a call came over HTTPS.
+  const store = buildServer({ db, testMode: true, trustProxy: true });
+  const urls: string[] = [];
+  let down = false;
+  const fetcher: Fetch = async (input, init) => {
+    if (down) throw new TypeError('fetch failed');
+    const url = new URL(String(input));
+    urls.push(url.href);
+    const headers: Record<string, string> = {
+      ...(init?.headers as Record<string, string>),
+      host: url.host,
+    };
+    if (url.protocol === 'https:') headers['x-forwarded-proto'] = 'https';
+    const res = await store.inject({
+      method: (init?.method ?? 'GET') as 'GET',
+      url: url.pathname + url.search,
+      headers,
+      payload: init?.body as string | undefined,
+    });
+    const replyHeaders = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const v of Array.isArray(value) ? value : [value]) {
+        if (v !== undefined) replyHeaders.append(name, String(v));
+      }
+    }
+    return new Response(res.body, { status: res.statusCode, headers: replyHeaders });
+  };
+  const settings: GatewaySettings = {
+    storeUrl: `${scheme}://${STORE_HOST}`,
+    consumerKey: SETTINGS_VALUES.consumerKey,
+    consumerSecret: SETTINGS_VALUES.consumerSecret,
+    port: 0,
+    host: '127.0.0.1',
+    appOrigins: ['https://app.example'],
+    trustProxy: false,
+    rateLimitMax: 50,
+    rateLimitWindowMs: 60_000,
+    storeTimeoutMs: 5000,
+    payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
+    ...overrides,
+  };
+  const gateway = await buildGateway(settings, { fetcher });
+
+  const call = async (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH',
+    path: string,
+    options: { cookie?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.cookie !== undefined) headers['x-login-cookie'] = options.cookie;
+    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    const res = await gateway.inject({
+      method,
+      url: '/wc-api/v3/' + path,
+      headers,
+      payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    let json: Record<string, unknown> = {};
+    try {
+      json = JSON.parse(res.body) as Record<string, unknown>;
+    } catch {
+      // left empty
+    }
+    return { status: res.statusCode, headers: res.headers, json, text: res.body };
+  };
+
+  const login = async (username = DEMO_SHOPPER.username, password = DEMO_SHOPPER.password) => {
+    const res = await store.inject({
+      method: 'POST',
+      url: '/api/user/generate_auth_cookie/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username, password }).toString(),
+    });
+    return (JSON.parse(res.body) as { cookie: string }).cookie;
+  };
+
+  /** Store API requests the store saw, as "GET orders/1001". */
+  const forwarded = async () => {
+    const all = (await store.inject({ url: '/__test/requests' })).json() as {
+      method: string;
+      path: string;
+    }[];
+    return all
+      .filter((r) => r.path.startsWith('/wc-api/v3/'))
+      .map((r) => `${r.method} ${r.path.slice('/wc-api/v3/'.length)}`);
+  };
+
+  const close = async () => {
+    await gateway.close();
+    await store.close();
+  };
+  return {
+    db,
+    store,
+    gateway,
+    call,
+    login,
+    forwarded,
+    urls,
+    close,
+    goDown: () => (down = true),
+  };
+}
+
+type Rig = Awaited<ReturnType<typeof rig>>;
+let r: Rig;
+beforeEach(async () => {
+  r = await rig();
+});
+afterEach(() => r.close());
+
+const ORDER = {
+  order: {
+    payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
+    billing: { first_name: 'Dana', email: DEMO_SHOPPER.email, postcode: 110001 },
+    shipping: { first_name: 'Dana' },
+    customer_id: 2,
+    line_items: [{ product_id: 103, quantity: 2 }],
+    shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 1 }],
+  },
+};
+
+describe('open reads', () => {
+  it.each([
+    ['products/categories', 'product_categories'],
+    ['products', 'products'],
+    ['products?filter%5Bcategory%5D=hoodies&page=1', 'products'],
+    ['products/103', 'product'],
+    ['products/101/reviews', 'product_reviews'],
+  ])('%s passes without a login', async (path, member) => {
+    const res = await r.call('GET', path);
+    expect(res.status).toBe(200);
+    expect(res.json[member]).toBeDefined();
+    expect(await r.forwarded()).toEqual([`GET ${decodeURIComponent(path)}`]);
+  });
+
+  it('keeps the reviewers e-mail addresses back', async () => {
+    const res = await r.call('GET', 'products/101/reviews');
+    const reviews = res.json['product_reviews'] as Record<string, unknown>[];
+    expect(reviews.length).toBeGreaterThan(0);
+    expect(reviews.every((review) => !('reviewer_email' in review))).toBe(true);
+    expect(reviews[0]).toHaveProperty('reviewer_name');
+  });
+
+  it('passes the paging counts but never the Link header, which repeats the key', async () => {
+    const res = await r.call('GET', 'products?page=1');
+    expect(res.headers['x-wc-totalpages']).toBeDefined();
+    expect(res.headers['link']).toBeUndefined();
+    expect(res.text).not.toContain(SETTINGS_VALUES.consumerKey);
+  });
+
+  it.each([
+    'products?filter%5Bpost_status%5D=draft',
+    'products?_method=DELETE',
+    'products?consumer_key=x',
+    'products/categories?fields=id',
+  ])('refuses the query of %s and forwards nothing', async (path) => {
+    const res = await r.call('GET', path);
+    expect(res.status).toBe(400);
+    expect(res.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_invalid_parameter' }),
+    ]);
+    expect(await r.forwarded()).toEqual([]);
+  });
+
+  it('signs with the query keys when the store is on HTTPS', async () => {
+    const secure = await rig({}, 'https');
+    try {
+      expect((await secure.call('GET', 'products/103')).status).toBe(200);
+      expect(secure.urls[0]).toContain(`consumer_key=${SETTINGS_VALUES.consumerKey}`);
+      expect(secure.urls[0]).not.toContain('oauth_signature');
+    } finally {
+      await secure.close();
+    }
+  });
+});
+
+describe('refused without forwarding', () => {
+  it.each([
+    ['GET', 'orders', 401, 'woocommerce_api_user_cannot_read_orders'],
+    ['GET', 'customers', 404, 'woocommerce_api_no_route'],
+    ['DELETE', 'customers/2', 401, 'woocommerce_api_user_cannot_delete_customers'],
+    ['DELETE', 'orders/1001', 401, 'woocommerce_api_user_cannot_delete_orders'],
+    ['PUT', 'orders/1001', 401, 'woocommerce_api_user_cannot_edit_orders'],
+    ['POST', 'products', 401, 'woocommerce_api_user_cannot_edit_products'],
+    ['GET', 'customers/2/downloads', 404, 'woocommerce_api_no_route'],
+    ['GET', 'products/5%2F..%2F..%2Forders', 404, 'woocommerce_api_no_route'],
+    ['GET', 'orders/count', 404, 'woocommerce_api_no_route'],
+  ] as const)('%s %s', async (method, path, status, code) => {
+    const cookie = await r.login();
+    const res = await r.call(method, path, { cookie, body: method === 'GET' ? undefined : {} });
+    expect(res.status).toBe(status);
+    expect(res.json).toEqual({ errors: [{ code, message: expect.any(String) }] });
+    expect(await r.forwarded()).toEqual([]);
+  });
+
+  it('ignores no method override: a header asking for one is refused', async () => {
+    const res = await r.call('GET', 'products/103', {
+      headers: { 'x-http-method-override': 'DELETE' },
+    });
+    expect(res.status).toBe(404);
+    expect(await r.forwarded()).toEqual([]);
+  });
+});
+
+describe('the shopper', () => {
+  it.each([
+    ['no cookie', undefined],
+    ['a made-up cookie', 'demo|9999999999|abc|def'],
+    ['an empty cookie', ''],
+  ])('with %s is asked to log in and nothing reaches the store API', async (_name, cookie) => {
+    const res = await r.call('GET', 'customers/2/orders', { cookie });
+    expect(res.status).toBe(401);
+    expect(res.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_authentication_error' }),
+    ]);
+    expect(await r.forwarded()).toEqual([]);
+  });
+
+  it('places orders as themselves, lists and reads them, and only theirs', async () => {
+    const cookie = await r.login();
+    const other = createCustomer(r.db, {
+      username: 'other',
+      email: 'other@tarvella.test',
+      password: 'other-pass-1',
+      first_name: 'Olga',
+      last_name: 'Other',
+    });
+    const placed = await r.call('POST', 'orders', {
+      cookie,
+      body: { ...ORDER, order: { ...ORDER.order, customer_id: other.id } },
+    });
+    expect(placed.status).toBe(201);
+    const order = placed.json['order'] as { id: number; customer_id: number };
+    expect(order.customer_id).toBe(2);
+
+    const theirs = await r.call('POST', 'orders', {
+      cookie: await r.login('other', 'other-pass-1'),
+      body: ORDER,
+    });
+    const theirId = (theirs.json['order'] as { id: number }).id;
+
+    const list = await r.call('GET', 'customers/2/orders/', { cookie });
+    expect(list.status).toBe(200);
+    expect((list.json['orders'] as { id: number }[]).map((o) => o.id)).toEqual([order.id]);
+    expect((await r.call('GET', `orders/${order.id}`, { cookie })).status).toBe(200);
+
+    const seen = (await r.forwarded()).length;
+    const foreign = await r.call('GET', `orders/${theirId}`, { cookie });
+    expect(foreign.status).toBe(401);
+    expect(foreign.text).not.toContain('Olga');
+    expect((await r.call('GET', `customers/${other.id}/orders`, { cookie })).status).toBe(401);
+    expect((await r.call('GET', `customers/${other.id}`, { cookie })).status).toBe(401);
+    // Only the order itself was read, to learn whose it is.
+    expect((await r.forwarded()).slice(seen)).toEqual([`GET orders/${theirId}`]);
+  });
+
+  it.each([
+    [
+      'a paid order',
+      { payment_details: { method_id: 'cod', method_title: 'Cash', paid: true } },
+      'order.payment_details.paid',
+    ],
+    ['a status', { status: 'completed' }, 'order.status'],
+    [
+      'line totals',
+      { line_items: [{ product_id: 103, quantity: 1, total: '0.01' }] },
+      'order.line_items[0].total',
+    ],
+    ['fees', { fee_lines: [{ title: 'x', total: '-50' }] }, 'order.fee_lines'],
+    ['a currency', { currency: 'JPY' }, 'order.currency'],
+    [
+      'a negative shipping total',
+      { shipping_lines: [{ method_id: 'flat_rate', total: -5 }] },
+      'order.shipping_lines[0].total',
+    ],
+  ])('may not set %s on an order', async (_name, change, member) => {
+    const cookie = await r.login();
+    const res = await r.call('POST', 'orders', {
+      cookie,
+      body: { order: { ...ORDER.order, ...change } },
+    });
+    expect(res.status).toBe(400);
+    expect((res.json['errors'] as { message: string }[])[0]!.message).toContain(member);
+    expect(await r.forwarded()).toEqual([]);
+  });
+
+  it('changes their own password and gets a login that still works', async () => {
+    const cookie = await r.login();
+    const res = await r.call('POST', 'customers/2', {
+      cookie,
+      body: { customer: { password: 'new-pass-22' } },
+    });
+    expect(res.status).toBe(200);
+    expect(res.json['customer']).toMatchObject({ id: 2 });
+    const renewed = res.headers['x-login-cookie'];
+    expect(typeof renewed).toBe('string');
+    // The old login ended with the old password; the renewed one goes on.
+    expect((await r.call('GET', 'customers/2/orders', { cookie })).status).toBe(401);
+    expect((await r.call('GET', 'customers/2/orders', { cookie: String(renewed) })).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ["someone else's password", 'customers/3', { customer: { password: 'taken-over' } }, 401],
+    ['their own e-mail address', 'customers/2', { customer: { email: 'x@evil.test' } }, 400],
+    ['their role', 'customers/2', { customer: { role: 'administrator' } }, 400],
+  ])('may not change %s', async (_name, path, body, status) => {
+    const cookie = await r.login();
+    const res = await r.call('PUT', path, { cookie, body });
+    expect(res.status).toBe(status);
+    expect(await r.forwarded()).toEqual([]);
+  });
+});
+
+describe('the password reset lookup', () => {
+  it('answers only the user name', async () => {
+    const res = await r.call('GET', `customers/email/${encodeURIComponent(DEMO_SHOPPER.email)}`);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ customer: { username: 'demo' } });
+  });
+
+  it("passes on the store's refusal of an unknown address, which stays one path segment", async () => {
+    const res = await r.call('GET', `customers/email/${encodeURIComponent('a/b?c#d@x.test')}`);
+    expect(res.status).toBe(404);
+    expect(res.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_invalid_customer_email' }),
+    ]);
+    expect(await r.forwarded()).toEqual(['GET customers/email/a%2Fb%3Fc%23d%40x.test']);
+  });
+});
+
+describe('rate limiting', () => {
+  it('stops an address after repeated failed checks, while open reads go on', async () => {
+    const limited = await rig({ rateLimitMax: 3 });
+    try {
+      const cookie = await limited.login();
+      // Answered checks give their slot back.
+      for (let i = 0; i < 5; i++) {
+        expect((await limited.call('GET', 'customers/2/orders', { cookie })).status).toBe(200);
+      }
+      for (let i = 0; i < 3; i++) {
+        expect(
+          (await limited.call('GET', 'customers/2/orders', { cookie: `guess-${i}` })).status,
+        ).toBe(401);
+      }
+      const stopped = await limited.call('GET', 'customers/2/orders', { cookie });
+      expect(stopped.status).toBe(429);
+      expect(stopped.json['errors']).toEqual([
+        expect.objectContaining({ code: 'woocommerce_api_too_many_requests' }),
+      ]);
+      expect((await limited.call('GET', 'products/103')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('the PayU test payment hash', () => {
+  const fields = {
+    key: SETTINGS_VALUES.payuMerchantKey,
+    txnid: 507,
+    amount: 1,
+    productinfo: 'Order for 507',
+    firstname: 'test',
+    email: SETTINGS_VALUES.testCustomerEmail,
+  };
+  const ask = (body: unknown) =>
+    r.gateway.inject({ method: 'POST', url: '/gateway/payu-hash', payload: JSON.stringify(body) });
+
+  it('is the hash the app would compute with the salt', async () => {
+    const res = await ask(fields);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      hash: await sha512Hex(payuHashInput(fields, SETTINGS_VALUES.payuSalt)),
+    });
+  });
+
+  it.each([
+    ['another amount', { amount: 5000 }],
+    ['another transaction', { txnid: 1 }],
+    ['another merchant key', { key: 'otherKey' }],
+  ])('is refused for %s', async (_name, change) => {
+    const res = await ask({ ...fields, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toMatch(/[0-9a-f]{128}/);
+  });
+});
+
+describe('browsers and failures', () => {
+  it("lets the app's own origin call with the login header, and no other", async () => {
+    const preflight = (origin: string) =>
+      r.gateway.inject({
+        method: 'OPTIONS',
+        url: '/wc-api/v3/customers/2/orders',
+        headers: { origin, 'access-control-request-headers': 'x-login-cookie' },
+      });
+    const allowed = await preflight('https://app.example');
+    expect(allowed.statusCode).toBe(204);
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(String(allowed.headers['access-control-allow-headers'])).toContain('x-login-cookie');
+    const other = await preflight('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers in the API error shape when the store cannot be reached', async () => {
+    r.goDown();
+    const res = await r.call('GET', 'products');
+    expect(res.status).toBe(502);
+    expect(res.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_store_unreachable' }),
+    ]);
+  });
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../settings';
+
+const KEY = 'ck_' + 'a'.repeat(40);
+const SECRET = 'cs_' + 'b'.repeat(40);
+const BASE = {
+  STORE_URL: 'https://shop.example/',
+  STORE_CONSUMER_KEY: KEY,
+  STORE_CONSUMER_SECRET: SECRET,
+};
+
+describe('gateway settings', () => {
+  it('reads the store, the key and defaults from the environment', () => {
+    const settings = settingsFromEnv({
+      ...BASE,
+      APP_ORIGINS: 'https://app.example, capacitor://localhost',
+    });
+    expect(settings).toMatchObject({
+      storeUrl: 'https://shop.example',
+      consumerKey: KEY,
+      port: 8200,
+      host: '127.0.0.1',
+      appOrigins: ['https://app.example', 'capacitor://localhost'],
+      trustProxy: false,
+      payu: undefined,
+    });
+  });
+
+  it.each([
+    ['STORE_URL', { STORE_URL: 'shop.example' }],
+    ['STORE_CONSUMER_KEY', { STORE_CONSUMER_KEY: '' }],
+    ['STORE_CONSUMER_SECRET', { STORE_CONSUMER_SECRET: 'cs_short' }],
+    ['PORT', { PORT: 'eighty' }],
+    ['APP_ORIGINS', { APP_ORIGINS: 'app.example' }],
+    ['PAYU_SALT', { PAYU_MERCHANT_KEY: 'tarvDemo' }],
+  ])('stops on a wrong %s and names it, never its value', (name, change) => {
+    const env = { ...BASE, ...change };
+    expect(() => settingsFromEnv(env)).toThrow(name);
+    try {
+      settingsFromEnv(env);
+    } catch (error) {
+      for (const value of Object.values(change))
+        if (value) expect(String(error)).not.toContain(value);
+    }
+  });
+});
