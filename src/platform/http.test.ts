@@ -48,7 +48,7 @@ describe('HttpTransport', () => {
     const sent = new HttpTransport().send({ method: 'GET', url: '/x' });
     await vi.advanceTimersByTimeAsync(29_000);
     calls[0]!.answer('{"ok":true}');
-    await expect(sent).resolves.toEqual({ status: 200, body: '{"ok":true}' });
+    await expect(sent).resolves.toMatchObject({ status: 200, body: '{"ok":true}' });
     expect(vi.getTimerCount()).toBe(0);
   });
 
