@@ -13,7 +13,7 @@ export default defineConfig<{ storeMode: StoreMode }>({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env['CI'] ? 4 : 4,
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   projects: [

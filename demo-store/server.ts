@@ -32,6 +32,19 @@ export interface ServerOptions {
 
 const API_ROOT = '/wc-api/v3';
 
+/** Where the store site's addresses live; `ng serve` proxies exactly these to the demo store. */
+export const SITE_PATHS: readonly string[] = JSON.parse(
+  fs.readFileSync(new URL('./site-paths.json', import.meta.url), 'utf8'),
+) as string[];
+
+/** Whether a route lies under one of the site's paths (the app's own files and test switches aside). */
+export function isSitePath(url: string): boolean {
+  if (url === '/' || url === '/*' || url.startsWith('/__test')) return true;
+  return SITE_PATHS.some(
+    (path) => url === path || url.startsWith(path + '/') || url.startsWith(path + '?'),
+  );
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = options.settings ?? SETTINGS_VALUES;
   const app = Fastify({
@@ -41,6 +54,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const api = new ApiRouter();
   const auth = new ApiAuthenticator(settings);
+
+  // A store-site route outside the shared list would work here and fail under `ng serve`.
+  app.addHook('onRoute', (route) => {
+    if (!isSitePath(route.url)) throw new Error(`${route.url} is missing from site-paths.json`);
+  });
 
   app.register(compress, { global: true, threshold: 1024 });
   installSecurityHeaders(app, settings);

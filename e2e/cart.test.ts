@@ -179,6 +179,9 @@ test('PayPal: cancelling the sheet creates no order', async ({ page, baseURL, st
   await page.getByRole('button', { name: 'Place Order' }).click();
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancel' }).click();
+  // A third sheet opens only once the cancelled run has ended, so a late order would be in by now.
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(sheet).toBeVisible();
   expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toEqual([]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

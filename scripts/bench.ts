@@ -5,11 +5,11 @@ import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { openDatabase } from '../demo-store/db';
 import { buildServer } from '../demo-store/server';
+import { STARTUP_GZIP_GOAL, startupDownload } from './startup-size';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'dist', 'tarvella', 'browser');
@@ -20,21 +20,14 @@ const report = (measure: string, value: string, goal: string, ok: boolean) =>
 if (!process.argv.includes('--no-build')) execSync('npx ng build', { cwd: root, stdio: 'inherit' });
 
 // 1. Initial download: every script, style sheet and preloaded module of the start document.
-const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
-const files = new Set<string>();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]!);
-for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:css|js))"/g)) files.add(m[1]!);
-let gzipBytes = 0;
-let brotliBytes = 0;
-for (const file of files) {
-  const full = path.join(appDir, file);
-  if (!fs.existsSync(full)) continue;
-  const bytes = fs.readFileSync(full);
-  gzipBytes += zlib.gzipSync(bytes, { level: 9 }).length;
-  brotliBytes += zlib.brotliCompressSync(bytes).length;
-}
+const { gzip: gzipBytes, brotli: brotliBytes } = startupDownload(appDir);
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-report('initial download (JS + CSS, gzip -9)', kB(gzipBytes), '< 200 kB', gzipBytes < 200 * 1024);
+report(
+  'initial download (JS + CSS, gzip -9)',
+  kB(gzipBytes),
+  '<= 200 kB',
+  gzipBytes <= STARTUP_GZIP_GOAL,
+);
 report('initial download as served to Chromium (brotli)', kB(brotliBytes), 'for comparison', true);
 
 const db = openDatabase(':memory:');

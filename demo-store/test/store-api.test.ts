@@ -10,8 +10,12 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-const errorCode = (json: unknown) =>
-  (json as { errors: { code: string; message: string }[] }).errors[0];
+/** The first error of a store error reply; a reply without one fails the test here. */
+const errorCode = (json: unknown) => {
+  const first = (json as { errors: { code: string; message: string }[] }).errors[0];
+  if (!first) throw new Error(`no error in ${JSON.stringify(json)}`);
+  return first;
+};
 
 describe('store API authentication', () => {
   it('accepts a signature computed independently of this code (fixed vector)', () => {

@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonIcon, IonNav } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
@@ -54,8 +54,6 @@ registerIcons();
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic(),
-    // The framework's own handler, registered explicitly: the app adds none of its own.
-    { provide: ErrorHandler, useClass: ErrorHandler },
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
     {
       provide: LocalStore,

@@ -22,7 +22,8 @@ export class Navigator {
 
 /**
  * One navigation at a time: a tap while the last push, pop or modal is still under way is
- * dropped, so a double tap never opens, or goes back through, two pages.
+ * dropped, so a double tap never opens, or goes back through, two pages. A navigation that fails
+ * leaves the shopper where they were, and the next tap tries again.
  */
 export function oneAtATime(): (step: () => Promise<unknown> | undefined) => void {
   let busy = false;
@@ -37,6 +38,8 @@ export function oneAtATime(): (step: () => Promise<unknown> | undefined) => void
       release();
       throw error;
     }
-    void Promise.resolve(result).finally(release);
+    void Promise.resolve(result)
+      .catch(() => undefined)
+      .finally(release);
   };
 }

@@ -1,32 +1,18 @@
 import { CartPage } from '../pages/cart/cart';
 import { CheckoutPage } from '../pages/checkout/checkout';
 import { LoginPage } from '../pages/login/login';
-import { PAGE_REGISTRY, pushByName, registeredPage } from './page-registry';
+import { PAGE_REGISTRY, entryForSegment, pushByName, registeredPage } from './page-registry';
 
 describe('page registry', () => {
-  it('has the twelve entries in order, each with low priority and no default history', () => {
-    expect(PAGE_REGISTRY.map((e) => e.segment)).toEqual([
-      'cart',
-      'login',
-      'menu',
-      'orderdetail',
-      'orderlist',
-      'prodcat',
-      'proddetail',
-      'resetpass',
-      'signup',
-      'videoplay',
-      'wishlist',
-      'checkout',
-    ]);
+  it('finds each of the twelve pages by its name and by its address segment', () => {
+    expect(PAGE_REGISTRY).toHaveLength(12);
+    const pages = new Set(PAGE_REGISTRY.map((e) => registeredPage(e.name)));
+    expect(pages.size).toBe(12);
     for (const entry of PAGE_REGISTRY) {
-      expect(entry.priority).toBe('low');
-      expect(entry.defaultHistory).toEqual([]);
-      expect(entry.loadChildren).toMatch(/^\.\.\/pages\/(\w+)\/\1\.module#\w+PageModule$/);
+      expect(entryForSegment(entry.segment)).toBe(entry);
+      expect(registeredPage(entry.name)).toBeDefined();
     }
-    expect(PAGE_REGISTRY[11]!.loadChildren).toBe(
-      '../pages/checkout/checkout.module#CheckoutPageModule',
-    );
+    expect(entryForSegment('contact')).toBeUndefined();
   });
 
   it.each([

@@ -7,5 +7,3 @@ export const KEYS = {
   variationAttr: 'variationAttr',
   userLog: 'userLog',
 } as const;
-
-export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

@@ -99,20 +99,6 @@ export interface WishlistEntry {
   variation?: Variation | null | false;
 }
 
-export interface Address {
-  first_name: string;
-  last_name: string;
-  company?: string;
-  email?: string;
-  phone?: string;
-  address_1: string;
-  address_2: string;
-  city: string;
-  state: string;
-  postcode: string;
-  country: string;
-}
-
 export interface OrderLineItem {
   id?: number;
   product_id: number;
@@ -124,45 +110,9 @@ export interface OrderLineItem {
   price?: string;
 }
 
-export interface Order {
-  id: number;
-  order_number: number | string;
-  created_at: string;
-  updated_at: string;
-  status: string;
-  currency: string;
-  total: string;
-  subtotal: string;
-  total_line_items_quantity: number;
-  total_shipping: string;
-  payment_details: { method_id: string; method_title: string; paid: boolean };
-  billing_address: Address;
-  shipping_address: Address;
-  line_items: OrderLineItem[];
-  customer_id: number;
-  [member: string]: unknown;
-}
-
 /** Narrows an unknown JSON value to a plain object. */
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Parses a reply body; `undefined` when it is not JSON. */
-export function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The list under `member` of a parsed reply, or undefined when the reply has none. */
-export function listOf<T>(reply: unknown, member: string): T[] | undefined {
-  if (!isObject(reply)) return undefined;
-  const list = reply[member];
-  return Array.isArray(list) ? (list as T[]) : undefined;
 }
 
 /** A product page's choices: drop-down position to the option text chosen there. */

@@ -7,12 +7,8 @@ const FOCUSABLE =
  * in the document is inert while it is open, and once the layer leaves the document the control
  * that opened it has the focus back. Ionic's own focus trap of a modal beneath stands aside meanwhile.
  */
-export function holdFocus(layer: HTMLElement): void {
+export function holdFocus(layer: HTMLElement, opener = focusedControl(layer.ownerDocument)): void {
   const doc = layer.ownerDocument;
-  // The control itself, not the shadow host (an Ionic button) that stands for it.
-  let active = doc.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  const opener = active instanceof HTMLElement ? active : null;
   const others = Array.from(doc.body.children).filter(
     (el): el is HTMLElement =>
       el !== layer && el instanceof HTMLElement && !el.hasAttribute('inert'),
@@ -24,7 +20,9 @@ export function holdFocus(layer: HTMLElement): void {
   for (const el of overlays) el.classList.add('ion-disable-focus-trap');
 
   const first = layer.querySelector<HTMLElement>(FOCUSABLE);
-  if (first) first.focus();
+  if (layer.contains(doc.activeElement)) {
+    // the layer has put the focus where it wants it
+  } else if (first) first.focus();
   else {
     layer.tabIndex = -1;
     layer.focus();
@@ -38,4 +36,11 @@ export function holdFocus(layer: HTMLElement): void {
     if (opener?.isConnected) opener.focus();
   });
   watch.observe(doc.body, { childList: true });
+}
+
+/** The focused control itself, not the shadow host (an Ionic button) that stands for it. */
+export function focusedControl(doc: Document): HTMLElement | null {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== doc.body ? active : null;
 }

@@ -1,4 +1,5 @@
-import { LoadStartEvent, WebInAppBrowser } from './in-app-browser';
+import type { LoadStartEvent } from './in-app-browser';
+import { WebInAppBrowser } from './in-app-browser-overlay';
 
 /** Makes the frame show an address as a load finishes; a throwing read stands for another origin. */
 function load(frame: HTMLIFrameElement, href: string | (() => never)): void {

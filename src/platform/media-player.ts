@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 export interface PlayVideoOptions {
   successCallback: () => void;
@@ -7,17 +7,16 @@ export interface PlayVideoOptions {
 }
 
 /** The phone's streaming media player: it takes over the screen to play one address. */
-export interface StreamingMediaPlayer {
-  playVideo(url: string, options: PlayVideoOptions): void;
+@Injectable({ providedIn: 'root', useFactory: () => new LazyMediaPlayer() })
+export abstract class StreamingMediaPlayer {
+  abstract playVideo(url: string, options: PlayVideoOptions): void;
 }
 
-/** The player's code is fetched the first time a video plays. */
-export const STREAMING_MEDIA = new InjectionToken<StreamingMediaPlayer>('STREAMING_MEDIA', {
-  providedIn: 'root',
-  factory: () => ({
-    playVideo: (url, options) =>
-      void import('./video-overlay').then(({ WebMediaPlayer }) =>
-        new WebMediaPlayer().playVideo(url, options),
-      ),
-  }),
-});
+/** The web player's code is fetched the first time a video plays. */
+class LazyMediaPlayer extends StreamingMediaPlayer {
+  playVideo(url: string, options: PlayVideoOptions): void {
+    void import('./video-overlay').then(({ WebMediaPlayer }) =>
+      new WebMediaPlayer().playVideo(url, options),
+    );
+  }
+}

@@ -21,13 +21,13 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class Messages {
   constructor(
-    private readonly toasts: ToastController,
-    private readonly alerts: AlertController,
-    private readonly loadings: LoadingController,
+    private readonly toastCtrl: ToastController,
+    private readonly alertCtrl: AlertController,
+    private readonly loadingCtrl: LoadingController,
   ) {}
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await this.toastCtrl.create({
       message,
       duration: options.duration ?? 0,
       position: options.position ?? 'bottom',
@@ -38,7 +38,7 @@ export class Messages {
 
   /** An alert dialog; does not block. */
   async alert(title: string, message: string, buttons: AlertButton[]): Promise<void> {
-    const alert = await this.alerts.create({ header: title, message, buttons });
+    const alert = await this.alertCtrl.create({ header: title, message, buttons });
     await alert.present();
   }
 
@@ -51,7 +51,7 @@ export class Messages {
   /** Shows "Please wait.." at once; dismiss may come before it has finished appearing. */
   loading(): LoadingHandle {
     let dismissed = false;
-    const created = this.loadings.create({ message: 'Please wait..' }).then(async (loading) => {
+    const created = this.loadingCtrl.create({ message: 'Please wait..' }).then(async (loading) => {
       if (dismissed) {
         // Never shown: take the element out again rather than leave it in the page.
         loading.remove();

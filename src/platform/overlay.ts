@@ -1,18 +1,22 @@
-import { holdFocus } from './focus-hold';
+import { focusedControl, holdFocus } from './focus-hold';
 
-/** A full-screen layer above the app and Ionic's own overlays, for the web versions of native views. */
-export function createOverlay(label: string): HTMLDivElement {
-  const layer = document.createElement('div');
+/**
+ * A full-screen layer above the app and Ionic's own overlays, for the web versions of native views.
+ * Every such layer comes from here, so they all stack alike.
+ */
+export function createOverlay(label: string, doc: Document = document): HTMLDivElement {
+  const layer = doc.createElement('div');
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', label);
   layer.style.cssText =
     'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
     'font:16px/1.4 system-ui,sans-serif;';
-  document.body.appendChild(layer);
+  const opener = focusedControl(doc);
+  doc.body.appendChild(layer);
   // Callers fill the layer after this; hold the focus once its controls are there.
   queueMicrotask(() => {
-    if (layer.isConnected) holdFocus(layer);
+    if (layer.isConnected) holdFocus(layer, opener);
   });
   return layer;
 }

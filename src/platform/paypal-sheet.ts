@@ -1,4 +1,4 @@
-import { holdFocus } from './focus-hold';
+import { createOverlay } from './overlay';
 import { ensureStyle } from './overlay-style';
 import type { PayPalPayment } from './paypal';
 
@@ -12,8 +12,6 @@ export function showPayPalSheet(doc: Document, payment: PayPalPayment): Promise<
     };
     sheet.querySelector('[data-act="pay"]')?.addEventListener('click', () => finish(true));
     sheet.querySelector('[data-act="cancel"]')?.addEventListener('click', () => finish(false));
-    doc.body.appendChild(sheet);
-    holdFocus(sheet);
     sheet.querySelector<HTMLElement>('[data-act="pay"]')?.focus();
   });
 }
@@ -26,11 +24,9 @@ function buildSheet(doc: Document, payment: PayPalPayment): HTMLElement {
     if (text !== undefined) node.textContent = text;
     return node;
   };
-  const backdrop = el('div', 'pp-sandbox');
+  const backdrop = createOverlay('PayPal sandbox payment', doc);
+  backdrop.classList.add('pp-sandbox');
   const dialog = el('div', 'pp-sandbox__sheet');
-  dialog.setAttribute('role', 'dialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-label', 'PayPal sandbox payment');
   dialog.append(
     el('div', 'pp-sandbox__badge', 'SANDBOX'),
     el('h2', 'pp-sandbox__title', 'PayPal sandbox payment'),
@@ -50,7 +46,7 @@ function buildSheet(doc: Document, payment: PayPalPayment): HTMLElement {
 }
 
 const SHEET_CSS = `
-.pp-sandbox{position:fixed;inset:0;z-index:40000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center;font:16px/1.4 system-ui,sans-serif}
+.pp-sandbox{background:rgba(0,0,0,.45);justify-content:flex-end;align-items:center}
 .pp-sandbox__sheet{background:#fff;color:#1a1a1a;width:100%;max-width:480px;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box}
 .pp-sandbox__badge{display:inline-block;background:#ffc439;color:#1a1a1a;font-weight:700;font-size:12px;letter-spacing:.08em;padding:2px 8px;border-radius:4px}
 .pp-sandbox__title{font-size:20px;margin:10px 0 4px;color:#003087}

@@ -14,14 +14,13 @@ async function ready(): Promise<WebPayPal> {
   return paypal;
 }
 
-async function sheet(): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
+/** The sandbox sheet, once its code has loaded. */
+const sheet = () =>
+  vi.waitFor(() => {
     const found = document.querySelector<HTMLElement>('[aria-label="PayPal sandbox payment"]');
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('no sheet');
-}
+    if (!found) throw new Error('no sheet yet');
+    return found;
+  });
 
 describe('WebPayPal', () => {
   afterEach(() => document.querySelectorAll('.pp-sandbox').forEach((n) => n.remove()));

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 export interface RazorpayOptions {
   description: string;
@@ -19,21 +19,24 @@ export interface RazorpayError {
 }
 
 /** The Razorpay checkout sheet. */
-export interface RazorpayCheckout {
-  open(
+@Injectable({ providedIn: 'root', useFactory: () => new LazyRazorpayCheckout() })
+export abstract class RazorpayCheckout {
+  abstract open(
     options: RazorpayOptions,
     success: (paymentId: string) => void,
     cancel: (error: RazorpayError) => void,
   ): void;
 }
 
-/** The sheet's code is fetched the first time a checkout opens. */
-export const RAZORPAY_CHECKOUT = new InjectionToken<RazorpayCheckout>('RAZORPAY_CHECKOUT', {
-  providedIn: 'root',
-  factory: () => ({
-    open: (options, success, cancel) =>
-      void import('./razorpay-sheet').then(({ WebRazorpayCheckout }) =>
-        new WebRazorpayCheckout().open(options, success, cancel),
-      ),
-  }),
-});
+/** The web sheet's code is fetched the first time a checkout opens. */
+class LazyRazorpayCheckout extends RazorpayCheckout {
+  open(
+    options: RazorpayOptions,
+    success: (paymentId: string) => void,
+    cancel: (error: RazorpayError) => void,
+  ): void {
+    void import('./razorpay-sheet').then(({ WebRazorpayCheckout }) =>
+      new WebRazorpayCheckout().open(options, success, cancel),
+    );
+  }
+}

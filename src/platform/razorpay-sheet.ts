@@ -1,6 +1,6 @@
 import { readableOnWhite } from './contrast';
 import { createOverlay, overlayButton } from './overlay';
-import { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
+import type { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

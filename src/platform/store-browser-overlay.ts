@@ -1,4 +1,4 @@
-import { holdFocus } from './focus-hold';
+import { createOverlay } from './overlay';
 import { ensureStyle } from './overlay-style';
 import type { BrowserButton, StoreBrowserOptions } from './store-browser';
 
@@ -25,11 +25,8 @@ export class BrowserOverlay {
     private readonly emit: (event: string) => void,
   ) {
     ensureStyle(doc, 'store-browser-style', BROWSER_CSS);
-    this.root = doc.createElement('div');
-    this.root.className = 'store-browser';
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', 'Store site');
+    this.root = createOverlay('Store site', doc);
+    this.root.classList.add('store-browser');
 
     const status = doc.createElement('div');
     status.className = 'store-browser__status';
@@ -69,8 +66,6 @@ export class BrowserOverlay {
     this.frame.setAttribute('sandbox', STORE_FRAME_SANDBOX);
     this.frame.addEventListener('load', () => this.loaded());
     this.root.append(status, bar, this.frame);
-    doc.body.appendChild(this.root);
-    holdFocus(this.root);
   }
 
   load(href: string): void {
@@ -193,7 +188,7 @@ function labelOf(image: string): string {
 }
 
 const BROWSER_CSS = `
-.store-browser{position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;background:#fff}
+.store-browser{background:#fff}
 .store-browser__status{height:env(safe-area-inset-top,0px);flex:none}
 .store-browser__toolbar{display:flex;align-items:center;flex:none;border-bottom:1px solid #d8d8d8;box-sizing:border-box}
 .store-browser__side{display:flex;flex:none}

@@ -1,14 +1,13 @@
 import { STORE_BROWSER_OPTIONS } from '../providers/product-actions/product-actions';
 import { WebStoreBrowser } from './store-browser';
 
-async function overlay(): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
+/** The window's overlay, once its code has loaded. */
+const overlay = () =>
+  vi.waitFor(() => {
     const found = document.querySelector<HTMLElement>('.store-browser');
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('no overlay');
-}
+    if (!found) throw new Error('no overlay yet');
+    return found;
+  });
 
 describe('WebStoreBrowser', () => {
   afterEach(() => document.querySelectorAll('.store-browser').forEach((n) => n.remove()));

@@ -1,4 +1,4 @@
-import { PlayVideoOptions, StreamingMediaPlayer } from './media-player';
+import type { PlayVideoOptions, StreamingMediaPlayer } from './media-player';
 import { createOverlay, overlayButton } from './overlay';
 
 interface LockableOrientation {

@@ -1,8 +1,6 @@
-import { ModalController } from '@ionic/angular/standalone';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from '../login/account-fakes';
-import { credentialsText } from '../login/site-user';
+import { FakeModal, TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
+import { credentialsText } from '../../providers/site-user/site-user';
 import { AboutPage } from './about';
 
 const RECORD = { status: 'ok', user: { id: 7, username: 'jo', email: 'jo@x.io' } };
@@ -22,17 +20,16 @@ async function setup(
   };
   if (record) rig.backend.data.set('userLoginInfo', record);
   rig.credentials.text = OLD_TEXT;
-  const dismissed: unknown[] = [];
-  const modal = { dismiss: async () => dismissed.push(true) } as unknown as ModalController;
+  const modal = new FakeModal();
   const page = new AboutPage(
     new RemoteServiceProvider(TEST_SETTINGS, rig.transport),
-    modal,
+    modal.asModal(),
     rig.store,
     rig.messages.asMessages(),
     TEST_SETTINGS,
   );
   await flush();
-  return { ...rig, page, dismissed };
+  return { ...rig, page, modal };
 }
 
 const settle = async () => {
@@ -119,10 +116,10 @@ describe('AboutPage', () => {
   });
 
   it('closes without sending anything', async () => {
-    const { page, transport, dismissed } = await setup();
+    const { page, transport, modal } = await setup();
     page.closeModal();
     await settle();
-    expect(dismissed).toHaveLength(1);
+    expect(modal.dismissed).toBe(1);
     expect(transport.sent).toHaveLength(0);
   });
 });

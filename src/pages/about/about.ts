@@ -3,17 +3,21 @@ import { ModalController } from '@ionic/angular/standalone';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { loginUserOf } from '../../local-store/login-record';
-import { isObject, listOf, parseJson } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import {
+  readCustomer,
+  readLoginUser,
+  readStoreError,
+} from '../../providers/remote-service/replies';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { UNREACHABLE, credentialsText, readCredentials } from '../login/site-user';
+import { UNREACHABLE, credentialsText, readCredentials } from '../../providers/site-user/site-user';
 
 export const MISMATCH = 'The password and its confirm are not the same.';
 export const NO_PASSWORD = 'Please enter a new password.';
 
+/** The change-password page (its name is the one the app has always registered it under). */
 @Component({
   selector: 'page-about',
   templateUrl: 'about.html',
@@ -41,13 +45,14 @@ export class AboutPage {
       .ready()
       .then(() => this.store.get(KEYS.userLoginInfo))
       .then((record) => {
-        const user = loginUserOf(record);
+        const user = readLoginUser(record);
         this.userID = user?.id;
-        this.username = typeof user?.username === 'string' ? user.username : '';
+        this.username = user?.username ?? '';
       })
       .catch(() => undefined);
   }
 
+  /** Sends the new password; named after the form it grew out of. */
   signup(): void {
     if (this.sending) return;
     const password = this.newUser.password;
@@ -78,16 +83,15 @@ export class AboutPage {
   }
 
   private async answer(reply: StoreReply, password: string): Promise<void> {
-    const data = parseJson(reply.body);
-    if (isObject(data) && isObject(data['customer'])) {
+    if (readCustomer(reply.body)) {
       this.newUser = { password: '', confirm_password: '' };
       await this.keepCredentials(password);
       void this.toast('Password changed successfully.');
       return;
     }
-    const first = listOf<unknown>(data, 'errors')?.[0];
-    if (isObject(first) && typeof first['message'] === 'string') {
-      void this.toast(first['message']);
+    const refusal = readStoreError(reply.body);
+    if (refusal !== undefined) {
+      void this.toast(refusal);
       return;
     }
     void this.toast(UNREACHABLE);

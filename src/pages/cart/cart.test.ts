@@ -1,15 +1,7 @@
 import { KEYS } from '../../local-store/keys';
 import type { CartLine } from '../../local-store/records';
-import {
-  FakeMessages,
-  FakeModal,
-  FakeNav,
-  TestStore,
-  line,
-  product,
-  variation,
-} from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeMessages, FakeModal, FakeNav, TestStore, flush } from '../../testing/fakes';
+import { line, product, variation } from '../../testing/records';
 import { CheckoutPage } from '../checkout/checkout';
 import { LoginPage } from '../login/login';
 import { CartPage } from './cart';
@@ -36,9 +28,9 @@ describe('CartPage', () => {
 
   it('sums unit price × qty, pricing variation lines by their variation', async () => {
     const { page } = await open([
-      line(product(1, '10.50'), 3),
-      line(product(2, '99'), 2, variation(21, '2.25')),
-      line(product(3, '4'), 1, false),
+      line(product({ id: 1, price: '10.50' }), 3),
+      line(product({ id: 2, price: '99' }), 2, variation(21, '2.25')),
+      line(product({ id: 3, price: '4' }), 1, false),
     ]);
     expect(page.showcart).toBe(1);
     expect(page.total).toBe(31.5 + 4.5 + 4);
@@ -46,12 +38,14 @@ describe('CartPage', () => {
   });
 
   it('raises a quantity: new qty and amount stored, total moved, toast after the write', async () => {
-    const { page, store, messages } = await open([line(product(1, '10.50'), 3)]);
+    const { page, store, messages } = await open([line(product({ id: 1, price: '10.50' }), 3)]);
     page.changeQty(page.cartItems[0]!, 0, 1);
     expect(page.total).toBe(42);
     expect(messages.toasts).toEqual([]);
     await flush();
-    expect(await store.get(KEYS.cart)).toEqual([{ ...line(product(1, '10.50'), 4), amount: 42 }]);
+    expect(await store.get(KEYS.cart)).toEqual([
+      { ...line(product({ id: 1, price: '10.50' }), 4), amount: 42 },
+    ]);
     expect(messages.toasts).toEqual([
       { message: 'Cart Updated.', options: { duration: 2000, closeButton: true } },
     ]);
@@ -60,7 +54,7 @@ describe('CartPage', () => {
   it.each([1, 0, -2])(
     'ignores minus at quantity %d: no write, no toast, same total',
     async (qty) => {
-      const { page, store, messages } = await open([line(product(1, '5'), qty)]);
+      const { page, store, messages } = await open([line(product({ id: 1, price: '5' }), qty)]);
       const total = page.total;
       page.changeQty(page.cartItems[0]!, 0, -1);
       await flush();
@@ -74,12 +68,15 @@ describe('CartPage', () => {
   );
 
   it('writes the money total rounded, as 0.3 rather than 0.30000000000000004', async () => {
-    const { page } = await open([line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)]);
+    const { page } = await open([
+      line(product({ id: 1, price: '0.1' }), 1),
+      line(product({ id: 2, price: '0.2' }), 1),
+    ]);
     expect(page.totalText).toBe('0.3');
   });
 
   it('after a failed write keeps the new quantity and total but shows no toast', async () => {
-    const { page, store, messages } = await open([line(product(1, '2'), 1)]);
+    const { page, store, messages } = await open([line(product({ id: 1, price: '2' }), 1)]);
     store.failWrites = true;
     page.changeQty(page.cartItems[0]!, 0, 1);
     await flush();
@@ -88,9 +85,9 @@ describe('CartPage', () => {
 
   it('removes by position, shifting later lines; the total drops once the write is done', async () => {
     const { page, store } = await open([
-      line(product(1, '1'), 1),
-      line(product(2, '2'), 2),
-      line(product(3, '3'), 3),
+      line(product({ id: 1, price: '1' }), 1),
+      line(product({ id: 2, price: '2' }), 2),
+      line(product({ id: 3, price: '3' }), 3),
     ]);
     page.removeFromCart(page.cartItems[0]!, 0);
     expect(page.total).toBe(14);
@@ -103,7 +100,7 @@ describe('CartPage', () => {
   });
 
   it('removing the last line hides lines, total and checkout; a failed write keeps the total', async () => {
-    const { page, store } = await open([line(product(1, '7'), 1)]);
+    const { page, store } = await open([line(product({ id: 1, price: '7' }), 1)]);
     store.failWrites = true;
     page.removeFromCart(page.cartItems[0]!, 0);
     await flush();
@@ -111,19 +108,19 @@ describe('CartPage', () => {
   });
 
   it('checks out through the login page when nobody is logged in', async () => {
-    const out = await open([line(product(1, '1'), 1)]);
+    const out = await open([line(product({ id: 1, price: '1' }), 1)]);
     out.page.checkout();
     await flush();
     expect(out.nav.pushed).toEqual([{ page: LoginPage, params: { next: CheckoutPage } }]);
 
-    const logged = await open([line(product(1, '1'), 1)], true);
+    const logged = await open([line(product({ id: 1, price: '1' }), 1)], true);
     logged.page.checkout();
     await flush();
     expect(logged.nav.pushed).toEqual([{ page: CheckoutPage, params: undefined }]);
   });
 
   it('opens one checkout page for a double tap on "Checkout", another once it has opened', async () => {
-    const { page, nav } = await open([line(product(1, '1'), 1)], true);
+    const { page, nav } = await open([line(product({ id: 1, price: '1' }), 1)], true);
     nav.hold = true;
     page.checkout();
     page.checkout();

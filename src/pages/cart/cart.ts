@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { CartLine } from '../../local-store/records';
@@ -14,7 +15,7 @@ import {
   storedList,
   titleCase,
   unitPrice,
-} from './cart-lines';
+} from '../../local-store/cart-lines';
 
 @Component({
   selector: 'page-cart',
@@ -29,7 +30,8 @@ export class CartPage {
   showcart = 0;
   showEmptyCartMessage = false;
   total = 0;
-  private opening = false;
+  /** A double tap opens one checkout (or login) page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
 
   readonly titleCase = titleCase;
   readonly variationOf = lineVariation;
@@ -90,17 +92,12 @@ export class CartPage {
   }
 
   checkout(): void {
-    // A double tap opens one checkout (or login) page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.store
-      .get<unknown>(KEYS.userLoginInfo)
-      .then((record) => {
+    this.navigate(() =>
+      this.store.get<unknown>(KEYS.userLoginInfo).then((record) => {
         if (record !== null) return this.nav.push(CheckoutPage);
         return this.nav.push(LoginPage, { next: CheckoutPage });
-      })
-      .catch(() => undefined)
-      .finally(() => (this.opening = false));
+      }),
+    );
   }
 
   closeModal(): void {

@@ -1,20 +1,11 @@
 import { SETTINGS_VALUES } from '../../config/values';
 import { KEYS } from '../../local-store/keys';
 import type { CartLine, LoginRecord } from '../../local-store/records';
-import type { DiagnosticLog } from '../../platform/log';
 import { PayPalClientIds, PayPalMobile, PayPalPayment, PayPalReply } from '../../platform/paypal';
-import {
-  FakeMessages,
-  FakeNav,
-  TestStore,
-  fakeRemote,
-  line,
-  product,
-  variation,
-} from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeLog, FakeMessages, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
+import { line, product, variation } from '../../testing/records';
 import { MenuPage } from '../menu/menu';
-import { CheckoutPage, orderNumberOf } from './checkout';
+import { CheckoutPage } from './checkout';
 
 const LOGIN: LoginRecord = {
   status: 'ok',
@@ -29,14 +20,11 @@ const LOGIN: LoginRecord = {
 
 const CART: CartLine[] = [
   line(
-    product(101, '24.00'),
+    product({ id: 101, price: '24.00' }),
     2,
-    variation(1012, '12.5', [
-      ['color', 'Navy Blue'],
-      ['size', ''],
-    ]),
+    variation(1012, '12.5', { color: 'Navy Blue', size: '' }),
   ),
-  line(product(103, '12.00'), 1),
+  line(product({ id: 103, price: '12.00' }), 1),
 ];
 
 class FakePayPal extends PayPalMobile {
@@ -71,16 +59,6 @@ class FakePayPal extends PayPalMobile {
   }
 }
 
-class FakeLog {
-  lines: string[] = [];
-  log(...parts: unknown[]) {
-    this.lines.push(parts.map(String).join(' '));
-  }
-  error(...parts: unknown[]) {
-    this.lines.push('ERROR ' + parts.map(String).join(' '));
-  }
-}
-
 async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply?: string } = {}) {
   const store = new TestStore();
   if (options.login !== false) await store.set(KEYS.userLoginInfo, LOGIN);
@@ -94,15 +72,7 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
     status: 201,
     body: options.reply ?? JSON.stringify({ order: { id: 1001, order_number: 1001 } }),
   });
-  const page = new CheckoutPage(
-    nav.asNav(),
-    store,
-    messages.asMessages(),
-    paypal,
-    remote,
-    log as unknown as DiagnosticLog,
-    SETTINGS_VALUES,
-  );
+  const page = new CheckoutPage(nav.asNav(), store, messages, paypal, remote, log, SETTINGS_VALUES);
   await flush();
   const sentBodies = () =>
     transport.sent.map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
@@ -173,7 +143,7 @@ describe('CheckoutPage', () => {
         buttons: [{ text: 'OK' }],
       },
     ]);
-    expect(log.lines.some((l) => l.startsWith('Order {'))).toBe(true);
+    expect(log.texts.some((l) => l.startsWith('Order {'))).toBe(true);
   });
 
   it('shares one address record once "Same Shipping Details" is ticked, also after unticking', async () => {
@@ -258,7 +228,7 @@ describe('CheckoutPage', () => {
 
   it('asks PayPal for a cent-rounded amount', async () => {
     const { page, paypal } = await setup({
-      cart: [line(product(1, '0.1'), 1), line(product(2, '0.2'), 1)],
+      cart: [line(product({ id: 1, price: '0.1' }), 1), line(product({ id: 2, price: '0.2' }), 1)],
     });
     page.choosePayment('paypal');
     await page.placeOrder();
@@ -291,7 +261,7 @@ describe('CheckoutPage', () => {
     expect(messages.plainAlerts).not.toContain('Order placed successfully!');
     expect(messages.alerts[0]!.title).toBe('Order Not Created');
     expect(messages.alerts[0]!.message).toContain('PAY-TEST1');
-    expect(log.lines.some((l) => l.includes('PAY-TEST1'))).toBe(true);
+    expect(log.texts.some((l) => l.includes('PAY-TEST1'))).toBe(true);
   });
 
   it('confirms a PayPal order whose reply carries order_number at the top level', async () => {
@@ -321,11 +291,5 @@ describe('CheckoutPage', () => {
     paypal.hold = false;
     await page.placeOrder();
     expect(paypal.payments).toHaveLength(2);
-  });
-
-  it('reads the order number from the legacy wrapper or the top level', () => {
-    expect(orderNumberOf({ order: { order_number: 7 } })).toBe(7);
-    expect(orderNumberOf({ order_number: '8' })).toBe('8');
-    expect(orderNumberOf({ errors: [] })).toBeUndefined();
   });
 });

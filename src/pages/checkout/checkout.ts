@@ -10,16 +10,15 @@ import {
   LoginUser,
   OrderBody,
   OrderLineItem,
-  isObject,
-  parseJson,
 } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { PayPalMobile, PayPalReply } from '../../platform/paypal';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { readCreatedOrder, readLoginUser } from '../../providers/remote-service/replies';
 import { StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { moneyText } from '../cart/cart-lines';
+import { moneyText } from '../../local-store/cart-lines';
 import { MenuPage } from '../menu/menu';
 import { CheckoutForm, PAYMENT_METHODS, buildOrder, fillLineItems } from './order-builder';
 
@@ -54,16 +53,6 @@ const ADDRESS_FIELDS: readonly FormField[] = [
   { label: 'Phone', field: 'phone', kind: 'tel', clear: true },
 ];
 
-/** The order's number from the store's reply: legacy stores wrap it in `order`. */
-export function orderNumberOf(reply: unknown): unknown {
-  if (!isObject(reply)) return undefined;
-  const order = reply['order'];
-  if (isObject(order) && order['order_number'] !== undefined && order['order_number'] !== null) {
-    return order['order_number'];
-  }
-  return reply['order_number'] ?? undefined;
-}
-
 type PostResult = { reply: StoreReply } | { error: unknown };
 
 @Component({
@@ -97,8 +86,8 @@ export class CheckoutPage {
     void store
       .get<unknown>(KEYS.userLoginInfo)
       .then((record) => {
-        if (!isObject(record) || !isObject(record['user'])) return;
-        const user = record['user'] as LoginUser;
+        const user = readLoginUser(record);
+        if (!user) return;
         this.userInfo = user;
         this.newOrder.billing.email = user.email;
         this.newOrder.billing.first_name = user.firstname;
@@ -193,11 +182,8 @@ export class CheckoutPage {
     await this.messages.plainAlert(JSON.stringify(payment));
     body.line_items = [...lineItems];
     const result = await this.post(body);
-    const parsed = 'reply' in result ? parseJson(result.reply.body) : undefined;
-    // Legacy stores wrap the order in `order`; others answer with `order_number` at the top.
-    const created =
-      isObject(parsed) && (isObject(parsed['order']) || orderNumberOf(parsed) !== undefined);
-    if (!created) {
+    const created = 'reply' in result ? readCreatedOrder(result.reply.body) : { created: false };
+    if (!created.created) {
       // Paid, but no order to show for it: tell the shopper and keep the payment id findable.
       const paymentId = payment.response.id;
       this.log.error(
@@ -215,7 +201,7 @@ export class CheckoutPage {
       return;
     }
     await this.messages.plainAlert('Order placed successfully!');
-    const number = orderNumberOf(parsed);
+    const number = created.number;
     await this.messages.alert(
       'Order Placed Successfully',
       'Your order has been placed successfully. Your order number is ' +
@@ -234,11 +220,9 @@ export class CheckoutPage {
       this.log.error('Order request failed', result.error);
       return;
     }
-    const parsed = parseJson(result.reply.body);
-    if (parsed === undefined) return;
-    this.log.log('Order reply', JSON.stringify(parsed));
-    const number = orderNumberOf(parsed);
-    if (number === undefined || number === null) return;
+    this.log.log('Order reply', result.reply.body);
+    const number = readCreatedOrder(result.reply.body).number;
+    if (number === undefined) return;
     await this.messages.alert(
       'Order Placed Successfully',
       'Your order has been placed successfully. Your order number is ' + String(number),

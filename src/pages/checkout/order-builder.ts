@@ -7,7 +7,7 @@ import {
   PaymentMethod,
   Variation,
 } from '../../local-store/records';
-import { lineQty, lineVariation, unitPrice } from '../cart/cart-lines';
+import { lineQty, lineVariation, unitPrice } from '../../local-store/cart-lines';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { method_id: 'bacs', method_title: 'Direct Bank Transfer' },

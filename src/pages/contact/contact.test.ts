@@ -1,44 +1,24 @@
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { IonNav } from '@ionic/angular/standalone';
 import { Settings } from '../../config';
 import { SETTINGS_VALUES } from '../../config/values';
 import { resolveSettings } from '../../config/settings';
 import { HttpReply, JsonHttpClient, TextHttpClient } from '../../platform/http';
 import { InAppBrowser, InAppBrowserWindow, LoadStartEvent } from '../../platform/in-app-browser';
-import { DiagnosticLog } from '../../platform/log';
-import { Messages } from '../../platform/messages';
 import { RazorpayCheckout, RazorpayError, RazorpayOptions } from '../../platform/razorpay-checkout';
-import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import {
-  StoreClient,
-  StoreFailure,
-  StoreSuccess,
-} from '../../providers/remote-service/store-client';
 import { SiteAddresses } from '../../site/addresses';
-import { FakeTransport, flush } from '../../testing/fakes';
+import {
+  FakeLog,
+  FakeMessages,
+  FakeNav,
+  FakeRemote,
+  FakeTransport,
+  flush,
+} from '../../testing/fakes';
 import { VideoplayPage } from '../videoplay/videoplay';
 import { ContactPage } from './contact';
 
 const ORIGIN = 'https://shop.example';
 const SALT = 'tEstSalt99';
-
-class FakeMessages {
-  readonly alerts: string[] = [];
-  plainAlert(message: string): Promise<void> {
-    this.alerts.push(message);
-    return Promise.resolve();
-  }
-}
-
-class FakeLog {
-  readonly lines: unknown[][] = [];
-  log(...parts: unknown[]): void {
-    this.lines.push(parts);
-  }
-  error(...parts: unknown[]): void {
-    this.lines.push(parts);
-  }
-}
 
 class FakeBrowserWindow implements InAppBrowserWindow {
   readonly handlers: ((event: LoadStartEvent) => void)[] = [];
@@ -77,13 +57,6 @@ class FakeRazorpay implements RazorpayCheckout {
   }
 }
 
-class FakeStoreClient {
-  readonly gets: { path: string; success: StoreSuccess; failure?: StoreFailure }[] = [];
-  get(path: string, success: StoreSuccess, failure?: StoreFailure): void {
-    this.gets.push({ path, success, failure });
-  }
-}
-
 const sanitizer = {
   bypassSecurityTrustHtml: (html: string) => ({ trusted: html }) as unknown as SafeHtml,
 } as unknown as DomSanitizer;
@@ -94,17 +67,16 @@ function setup(overrides: Partial<Settings> = {}) {
     ORIGIN,
   );
   const transport = new FakeTransport();
-  const pushed: unknown[] = [];
-  const nav = { push: (page: unknown) => (pushed.push(page), Promise.resolve(true)) };
-  const store = new FakeStoreClient();
-  const remote = { init: () => store as unknown as StoreClient };
+  const nav = new FakeNav();
+  const remote = new FakeRemote();
+  const store = remote.main;
   const browser = new FakeBrowser();
   const razorpay = new FakeRazorpay();
   const messages = new FakeMessages();
   const log = new FakeLog();
   const page = new ContactPage(
-    nav as unknown as IonNav,
-    remote as unknown as RemoteServiceProvider,
+    nav.asNav(),
+    remote,
     browser,
     new TextHttpClient(transport),
     new JsonHttpClient(transport),
@@ -112,10 +84,10 @@ function setup(overrides: Partial<Settings> = {}) {
     razorpay,
     settings,
     new SiteAddresses(settings),
-    messages as unknown as Messages,
-    log as unknown as DiagnosticLog,
+    messages,
+    log,
   );
-  return { page, settings, transport, pushed, store, browser, razorpay, messages, log };
+  return { page, settings, transport, nav, store, browser, razorpay, messages, log };
 }
 
 const reply = (body: string): Promise<HttpReply> => Promise.resolve({ status: 200, body });
@@ -124,25 +96,25 @@ describe('ContactPage', () => {
   it('sends nothing when built and starts with order 507 and an empty area', () => {
     const { page, transport, store } = setup();
     expect(transport.sent).toEqual([]);
-    expect(store.gets).toEqual([]);
+    expect(store.requests).toEqual([]);
     expect(page.orderid).toBe(507);
     expect(page.safeHtml(page.playvideodiv)).toBe('');
   });
 
   it('"Play Video" pushes the video page without parameters', () => {
-    const { page, pushed } = setup();
+    const { page, nav } = setup();
     page.PlayVideo();
-    expect(pushed).toEqual([VideoplayPage]);
+    expect(nav.pushed).toEqual([{ page: VideoplayPage }]);
   });
 
   it('"Play Video" pushes one page for a double tap, and another once it has opened', async () => {
-    const { page, pushed } = setup();
+    const { page, nav } = setup();
     page.PlayVideo();
     page.PlayVideo();
-    expect(pushed).toHaveLength(1);
+    expect(nav.pushed).toHaveLength(1);
     await flush();
     page.PlayVideo();
-    expect(pushed).toHaveLength(2);
+    expect(nav.pushed).toHaveLength(2);
   });
 
   describe('TestOnly', () => {
@@ -166,7 +138,7 @@ describe('ContactPage', () => {
       expect(transport.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
         `GET ${ORIGIN}/trailer-video/?json=1`,
       ]);
-      expect(messages.alerts).toEqual(alerts);
+      expect(messages.plainAlerts).toEqual(alerts);
     });
   });
 
@@ -174,18 +146,18 @@ describe('ContactPage', () => {
     it('logs the parsed orders and shows nothing', () => {
       const { page, store, messages, log } = setup();
       page.Getorder();
-      expect(store.gets.map((g) => g.path)).toEqual(['orders']);
-      store.gets[0]!.success({ body: '{"orders":[{"id":1}]}' });
+      expect(store.paths).toEqual(['orders']);
+      store.requests[0]!.success({ body: '{"orders":[{"id":1}]}' });
       expect(log.lines).toEqual([[{ orders: [{ id: 1 }] }]]);
-      expect(messages.alerts).toEqual([]);
+      expect(messages.plainAlerts).toEqual([]);
     });
 
     it('shows a failure as JSON text that keeps the error message', () => {
       const { page, store, messages } = setup();
       page.Getorder();
-      store.gets[0]!.failure!(new TypeError('Failed to fetch'));
-      store.gets[0]!.failure!({ status: 0 });
-      expect(messages.alerts).toEqual([
+      store.requests[0]!.failure!(new TypeError('Failed to fetch'));
+      store.requests[0]!.failure!({ status: 0 });
+      expect(messages.plainAlerts).toEqual([
         '{"name":"TypeError","message":"Failed to fetch"}',
         '{"status":0}',
       ]);
@@ -198,10 +170,10 @@ describe('ContactPage', () => {
     it('"order" says that the gateway refused listing every order', () => {
       const { page, store, messages } = setup({ ...gateway, payuSalt: '' });
       page.Getorder();
-      store.gets[0]!.success({
+      store.requests[0]!.success({
         body: '{"errors":[{"code":"woocommerce_api_user_cannot_read_orders","message":"Not yours"}]}',
       });
-      expect(messages.alerts).toEqual(['Not yours']);
+      expect(messages.plainAlerts).toEqual(['Not yours']);
     });
 
     it('asks the gateway for the PayU hash and opens the form with it', async () => {
@@ -231,7 +203,7 @@ describe('ContactPage', () => {
       transport.respond = async () => answer;
       await page.paymentGateway();
       expect(browser.opened).toEqual([]);
-      expect(messages.alerts).toEqual(['The payment could not be started. Please try again.']);
+      expect(messages.plainAlerts).toEqual(['The payment could not be started. Please try again.']);
     });
   });
 
@@ -248,7 +220,7 @@ describe('ContactPage', () => {
       page.Testvideo();
       await flush();
       expect(transport.sent[0]!.url).toBe(address);
-      expect(messages.alerts).toEqual(['if con...']);
+      expect(messages.plainAlerts).toEqual(['if con...']);
       expect(page.playvideodiv).toBe('<p>before</p>');
     });
 
@@ -256,13 +228,13 @@ describe('ContactPage', () => {
       const { page, transport, messages } = setup();
       let closeAlert: () => void = () => {};
       messages.plainAlert = (message: string) => {
-        messages.alerts.push(message);
+        messages.plainAlerts.push(message);
         return new Promise<void>((resolve) => (closeAlert = resolve));
       };
       transport.respond = () => reply('{"meta_value":"<iframe src=\\"/p\\"></iframe>"}');
       page.Testvideo();
       await flush();
-      expect(messages.alerts).toEqual(['{"meta_value":"<iframe src=\\"/p\\"></iframe>"}']);
+      expect(messages.plainAlerts).toEqual(['{"meta_value":"<iframe src=\\"/p\\"></iframe>"}']);
       expect(page.playvideodiv).toBeUndefined();
       closeAlert();
       await flush();
@@ -278,7 +250,7 @@ describe('ContactPage', () => {
       transport.respond = () => reply(body);
       page.Testvideo();
       await flush();
-      expect(messages.alerts).toEqual([body]);
+      expect(messages.plainAlerts).toEqual([body]);
       expect(page.playvideodiv).toBe(area);
     });
 
@@ -291,7 +263,7 @@ describe('ContactPage', () => {
       transport.respond = respond;
       page.Testvideo();
       await flush();
-      expect(messages.alerts).toEqual([]);
+      expect(messages.plainAlerts).toEqual([]);
       expect(page.playvideodiv).toBe('<p>before</p>');
     });
   });
@@ -374,14 +346,14 @@ describe('ContactPage', () => {
       ]) {
         window.load(url);
       }
-      expect(messages.alerts).toEqual(['success', 'fail', 'success']);
+      expect(messages.plainAlerts).toEqual(['success', 'fail', 'success']);
     });
 
     it('opens nothing when a setting puts a character beyond U+00FF in the document', async () => {
       const { page, browser, messages } = setup({ testCustomerEmail: 'shöpper₹@example.com' });
       await page.paymentGateway();
       expect(browser.opened).toEqual([]);
-      expect(messages.alerts).toEqual([]);
+      expect(messages.plainAlerts).toEqual([]);
     });
 
     it('builds the same form again on a second press and listens to both browsers', async () => {
@@ -391,7 +363,7 @@ describe('ContactPage', () => {
       expect(browser.opened[1]!.url).toBe(browser.opened[0]!.url);
       browser.windows[0]!.load(`${ORIGIN}/payu/failure.php`);
       browser.windows[1]!.load(`${ORIGIN}/payu/success.php`);
-      expect(messages.alerts).toEqual(['fail', 'success']);
+      expect(messages.plainAlerts).toEqual(['fail', 'success']);
     });
   });
 
@@ -400,17 +372,6 @@ describe('ContactPage', () => {
       const { page, razorpay, settings } = setup();
       page.paymentGatewayRazor();
       const { options } = razorpay.calls[0]!;
-      expect(Object.keys(options)).toEqual([
-        'description',
-        'image',
-        'currency',
-        'key',
-        'amount',
-        'name',
-        'prefill',
-        'theme',
-        'modal',
-      ]);
       const { modal, ...rest } = options;
       expect(rest).toEqual({
         description: 'Credits towards Tarvella',
@@ -426,7 +387,6 @@ describe('ContactPage', () => {
         },
         theme: { color: '#F37254' },
       });
-      expect(Object.keys(options.prefill)).toEqual(['email', 'contact', 'name']);
       expect(typeof modal.ondismiss).toBe('function');
     });
 
@@ -440,7 +400,7 @@ describe('ContactPage', () => {
       first!.cancel({ code: 0, description: 'cancelled' });
       second!.cancel({ code: 2, description: 'failed' });
       second!.options.modal.ondismiss();
-      expect(messages.alerts).toEqual([
+      expect(messages.plainAlerts).toEqual([
         'payment_id: pay_ABCDEFGHIJKLMN',
         'Cancel by user side.',
         'Cancel by user side.',

@@ -1,20 +1,22 @@
 import { Component, Inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
-import { isObject, parseJson } from '../../local-store/records';
 import { JsonHttpClient, TextHttpClient } from '../../platform/http';
-import { IN_APP_BROWSER, InAppBrowser } from '../../platform/in-app-browser';
+import { InAppBrowser } from '../../platform/in-app-browser';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
-import {
-  RAZORPAY_CHECKOUT,
-  RazorpayCheckout,
-  RazorpayOptions,
-} from '../../platform/razorpay-checkout';
+import { RazorpayCheckout, RazorpayOptions } from '../../platform/razorpay-checkout';
 import { htmlDataUrl, htmlEntities, payuDocument } from '../../providers/payu/payu';
 import { payuRequestHash } from '../../providers/payu/payu-hash';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import {
+  isStoreError,
+  parseJson,
+  readFragment,
+  readStoreError,
+} from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES, SiteAddresses } from '../../site/addresses';
 import { VideoplayPage } from '../videoplay/videoplay';
@@ -31,11 +33,9 @@ function jsonText(value: unknown): string {
 }
 
 /** The message of a store error reply, when the reply is one. */
-function storeErrorText(data: unknown): string | undefined {
-  const errors = isObject(data) ? data['errors'] : undefined;
-  const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
-  if (!isObject(first)) return undefined;
-  return typeof first['message'] === 'string' ? first['message'] : 'The request was refused.';
+function storeErrorText(body: string): string | undefined {
+  if (!isStoreError(body)) return undefined;
+  return readStoreError(body) ?? 'The request was refused.';
 }
 
 /** The test page: buttons that exercise the video player, both payment gateways and site requests. */
@@ -69,16 +69,17 @@ export class ContactPage {
 
   private purified: { source: string; html: SafeHtml } | undefined;
   private purifying: string | undefined;
-  private opening = false;
+  /** A double tap opens one video page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly nav: IonNav,
     private readonly remoteService: RemoteServiceProvider,
-    @Inject(IN_APP_BROWSER) private readonly iab: InAppBrowser,
+    private readonly iab: InAppBrowser,
     private readonly http: TextHttpClient,
     private readonly jsonHttp: JsonHttpClient,
     private readonly sanitizer: DomSanitizer,
-    @Inject(RAZORPAY_CHECKOUT) private readonly razorpay: RazorpayCheckout,
+    private readonly razorpay: RazorpayCheckout,
     @Inject(SETTINGS) private readonly settings: Settings,
     private readonly addresses: SiteAddresses,
     private readonly messages: Messages,
@@ -86,13 +87,7 @@ export class ContactPage {
   ) {}
 
   PlayVideo(): void {
-    // A double tap opens one video page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav
-      .push(VideoplayPage)
-      .catch(() => undefined)
-      .finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(VideoplayPage));
   }
 
   TestOnly(): void {
@@ -114,7 +109,8 @@ export class ContactPage {
         const data = parseJson(reply.body);
         this.log.log(data === undefined ? reply.body : data);
         // Through the store gateway nobody may list every order; the page says so.
-        const refused = this.settings.storeMode === 'gateway' ? storeErrorText(data) : undefined;
+        const refused =
+          this.settings.storeMode === 'gateway' ? storeErrorText(reply.body) : undefined;
         if (refused !== undefined) void this.messages.plainAlert(refused);
       },
       (error) => void this.messages.plainAlert(jsonText(error)),
@@ -130,8 +126,7 @@ export class ContactPage {
           return;
         }
         await this.messages.plainAlert(jsonText(reply));
-        const fragment = isObject(reply) ? reply['meta_value'] : undefined;
-        this.playvideodiv = typeof fragment === 'string' ? fragment : '';
+        this.playvideodiv = readFragment(reply);
       },
       () => undefined,
     );

@@ -1,13 +1,7 @@
 import { MenuController } from '@ionic/angular/standalone';
 import { Category } from '../../local-store/records';
-import {
-  FakeMessages,
-  FakeNav,
-  FakeRemote,
-  SilentLog,
-  product,
-} from '../../testing/catalogue-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeLog, FakeMessages, FakeNav, FakeRemote, flush } from '../../testing/fakes';
+import { product } from '../../testing/records';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { SearchPage } from '../search/search';
 import { HomePage } from './home';
@@ -47,7 +41,7 @@ describe('HomePage', () => {
       nav.asNav(),
       menu as unknown as MenuController,
       messages.asMessages(),
-      new SilentLog().asLog(),
+      new FakeLog().asLog(),
     );
     return { page, client: remote.main, messages, nav, menu };
   }

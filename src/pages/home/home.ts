@@ -1,16 +1,19 @@
-import { AfterViewInit, Component, ElementRef, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { isLastPage, productsOf } from '../prodcat/paging';
+import { isLastPage } from '../../providers/catalogue/paging';
+import { readProducts } from '../../providers/remote-service/replies';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { SearchPage } from '../search/search';
+import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
-import { startSlider } from './slider';
+import { startSlider } from '../../app/slider';
 
 @Component({
   selector: 'page-home',
@@ -18,14 +21,22 @@ import { startSlider } from './slider';
   styleUrl: 'home.scss',
   standalone: false,
 })
-export class HomePage implements AfterViewInit {
-  readonly slides = ['assets/imgs/slide1.jpg', 'assets/imgs/slide2.jpg', 'assets/imgs/slide3.jpg'];
+export class HomePage implements AfterViewInit, OnDestroy {
+  /** Each slide with the words its picture shows. */
+  readonly slides = [
+    { src: 'assets/imgs/slide1.jpg', text: 'Fresh arrivals' },
+    { src: 'assets/imgs/slide2.jpg', text: 'Made to last' },
+    { src: 'assets/imgs/slide3.jpg', text: 'Free returns' },
+  ];
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   categories: Category[] = [];
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
-  private opening = false;
+  private releaseSlider?: () => void;
+  private destroyed = false;
+  /** A double tap opens one list, not two stacked ones. */
+  private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -50,7 +61,7 @@ export class HomePage implements AfterViewInit {
       RESOURCES.products,
       (reply) => {
         loading.dismiss();
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (products) this.products = products;
       },
       () => loading.dismiss(),
@@ -66,7 +77,16 @@ export class HomePage implements AfterViewInit {
       autoplay: { delay: 3000, disableOnInteraction: false },
       loop: true,
       pagination: { clickable: true },
-    }).catch((error: unknown) => this.log.error('Slider failed to start', error));
+    })
+      .then((swiper) => {
+        if (!this.destroyed) this.releaseSlider = governAutoplay(element, swiper);
+      })
+      .catch((error: unknown) => this.log.error('Slider failed to start', error));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.releaseSlider?.();
   }
 
   loadMoreProducts(event: unknown): void {
@@ -74,7 +94,7 @@ export class HomePage implements AfterViewInit {
     this.page = 2;
     this.moreProducts = [];
     this.WooCommerce.get(RESOURCES.productsPage(this.page), (reply) => {
-      const products = productsOf(reply.body);
+      const products = readProducts(reply.body);
       if (!products) return;
       this.moreProducts = this.moreProducts.concat(products);
       if (isLastPage(products)) {
@@ -84,16 +104,11 @@ export class HomePage implements AfterViewInit {
   }
 
   openCategoryPage(category: Category): void {
-    // A double tap opens one list, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(ProdcatPage, { category }).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProdcatPage, { category }));
   }
 
   openSearchPage(): void {
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(SearchPage).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(SearchPage));
   }
 
   openMenu(): void {

@@ -1,8 +1,7 @@
 import { AppEvents } from '../../platform/events';
-import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from './account-fakes';
+import { TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
 import { LoginPage } from './login';
-import { credentialsText, siteError } from './site-user';
+import { credentialsText } from '../../providers/site-user/site-user';
 
 class CheckoutStandIn {}
 
@@ -53,25 +52,6 @@ describe('credentials text', () => {
     expect(fields.map((f) => f.split('=')[0])).toEqual(['nonce', 'username', 'password']);
     // Each value decodes back to exactly what was typed.
     expect(new URLSearchParams(body).get('password')).toBe(password);
-  });
-});
-
-describe('refusal rule', () => {
-  it.each([
-    [{ error: false }, undefined],
-    [{ error: null }, undefined],
-    [{ error: 0 }, undefined],
-    [{ error: '' }, undefined],
-    [{ status: 'ok' }, undefined],
-    [
-      { error: 'Invalid username/email and/or password.' },
-      'Invalid username/email and/or password.',
-    ],
-    [{ error: 'Your email address not found! ' }, 'Your email address not found!'],
-    [{ error: true }, 'true'],
-    ['not an object', undefined],
-  ])('%j refuses with %j', (data, refusal) => {
-    expect(siteError(data)).toBe(refusal);
   });
 });
 

@@ -4,13 +4,23 @@ import { oneAtATime } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { loginUserOf, storableLoginRecord } from '../../local-store/login-record';
+import { storableLoginRecord } from '../../local-store/login-record';
 import { isObject } from '../../local-store/records';
 import { AppEvents } from '../../platform/events';
 import { Messages } from '../../platform/messages';
 import { ResetpassPage } from '../resetpass/resetpass';
 import { SignupPage } from '../signup/signup';
-import { SiteReply, SiteUserClient, UNREACHABLE, credentialsText, siteError } from './site-user';
+import {
+  readLoginCookie,
+  readLoginUser,
+  readSiteError,
+} from '../../providers/remote-service/replies';
+import {
+  SiteReply,
+  SiteUserClient,
+  UNREACHABLE,
+  credentialsText,
+} from '../../providers/site-user/site-user';
 
 @Component({
   selector: 'page-login',
@@ -62,21 +72,20 @@ export class LoginPage implements OnDestroy {
   /** Settles once the reply is handled; the messages it shows are not awaited. */
   private async answer(reply: SiteReply, body: string): Promise<void> {
     const data = reply.data;
-    if (siteError(data) !== undefined) {
+    if (readSiteError(data) !== undefined) {
       void this.toast('Invalid Username/Email and Password');
       return;
     }
     // Other pages need the customer id; a reply without it is not a login they could use.
-    if (!isObject(data) || !loginUserOf(data)) {
+    if (!isObject(data) || !readLoginUser(data)) {
       void this.toast(UNREACHABLE);
       return;
     }
     await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);
     void this.store.set(KEYS.userLogin, body).catch(() => undefined);
     // The store gateway knows the shopper by this cookie; it stays in the credential store.
-    if (typeof data['cookie'] === 'string' && data['cookie'] !== '') {
-      void this.store.setLoginCookie(data['cookie']).catch(() => undefined);
-    }
+    const cookie = readLoginCookie(data);
+    if (cookie !== undefined) void this.store.setLoginCookie(cookie).catch(() => undefined);
     void this.messages.alert('Login Successful', 'You have been logged in successfully.', [
       { text: 'OK', handler: () => this.confirmed() },
     ]);

@@ -18,7 +18,7 @@ import { OrderlistPage } from '../orderlist/orderlist';
 import { ProdcatPage } from '../prodcat/prodcat';
 import { SignupPage } from '../signup/signup';
 import { WishlistPage } from '../wishlist/wishlist';
-import { buildMenuTree } from './menu-tree';
+import { buildMenuTree } from '../../providers/catalogue/menu-tree';
 
 let instances = 0;
 

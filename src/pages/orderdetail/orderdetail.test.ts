@@ -1,6 +1,5 @@
 import { KEYS } from '../../local-store/keys';
-import { FakeMessages, TestStore, fakeRemote } from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeMessages, TestStore, fakeRemote, flush } from '../../testing/fakes';
 import { OrderdetailPage } from './orderdetail';
 
 const ORDER = {

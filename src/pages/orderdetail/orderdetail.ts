@@ -1,12 +1,12 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { isObject, parseJson } from '../../local-store/records';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { readOrder } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { LOGIN_NOTICE, loginCustomerId, ownOrder } from './own-order';
 
 export interface OrderItemRow {
   itemname: unknown;
@@ -70,25 +70,23 @@ export class OrderdetailPage implements OnInit {
       RESOURCES.order(this.order_id ?? ''),
       (reply) => {
         loading.dismiss();
-        const parsed = parseJson(reply.body);
-        const order = isObject(parsed) ? parsed['order'] : undefined;
+        const order = readOrder(reply.body);
         // Another customer's order reads as one that is not there: nothing of it is shown.
-        if (!isObject(order) || !ownOrder(order, customerId)) {
+        if (!order || !ownOrder(order, customerId)) {
           this.notice = 'We could not find this order in your account.';
           return;
         }
-        this.order_number = order['order_number'];
-        this.updated_at = order['updated_at'];
-        this.total_line_items_quantity = order['total_line_items_quantity'];
-        this.total = order['total'];
-        const payment = order['payment_details'];
-        this.payment_method = isObject(payment) ? payment['method_id'] : undefined;
-        this.subtotal = order['subtotal'];
-        this.Shipping = order['total_shipping'];
-        const lines = Array.isArray(order['line_items']) ? (order['line_items'] as unknown[]) : [];
-        this.items = lines
-          .filter(isObject)
-          .map((line) => ({ itemname: line['name'], itemprice: line['total'] }));
+        this.order_number = order.order_number;
+        this.updated_at = order.updated_at;
+        this.total_line_items_quantity = order.total_line_items_quantity;
+        this.total = order.total;
+        this.payment_method = order.payment_method;
+        this.subtotal = order.subtotal;
+        this.Shipping = order.total_shipping;
+        this.items = order.line_items.map((line) => ({
+          itemname: line.name,
+          itemprice: line.total,
+        }));
         this.loaded = true;
       },
       () => {

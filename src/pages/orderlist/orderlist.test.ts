@@ -1,6 +1,12 @@
 import { KEYS } from '../../local-store/keys';
-import { FakeMessages, FakeModal, FakeNav, TestStore, fakeRemote } from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import {
+  FakeMessages,
+  FakeModal,
+  FakeNav,
+  TestStore,
+  fakeRemote,
+  flush,
+} from '../../testing/fakes';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
 import { OrderlistPage } from './orderlist';
 
@@ -52,7 +58,7 @@ describe('OrderlistPage', () => {
       id: 1001,
     });
     expect(page.orderList).toHaveLength(2);
-    expect([messages.loadings, messages.dismissed]).toEqual([1, 1]);
+    expect([messages.loadings.length, messages.dismissed]).toEqual([1, 1]);
     page.OrderDetail(page.orderList[1]!);
     expect(nav.pushed).toEqual([{ page: OrderdetailPage, params: { order_id: 1002 } }]);
   });
@@ -100,7 +106,7 @@ describe('OrderlistPage', () => {
       status: 200,
       body: '{}',
     }));
-    expect([transport.sent.length, messages.loadings]).toEqual([0, 0]);
+    expect([transport.sent.length, messages.loadings.length]).toEqual([0, 0]);
     expect(page.notice).toBe('Please log in to see your orders.');
   });
 });

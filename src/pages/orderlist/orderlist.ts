@@ -1,37 +1,38 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { isObject, listOf, parseJson } from '../../local-store/records';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { OrderSummary, readOrders } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
-import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../orderdetail/own-order';
 
-/** One order of the list, copied as the store sent it. */
+/** One order of the list, under the names the screen shows it by. */
 export interface OrderRow {
-  OrderDate: unknown;
-  OrderNumber: unknown;
-  Subtotal: unknown;
-  Total: unknown;
-  TotalItemsQuantity: unknown;
-  status: unknown;
-  id: unknown;
+  OrderDate: string;
+  OrderNumber: string | number;
+  Subtotal: string | number;
+  Total: string | number;
+  TotalItemsQuantity: string | number;
+  status: string;
+  id: number;
 }
 
 const FAILED_NOTICE = 'Your orders could not be loaded. Please try again later.';
 
-export function orderRow(order: Record<string, unknown>): OrderRow {
+export function orderRow(order: OrderSummary): OrderRow {
   return {
-    OrderDate: order['updated_at'],
-    OrderNumber: order['order_number'],
-    Subtotal: order['subtotal'],
-    Total: order['total'],
-    TotalItemsQuantity: order['total_line_items_quantity'],
-    status: order['status'],
-    id: order['id'],
+    OrderDate: order.updated_at,
+    OrderNumber: order.order_number,
+    Subtotal: order.subtotal,
+    Total: order.total,
+    TotalItemsQuantity: order.total_line_items_quantity,
+    status: order.status,
+    id: order.id,
   };
 }
 
@@ -49,7 +50,8 @@ export class OrderlistPage {
   /** Shown instead of the list: no login, no orders, or no reply. */
   notice = '';
   readonly WooCommerce: StoreClient;
-  private opening = false;
+  /** A double tap opens one summary, not two stacked ones. */
+  private readonly navigate = oneAtATime();
 
   constructor(
     private readonly modalCtrl: ModalController,
@@ -75,13 +77,13 @@ export class OrderlistPage {
           RESOURCES.customerOrders(this.cust_id),
           (reply) => {
             loading.dismiss();
-            const orders = listOf<unknown>(parseJson(reply.body), 'orders');
+            const orders = readOrders(reply.body);
             if (!orders) {
               this.notice = FAILED_NOTICE;
               return;
             }
             for (const order of orders) {
-              if (isObject(order) && ownOrder(order, id)) this.orderList.push(orderRow(order));
+              if (ownOrder(order, id)) this.orderList.push(orderRow(order));
             }
             if (this.orderList.length === 0) this.notice = 'You have no orders yet.';
           },
@@ -95,13 +97,7 @@ export class OrderlistPage {
   }
 
   OrderDetail(row: OrderRow): void {
-    // A double tap opens one summary, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav
-      .push(OrderdetailPage, { order_id: row.id })
-      .catch(() => undefined)
-      .finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(OrderdetailPage, { order_id: row.id }));
   }
 
   /** Closes the modal; opened above the login page instead, goes back to it. */

@@ -1,14 +1,8 @@
 import { Category } from '../../local-store/records';
-import { flush } from '../../testing/fakes';
-import {
-  FakeMessages,
-  FakeNav,
-  FakeRemote,
-  SilentLog,
-  product,
-} from '../../testing/catalogue-fakes';
+import { FakeLog, FakeMessages, FakeNav, FakeRemote, flush } from '../../testing/fakes';
+import { product } from '../../testing/records';
 import { ProddetailPage } from '../proddetail/proddetail';
-import { EndOfListEvent } from './paging';
+import { EndOfListEvent } from '../../providers/catalogue/paging';
 import { ProdcatPage } from './prodcat';
 
 const category: Category = {
@@ -33,7 +27,7 @@ function setUp() {
     remote.asProvider(),
     nav.asNav(),
     messages.asMessages(),
-    new SilentLog().asLog(),
+    new FakeLog().asLog(),
   );
   page.category = category;
   page.ngOnInit();

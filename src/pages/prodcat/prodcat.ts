@@ -1,5 +1,6 @@
 import { Component, ElementRef, Input, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -7,7 +8,8 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { ProddetailPage } from '../proddetail/proddetail';
-import { EndOfListEvent, isLastPage, lookForEnd, productsOf } from './paging';
+import { EndOfListEvent, isLastPage, lookForEnd } from '../../providers/catalogue/paging';
+import { readProducts } from '../../providers/remote-service/replies';
 
 @Component({
   selector: 'page-prodcat',
@@ -22,7 +24,8 @@ export class ProdcatPage implements OnInit {
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
   moreToLoad = true;
-  private opening = false;
+  /** A double tap opens one product page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
   constructor(
@@ -41,7 +44,7 @@ export class ProdcatPage implements OnInit {
       RESOURCES.categoryProducts(this.slug),
       (reply) => {
         loading.dismiss();
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) return;
         this.products = products;
         this.offerMore();
@@ -65,7 +68,7 @@ export class ProdcatPage implements OnInit {
     this.WooCommerce.get(
       RESOURCES.categoryProductsPage(this.slug, asked),
       (reply) => {
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) {
           retryLater(reply.body);
           return;
@@ -80,10 +83,7 @@ export class ProdcatPage implements OnInit {
   }
 
   openProductPage(product: Product): void {
-    // A double tap opens one product page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav.push(ProddetailPage, { product }).finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProddetailPage, { product }));
   }
 
   private offerMore(): void {

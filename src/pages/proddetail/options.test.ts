@@ -1,5 +1,5 @@
 import { SelectedOptions, Variation } from '../../local-store/records';
-import { product, variation } from '../../testing/catalogue-fakes';
+import { product, variation } from '../../testing/records';
 import {
   Lookup,
   allChosen,
@@ -11,7 +11,6 @@ import {
   optionChoices,
   optionLabel,
   priceFor,
-  reviewsFrom,
   starCount,
   titleCase,
 } from './options';
@@ -313,14 +312,6 @@ describe('reviews', () => {
     ['not a number', 0],
   ])('rating %j gives %i stars', (rating, stars) => {
     expect(starCount(rating)).toBe(stars);
-  });
-
-  it('takes the list bare or wrapped as real stores send it', () => {
-    const one = { reviewer_name: 'Maya', rating: '4.5', review: 'Warm.' };
-    expect(reviewsFrom([one])).toEqual([one]);
-    expect(reviewsFrom({ product_reviews: [one] })).toEqual([one]);
-    expect(reviewsFrom({ errors: [] })).toBeUndefined();
-    expect(reviewsFrom(undefined)).toBeUndefined();
   });
 });
 

@@ -1,14 +1,11 @@
 import {
   Product,
   ProductAttribute,
-  Review,
   SelectedOptions,
   Variation,
   VariationAttribute,
-  isObject,
-  listOf,
 } from '../../local-store/records';
-import { titleCase } from '../shared/title-case';
+import { titleCase } from '../../app/title-case';
 
 const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
@@ -222,12 +219,6 @@ export function cartVariation(
 /** The footer button's text. */
 export function footerLabel(requireOptions: boolean, price: string | number): string {
   return requireOptions ? 'Select Product Options' : 'Add to Cart for $ ' + String(price);
-}
-
-/** Reviews from a bare list or from a real store's `{"product_reviews": [...]}`. */
-export function reviewsFrom(reply: unknown): Review[] | undefined {
-  const list = Array.isArray(reply) ? reply : listOf<unknown>(reply, 'product_reviews');
-  return list?.filter(isObject) as Review[] | undefined;
 }
 
 /** Stars k = 1..5 for which the rating, text or number, is at least k. */

@@ -2,14 +2,18 @@ import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { Product } from '../../local-store/records';
 import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
+import { SiteAddresses } from '../../site/addresses';
 import {
+  FakeLog,
   FakeMessages,
+  FakeNavigator,
   FakeRemote,
-  SilentLog,
-  product,
-  variation,
-} from '../../testing/catalogue-fakes';
-import { flush } from '../../testing/fakes';
+  FakeStoreBrowser,
+  TEST_SETTINGS,
+  flush,
+} from '../../testing/fakes';
+import { CartPage } from '../cart/cart';
+import { product, variation } from '../../testing/records';
 import { ProddetailPage } from './proddetail';
 
 const navyS = variation(1011, '24.00', { Color: 'Navy Blue', Size: 'S' });
@@ -34,17 +38,17 @@ function setUp(shown: Product = hoodie) {
   const messages = new FakeMessages();
   const backend = new MemoryBackend();
   const store = new LocalStore(backend, new MemoryCredentialStore());
-  const actions = new ProductActionsProvider();
-  const page = new ProddetailPage(
-    remote.asProvider(),
-    messages.asMessages(),
+  const actions = new ProductActionsProvider(
     store,
-    new SilentLog().asLog(),
-    actions,
+    new FakeStoreBrowser(),
+    messages,
+    new SiteAddresses(TEST_SETTINGS),
   );
+  const navigator = new FakeNavigator();
+  const page = new ProddetailPage(remote, messages, store, new FakeLog(), actions, navigator);
   page.product = shown;
   page.ngOnInit();
-  return { page, client: remote.second, main: remote.main, messages, backend, actions };
+  return { page, client: remote.second, main: remote.main, messages, backend, actions, navigator };
 }
 
 describe('ProddetailPage', () => {
@@ -203,5 +207,12 @@ describe('ProddetailPage', () => {
     expect(messages.toasts.map((t) => t.message)).toEqual([
       'Your choice could not be found in the store. Please choose again',
     ]);
+  });
+
+  it('presents the cart as a modal of its own', async () => {
+    const { page, navigator } = setUp();
+    page.openCart();
+    await flush();
+    expect(navigator.presented).toEqual([{ page: CartPage }]);
   });
 });

@@ -7,16 +7,19 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
+import { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { Product, Review, SelectedOptions, Variation, parseJson } from '../../local-store/records';
+import { Product, Review, SelectedOptions, Variation } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { readProduct, readReviews, readVariations } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { startSlider } from '../home/slider';
+import { CartPage } from '../cart/cart';
+import { startSlider } from '../../app/slider';
 import {
   Lookup,
   allChosen,
@@ -26,7 +29,6 @@ import {
   optionAvailable,
   optionChoices,
   priceFor,
-  reviewsFrom,
   starCount,
   titleCase,
 } from './options';
@@ -66,19 +68,22 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly store: LocalStore,
     private readonly log: DiagnosticLog,
     private readonly actions: ProductActionsProvider,
+    private readonly navigator: Navigator,
   ) {
     this.WooCommerce = remote.init(true);
   }
 
   ngOnInit(): void {
-    const product = this.product;
+    // A record kept on the phone (wishlist) may predate the reader: check it like a reply.
+    const product = readProduct(this.product);
+    this.product = product;
     if (!product) return;
     const loading = this.messages.loading();
     this.WooCommerce.get(
       RESOURCES.reviews(product.id),
       (reply) => {
         loading.dismiss();
-        this.reviews = reviewsFrom(parseJson(reply.body)) ?? [];
+        this.reviews = readReviews(reply.body) ?? [];
       },
       () => loading.dismiss(),
     );
@@ -145,13 +150,13 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.WooCommerce.get(
       RESOURCES.variations(product.id),
       (reply) => {
-        const parsed = parseJson(reply.body);
+        const parsed = readVariations(reply.body);
         this.log.log('Variations', reply.body);
         if (parsed === undefined) {
           this.undecided();
           return;
         }
-        this.productVariations = Array.isArray(parsed) ? (parsed as Variation[]) : [];
+        this.productVariations = parsed ?? [];
         // The stored choice now belongs to whichever product page the shopper went on to.
         if (this.closed) return;
         const outcome = priceFor(product, parsed, this.selectedOptions);
@@ -202,6 +207,6 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openCart(): void {
-    this.actions.openCart();
+    void this.navigator.presentModal(CartPage);
   }
 }

@@ -1,7 +1,6 @@
 import { HttpRequest } from '../../platform/http';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { flush } from '../../testing/fakes';
-import { TEST_SETTINGS, accountRig } from '../login/account-fakes';
+import { TEST_SETTINGS, accountRig } from '../../testing/fakes';
 import { ResetpassPage } from './resetpass';
 
 type Answer = { status: number; body: string } | Error;
@@ -30,16 +29,12 @@ function setup(answers: { lookup?: Answer; reset?: Answer } = {}) {
   return { ...rig, page };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush();
-};
-
 describe('ResetpassPage', () => {
   it('looks the customer up by e-mail, then asks for the reset by user name', async () => {
     const { page, transport, messages, nav } = setup();
     page.emailid = 'a/b?c#d@x.io';
     page.login();
-    await settle();
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
     const [lookup, reset] = transport.sent;
     expect(new URL(lookup!.url).pathname).toBe('/wc-api/v3/customers/email/a%2Fb%3Fc%23d%40x.io');
     const url = new URL(reset!.url);
@@ -63,16 +58,17 @@ describe('ResetpassPage', () => {
     const { page, transport, messages } = setup();
     page.emailid = typed;
     page.login();
-    await settle();
+    await vi.waitFor(() =>
+      expect(messages.toasts.map((t) => t.message)).toEqual(['Please enter your e-mail address.']),
+    );
     expect(transport.sent).toEqual([]);
-    expect(messages.toasts.map((t) => t.message)).toEqual(['Please enter your e-mail address.']);
   });
 
   it('after the shopper went back, "OK" closes the dialog only', async () => {
     const { page, messages, nav } = setup();
     page.login();
     page.ngOnDestroy();
-    await settle();
+    await vi.waitFor(() => expect(messages.alerts).toHaveLength(1));
     messages.tap('OK');
     expect(nav.pops).toBe(0);
   });
@@ -85,11 +81,12 @@ describe('ResetpassPage', () => {
       },
     });
     page.login();
-    await settle();
+    await vi.waitFor(() =>
+      expect(messages.toasts).toEqual([
+        { message: 'Invalid customer email', options: { closeButton: true } },
+      ]),
+    );
     expect(transport.sent).toHaveLength(1);
-    expect(messages.toasts).toEqual([
-      { message: 'Invalid customer email', options: { closeButton: true } },
-    ]);
     expect(page.emailid).toBe('demo@x.io');
   });
 
@@ -99,8 +96,9 @@ describe('ResetpassPage', () => {
   ])('shows "Invalid Email." for a %i refusal', async (status, body) => {
     const { page, messages } = setup({ reset: { status, body } });
     page.login();
-    await settle();
-    expect(messages.toasts).toEqual([{ message: 'Invalid Email.', options: { duration: 5000 } }]);
+    await vi.waitFor(() =>
+      expect(messages.toasts).toEqual([{ message: 'Invalid Email.', options: { duration: 5000 } }]),
+    );
     expect(messages.alerts).toHaveLength(0);
   });
 
@@ -126,8 +124,7 @@ describe('ResetpassPage', () => {
   ])('shows %s of the reset request in a plain alert', async (_name, reset, text) => {
     const { page, messages } = setup({ reset });
     page.login();
-    await settle();
-    expect(messages.plainAlerts).toEqual([text]);
+    await vi.waitFor(() => expect(messages.plainAlerts).toEqual([text]));
     expect(messages.alerts).toHaveLength(0);
   });
 
@@ -138,18 +135,18 @@ describe('ResetpassPage', () => {
   ])('says the store could not be reached after %s', async (_name, lookup) => {
     const { page, transport, messages } = setup({ lookup });
     page.login();
-    await settle();
+    await vi.waitFor(() =>
+      expect(messages.toasts.map((t) => t.message)).toEqual([
+        'The store could not be reached. Please try again.',
+      ]),
+    );
     expect(transport.sent).toHaveLength(1);
-    expect(messages.toasts.map((t) => t.message)).toEqual([
-      'The store could not be reached. Please try again.',
-    ]);
   });
 
   it('sends one reset for a double tap', async () => {
     const { page, transport } = setup();
     page.login();
     page.login();
-    await settle();
-    expect(transport.sent).toHaveLength(2);
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
   });
 });

@@ -1,8 +1,13 @@
 import { Component, OnDestroy } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { isObject, listOf, parseJson } from '../../local-store/records';
+import { isObject } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import {
+  readCustomer,
+  readSiteError,
+  readStoreError,
+} from '../../providers/remote-service/replies';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import {
@@ -10,9 +15,8 @@ import {
   SiteUserClient,
   UNREACHABLE,
   failureText,
-  siteError,
   succeeded,
-} from '../login/site-user';
+} from '../../providers/site-user/site-user';
 
 @Component({
   selector: 'page-resetpass',
@@ -41,6 +45,7 @@ export class ResetpassPage implements OnDestroy {
     this.closed = true;
   }
 
+  /** Sends the reset: looks the e-mail up, then asks the site to mail the link. */
   login(): void {
     if (this.sending) return;
     // The store has no lookup for an empty address; its reply would only be a routing error.
@@ -65,22 +70,21 @@ export class ResetpassPage implements OnDestroy {
   }
 
   private found(reply: StoreReply): void {
-    const data = parseJson(reply.body);
-    const customer = isObject(data) ? data['customer'] : undefined;
-    if (isObject(customer) && typeof customer['username'] === 'string' && customer['username']) {
-      this.sendreset(customer['username']);
+    const customer = readCustomer(reply.body);
+    if (customer && customer.username) {
+      this.sendreset(customer.username);
       return;
     }
-    const first = listOf<unknown>(data, 'errors')?.[0];
-    if (isObject(first) && typeof first['message'] === 'string') {
-      this.done(this.messages.toast(first['message'], { closeButton: true }));
+    const refusal = readStoreError(reply.body);
+    if (refusal !== undefined) {
+      this.done(this.messages.toast(refusal, { closeButton: true }));
       return;
     }
     this.done(this.toast(UNREACHABLE));
   }
 
   private async answer(reply: SiteReply): Promise<void> {
-    if (siteError(reply.data) !== undefined) {
+    if (readSiteError(reply.data) !== undefined) {
       await this.messages.toast('Invalid Email.', { duration: 5000 });
       return;
     }

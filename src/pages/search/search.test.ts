@@ -1,5 +1,6 @@
-import { FakeNav, FakeRemote, SilentLog, product } from '../../testing/catalogue-fakes';
-import { EndOfListEvent } from '../prodcat/paging';
+import { FakeLog, FakeNav, FakeRemote } from '../../testing/fakes';
+import { product } from '../../testing/records';
+import { EndOfListEvent } from '../../providers/catalogue/paging';
 import { ProddetailPage } from '../proddetail/proddetail';
 import { SearchPage, TYPING_PAUSE_MS } from './search';
 
@@ -11,7 +12,7 @@ const products = (n: number, from = 0) => ({
 function setUp(text?: string) {
   const remote = new FakeRemote();
   const nav = new FakeNav();
-  const page = new SearchPage(remote.asProvider(), nav.asNav(), new SilentLog().asLog());
+  const page = new SearchPage(remote.asProvider(), nav.asNav(), new FakeLog().asLog());
   page.text = text;
   page.ngOnInit();
   return { page, client: remote.main, nav };

@@ -6,8 +6,9 @@ import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { UNREACHABLE } from '../login/site-user';
-import { EndOfListEvent, isLastPage, lookForEnd, productsOf } from '../prodcat/paging';
+import { EndOfListEvent, isLastPage, lookForEnd } from '../../providers/catalogue/paging';
+import { readProducts } from '../../providers/remote-service/replies';
+import { UNREACHABLE } from '../../providers/site-user/site-user';
 import { ProddetailPage } from '../proddetail/proddetail';
 
 /** How long typing must pause before the store is asked. */
@@ -135,7 +136,7 @@ export class SearchPage implements OnInit, OnDestroy {
       RESOURCES.search(this.query, asked),
       (reply) => {
         if (generation !== this.generation) return;
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) {
           retryLater(reply.body);
           return;
@@ -160,7 +161,7 @@ export class SearchPage implements OnInit, OnDestroy {
       RESOURCES.search(words, 1),
       (reply) => {
         if (generation !== this.generation) return;
-        const products = productsOf(reply.body);
+        const products = readProducts(reply.body);
         if (!products) {
           this.log.log('Search reply unreadable', reply.body);
           this.failed();

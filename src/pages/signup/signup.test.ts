@@ -1,7 +1,5 @@
-import { DiagnosticLog } from '../../platform/log';
 import { HttpRequest } from '../../platform/http';
-import { flush } from '../../testing/fakes';
-import { accountRig } from '../login/account-fakes';
+import { FakeLog, accountRig, flush } from '../../testing/fakes';
 import { LoginPage } from '../login/login';
 import { isValidEmail } from './email-pattern';
 import { NewUser, SignupPage } from './signup';
@@ -58,11 +56,10 @@ function setup(answers: { nonce?: Answer; register?: Answer } = {}) {
     if (answer instanceof Error) throw answer;
     return answer;
   };
-  const logged: unknown[][] = [];
-  const log = { log: (...parts: unknown[]) => logged.push(parts) } as unknown as DiagnosticLog;
-  const page = new SignupPage(rig.nav.asNav(), rig.site, rig.messages.asMessages(), log);
+  const log = new FakeLog();
+  const page = new SignupPage(rig.nav.asNav(), rig.site, rig.messages, log);
   page.newUser = { ...FILLED };
-  return { ...rig, page, logged };
+  return { ...rig, page, log };
 }
 
 const settle = async () => {
@@ -83,7 +80,7 @@ describe('SignupPage', () => {
   });
 
   it('asks for a nonce, then posts the registration with user_pass in the body, not the address', async () => {
-    const { page, transport, messages, logged } = setup();
+    const { page, transport, messages, log } = setup();
     page.signup();
     await settle();
     const [nonce, register] = transport.sent;
@@ -106,7 +103,8 @@ describe('SignupPage', () => {
       ['display_name', 'Jo Lee'],
     ]);
     expect(messages.alerts.map((a) => a.title)).toEqual(['Sign Up Successful']);
-    expect(JSON.stringify(logged)).not.toContain('cookie');
+    expect(log.lines).not.toEqual([]);
+    expect(JSON.stringify(log.lines)).not.toContain('cookie');
     expect(page.newUser.password).toBe('');
   });
 

@@ -5,7 +5,13 @@ import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { LoginPage } from '../login/login';
-import { SiteReply, SiteUserClient, UNREACHABLE, siteError, succeeded } from '../login/site-user';
+import { readNonce, readSiteError } from '../../providers/remote-service/replies';
+import {
+  SiteReply,
+  SiteUserClient,
+  UNREACHABLE,
+  succeeded,
+} from '../../providers/site-user/site-user';
 import { isValidEmail } from './email-pattern';
 
 export interface NewUser {
@@ -105,9 +111,9 @@ export class SignupPage {
       void this.toast(UNREACHABLE);
       return;
     }
-    const nonce = isObject(reply.data) ? reply.data['nonce'] : undefined;
-    if (typeof nonce !== 'string' || nonce === '') {
-      void this.toast(siteError(reply.data) ?? UNREACHABLE);
+    const nonce = readNonce(reply.data);
+    if (nonce === undefined) {
+      void this.toast(readSiteError(reply.data) ?? UNREACHABLE);
       return;
     }
     try {
@@ -117,7 +123,7 @@ export class SignupPage {
       return;
     }
     this.log.log('Registration reply', withoutCookies(reply.data));
-    const refusal = siteError(reply.data);
+    const refusal = readSiteError(reply.data);
     if (refusal !== undefined) {
       void this.toast(refusal);
       return;

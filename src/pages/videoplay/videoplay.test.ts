@@ -1,11 +1,11 @@
 import { SETTINGS_VALUES } from '../../config/values';
 import { resolveSettings } from '../../config/settings';
-import { DiagnosticLog } from '../../platform/log';
 import { PlayVideoOptions, StreamingMediaPlayer } from '../../platform/media-player';
 import { SiteAddresses } from '../../site/addresses';
+import { FakeLog } from '../../testing/fakes';
 import { VideoplayPage } from './videoplay';
 
-class FakePlayer implements StreamingMediaPlayer {
+class FakePlayer extends StreamingMediaPlayer {
   readonly played: { url: string; options: PlayVideoOptions }[] = [];
   playVideo(url: string, options: PlayVideoOptions): void {
     this.played.push({ url, options });
@@ -22,10 +22,9 @@ function setup() {
     'https://app.example',
   );
   const player = new FakePlayer();
-  const lines: unknown[][] = [];
-  const log = { log: (...parts: unknown[]) => lines.push(parts) } as unknown as DiagnosticLog;
+  const log = new FakeLog();
   const page = new VideoplayPage(player, log, new SiteAddresses(settings));
-  return { page, player, lines };
+  return { page, player, log };
 }
 
 describe('VideoplayPage', () => {
@@ -36,7 +35,7 @@ describe('VideoplayPage', () => {
   });
 
   it('plays in portrait and logs the end or the error only', () => {
-    const { page, player, lines } = setup();
+    const { page, player, log } = setup();
     page.PlayVideo(page.storeVideo);
     page.PlayVideo(page.hostedVideo);
     expect(player.played.map((p) => [p.url, p.options.orientation])).toEqual([
@@ -45,6 +44,6 @@ describe('VideoplayPage', () => {
     ]);
     player.played[0]!.options.successCallback();
     player.played[1]!.options.errorCallback('MEDIA_ERR_SRC_NOT_SUPPORTED (4)');
-    expect(lines).toEqual([['Finished Video'], ['Error: MEDIA_ERR_SRC_NOT_SUPPORTED (4)']]);
+    expect(log.lines).toEqual([['Finished Video'], ['Error: MEDIA_ERR_SRC_NOT_SUPPORTED (4)']]);
   });
 });

@@ -1,6 +1,6 @@
-import { Component, Inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { DiagnosticLog } from '../../platform/log';
-import { STREAMING_MEDIA, StreamingMediaPlayer } from '../../platform/media-player';
+import { StreamingMediaPlayer } from '../../platform/media-player';
 import { SiteAddresses } from '../../site/addresses';
 
 /** Plays one of two fixed videos in the streaming media player; the outcome goes to the log only. */
@@ -15,7 +15,7 @@ export class VideoplayPage {
   readonly hostedVideo: string;
 
   constructor(
-    @Inject(STREAMING_MEDIA) private readonly player: StreamingMediaPlayer,
+    private readonly player: StreamingMediaPlayer,
     private readonly log: DiagnosticLog,
     addresses: SiteAddresses,
   ) {

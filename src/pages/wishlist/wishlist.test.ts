@@ -1,7 +1,7 @@
 import { KEYS } from '../../local-store/keys';
 import type { WishlistEntry } from '../../local-store/records';
-import { FakeModal, FakeNav, TestStore, product } from '../../testing/cart-fakes';
-import { flush } from '../../testing/fakes';
+import { FakeModal, FakeNav, TestStore, flush } from '../../testing/fakes';
+import { product } from '../../testing/records';
 import { ProddetailPage } from '../proddetail/proddetail';
 import { WishlistPage } from './wishlist';
 
@@ -22,7 +22,9 @@ describe('WishlistPage', () => {
   });
 
   it('removes by position, shifting the rest up, and writes the whole list', async () => {
-    const { page, store } = await open([1, 2, 3].map((id) => ({ product: product(id, '1') })));
+    const { page, store } = await open(
+      [1, 2, 3].map((id) => ({ product: product({ id, price: '1' }) })),
+    );
     page.removeFromCart(page.cartItems[0]!, 0);
     page.removeFromCart(page.cartItems[0]!, 0);
     await flush();
@@ -35,15 +37,17 @@ describe('WishlistPage', () => {
   });
 
   it('opens the stored product on its own stack and closes itself', async () => {
-    const { page, nav, modal } = await open([{ product: product(7, '2') }]);
+    const { page, nav, modal } = await open([{ product: product({ id: 7, price: '2' }) }]);
     page.ProdDetail(page.cartItems[0]!.product);
-    expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: product(7, '2') } }]);
+    expect(nav.pushed).toEqual([
+      { page: ProddetailPage, params: { product: product({ id: 7, price: '2' }) } },
+    ]);
     page.closeModal();
     expect(modal.dismissed).toBe(1);
   });
 
   it('opens one product page for a double tap, and another once it has opened', async () => {
-    const { page, nav } = await open([{ product: product(7, '2') }]);
+    const { page, nav } = await open([{ product: product({ id: 7, price: '2' }) }]);
     nav.hold = true;
     page.ProdDetail(page.cartItems[0]!.product);
     page.ProdDetail(page.cartItems[0]!.product);

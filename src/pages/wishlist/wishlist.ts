@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
-import { storedList, titleCase } from '../cart/cart-lines';
+import { storedList, titleCase } from '../../local-store/cart-lines';
 import { ProddetailPage } from '../proddetail/proddetail';
 
 @Component({
@@ -15,9 +16,11 @@ import { ProddetailPage } from '../proddetail/proddetail';
 export class WishlistPage {
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'My wishlist on Tarvella';
+  /** The wishlist's entries (the name is shared with the cart page's template). */
   cartItems: WishlistEntry[] = [];
   showEmptyCartMessage = false;
-  private opening = false;
+  /** A double tap opens one product page, not two stacked ones. */
+  private readonly navigate = oneAtATime();
 
   readonly titleCase = titleCase;
 
@@ -41,13 +44,7 @@ export class WishlistPage {
   }
 
   ProdDetail(product: Product): void {
-    // A double tap opens one product page, not two stacked ones.
-    if (this.opening) return;
-    this.opening = true;
-    void this.nav
-      .push(ProddetailPage, { product })
-      .catch(() => undefined)
-      .finally(() => (this.opening = false));
+    this.navigate(() => this.nav.push(ProddetailPage, { product }));
   }
 
   removeFromCart(_entry: WishlistEntry, index: number): void {

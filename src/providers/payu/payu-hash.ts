@@ -1,5 +1,6 @@
 import { Settings } from '../../config';
 import { TextHttpClient } from '../../platform/http';
+import { readPayuHash } from '../remote-service/replies';
 import { PayuFields, payuHashInput, sha512Hex } from './payu';
 
 export type PayuHashFields = Pick<
@@ -22,13 +23,8 @@ export async function payuRequestHash(
     JSON.stringify(fields),
     { 'Content-Type': 'application/json' },
   );
-  let hash: unknown;
-  try {
-    hash = (JSON.parse(reply.body) as { hash?: unknown }).hash;
-  } catch {
-    hash = undefined;
-  }
-  if (reply.status !== 200 || typeof hash !== 'string' || !/^[0-9a-f]{128}$/.test(hash)) {
+  const hash = readPayuHash(reply.body);
+  if (reply.status !== 200 || hash === undefined) {
     throw new Error('The payment could not be prepared.');
   }
   return hash;

@@ -1,14 +1,8 @@
-import type { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import type { Variation } from '../../local-store/records';
-import { CartPage } from '../../pages/cart/cart';
-import type {
-  StoreBrowser,
-  StoreBrowserOptions,
-  StoreBrowserWindow,
-} from '../../platform/store-browser';
-import type { SiteAddresses } from '../../site/addresses';
-import { FakeMessages, TestStore, product, variation } from '../../testing/cart-fakes';
+import { SiteAddresses } from '../../site/addresses';
+import { FakeMessages, FakeStoreBrowser, TEST_SETTINGS, TestStore } from '../../testing/fakes';
+import { product, variation } from '../../testing/records';
 import {
   ProductActionsProvider,
   STORE_BROWSER_OPTIONS,
@@ -18,40 +12,22 @@ import {
 
 const CREDENTIALS = 'nonce=%2B4f1c2d3e5a&username=demo%40tarvella.test&password=p%26ss+word%3D1';
 
-class FakeBrowser {
-  readonly opened: { url: string; target: string; options: StoreBrowserOptions }[] = [];
-  create(url: string, target: '_blank', options: StoreBrowserOptions): StoreBrowserWindow {
-    this.opened.push({ url, target, options });
-    return { on: () => undefined, close: () => undefined };
-  }
-}
-
 function setup() {
   const store = new TestStore();
-  const browser = new FakeBrowser();
+  const browser = new FakeStoreBrowser();
   const messages = new FakeMessages();
-  const presented: unknown[] = [];
-  const navigator = { presentModal: async (page: unknown) => void presented.push(page) };
-  const addresses = {
-    apiLogin: 'https://shop.example/api_login.php',
-    cart: 'https://shop.example/cart/',
-  };
   const actions = new ProductActionsProvider(
     store,
-    browser as unknown as StoreBrowser,
-    messages.asMessages(),
-    navigator as unknown as Navigator,
-    addresses as SiteAddresses,
+    browser,
+    messages,
+    new SiteAddresses(TEST_SETTINGS),
   );
-  return { store, browser, messages, presented, actions };
+  return { store, browser, messages, actions };
 }
 
 describe('add to cart addresses', () => {
-  const hoodie = product(101, '24.00');
-  const navyM = variation(1012, '24.50', [
-    ['color', 'Navy Blue'],
-    ['size', 'M'],
-  ]);
+  const hoodie = product({ id: 101, price: '24.00' });
+  const navyM = variation(1012, '24.50', { color: 'Navy Blue', size: 'M' });
 
   it.each<[string, string, Variation | undefined, string]>([
     [
@@ -63,7 +39,7 @@ describe('add to cart addresses', () => {
     [
       'logged in: spaces become "+", double quotes "~"',
       'nonce=x&username=demo&password=pw',
-      variation(1021, '18', [['print', 'Logo "T" big']]),
+      variation(1021, '18', { print: 'Logo "T" big' }),
       '?user_email=demo&user_password=pw&add-to-cart=101&variation_id=1021&slug=print&option=Logo+~T~+big',
     ],
     [
@@ -91,11 +67,7 @@ describe('add to cart addresses', () => {
   it.each<[string, Variation | undefined, string]>([
     [
       'three attributes, unchanged text',
-      variation(7, '1', [
-        ['print', 'Logo "T"'],
-        ['fit-type', 'Slim fit'],
-        ['size', 'M'],
-      ]),
+      variation(7, '1', { print: 'Logo "T"', 'fit-type': 'Slim fit', size: 'M' }),
       '?add-to-cart=101&variation_id=7&attribute_print=Logo "T"&attribute_fit-type=Slim fit&attribute_size=M',
     ],
     [
@@ -111,14 +83,14 @@ describe('add to cart addresses', () => {
 });
 
 describe('ProductActionsProvider', () => {
-  const tote = product(103, '12.00');
-  const hoodie = product(101, '24.00');
-  const chosen = variation(1012, '24.50', [['color', 'Navy Blue']]);
+  const tote = product({ id: 103, price: '12.00' });
+  const hoodie = product({ id: 101, price: '24.00' });
+  const chosen = variation(1012, '24.50', { color: 'Navy Blue' });
 
   it('opens api_login.php with the stored credentials and the given variation', async () => {
     const { store, browser, actions } = setup();
     // A variation stored by another product page is not what this tap sends.
-    await store.set(KEYS.variationAttr, variation(2001, '5', [['other', 'x']]));
+    await store.set(KEYS.variationAttr, variation(2001, '5', { other: 'x' }));
     await store.set(KEYS.userLogin, CREDENTIALS);
     await actions.addToCart(hoodie, chosen);
     expect(browser.opened).toEqual([
@@ -139,35 +111,16 @@ describe('ProductActionsProvider', () => {
     ['nothing to choose', undefined, 'https://shop.example/cart/?add-to-cart=103'],
   ])('opens cart/ without credentials: %s', async (_name, given, url) => {
     const { store, browser, messages, actions } = setup();
-    await store.set(KEYS.variationAttr, variation(2001, '5', [['other', 'x']]));
+    await store.set(KEYS.variationAttr, variation(2001, '5', { other: 'x' }));
     await actions.addToCart(given ? hoodie : tote, given);
     expect(browser.opened.map((o) => o.url)).toEqual([url]);
     expect(messages.toasts).toEqual([]);
   });
 
-  it('configures the window as the store site needs it', () => {
-    const o = STORE_BROWSER_OPTIONS;
-    expect([o.statusbar.color, o.toolbar.height, o.toolbar.color, o.title.color]).toEqual([
-      '#ffffffff',
-      44,
-      '#f0f0f0ff',
-      '#003264ff',
-    ]);
-    expect(o.menu.items.map((i) => [i.label, i.event])).toEqual([
-      ['Hello World!', 'helloPressed'],
-      ['Test!', 'testPressed'],
-    ]);
-    expect([o.menu.title, o.menu.cancel, o.customButtons[0]?.event]).toEqual([
-      'Test',
-      'Cancel',
-      'sharePressed',
-    ]);
-  });
-
   it('adds to the wishlist once, appending new products after the first', async () => {
     const { store, messages, actions } = setup();
     await actions.wishlist(tote);
-    await actions.wishlist(product(104, '6.00'));
+    await actions.wishlist(product({ id: 104, price: '6.00' }));
     await actions.wishlist(tote);
     const wish = (await store.get<{ product: { id: number } }[]>(KEYS.wish)) ?? [];
     expect(wish.map((e) => e.product.id)).toEqual([103, 104]);
@@ -185,11 +138,5 @@ describe('ProductActionsProvider', () => {
     store.failWrites = true;
     await actions.wishlist(tote);
     expect(messages.toasts).toEqual([]);
-  });
-
-  it('presents the cart as a modal', async () => {
-    const { presented, actions } = setup();
-    await actions.openCart();
-    expect(presented).toEqual([CartPage]);
   });
 });

@@ -1,10 +1,8 @@
 import { Injectable } from '@angular/core';
-import { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
+import { storedList } from '../../local-store/cart-lines';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
-import { CartPage } from '../../pages/cart/cart';
-import { storedList } from '../../pages/cart/cart-lines';
 import { Messages } from '../../platform/messages';
 import { StoreBrowser, StoreBrowserOptions } from '../../platform/store-browser';
 import { SiteAddresses } from '../../site/addresses';
@@ -80,40 +78,22 @@ export function guestCartQuery(product: Product, variation?: Variation): string 
   return `?add-to-cart=${product.id}&variation_id=${variation.id}&` + pairs.join('&');
 }
 
-interface Services {
-  store: LocalStore;
-  browser: StoreBrowser;
-  messages: Messages;
-  navigator: Navigator;
-  addresses: SiteAddresses;
-}
-
 /** The product page's cart and wishlist actions. */
 @Injectable({ providedIn: 'root' })
 export class ProductActionsProvider {
-  private readonly services?: Services;
-
-  // Optional so the product page's tests can build a bare instance to spy on, whose actions do
-  // nothing; the app's injector always supplies every service.
   constructor(
-    store?: LocalStore,
-    browser?: StoreBrowser,
-    messages?: Messages,
-    navigator?: Navigator,
-    addresses?: SiteAddresses,
-  ) {
-    if (store && browser && messages && navigator && addresses) {
-      this.services = { store, browser, messages, navigator, addresses };
-    }
-  }
+    private readonly store: LocalStore,
+    private readonly browser: StoreBrowser,
+    private readonly messages: Messages,
+    private readonly addresses: SiteAddresses,
+  ) {}
 
   /**
    * Hands the product to the store site's own cart, in the store-site window: with the variation
    * the product page determined, or by itself for a product without variations.
    */
   addToCart(product: Product, variation?: Variation): Promise<void> {
-    if (!this.services) return Promise.resolve();
-    const { store, addresses } = this.services;
+    const { store, addresses } = this;
     return store
       .get<unknown>(KEYS.userLogin)
       .then((credentials) => {
@@ -127,8 +107,7 @@ export class ProductActionsProvider {
   }
 
   wishlist(product: Product): Promise<void> {
-    if (!this.services) return Promise.resolve();
-    const { store, messages } = this.services;
+    const { store, messages } = this;
     return store
       .get<unknown>(KEYS.wish)
       .then((stored) => {
@@ -145,16 +124,11 @@ export class ProductActionsProvider {
       .catch(() => undefined);
   }
 
-  openCart(): Promise<void> {
-    return this.services ? this.services.navigator.presentModal(CartPage) : Promise.resolve();
-  }
-
   private open(address: string): void {
-    if (!this.services) return;
     // A refused frame goes on at the site's cart, which by then holds the product.
-    this.services.browser.create(address, '_blank', {
+    this.browser.create(address, '_blank', {
       ...STORE_BROWSER_OPTIONS,
-      fallbackUrl: this.services.addresses.cart,
+      fallbackUrl: this.addresses.cart,
     });
   }
 }

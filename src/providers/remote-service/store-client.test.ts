@@ -132,8 +132,7 @@ describe('StoreClient', () => {
     const failure = vi.fn();
     client.get('products', success, failure);
     client.get('products', success);
-    for (let i = 0; i < 4; i++) await flush();
-    expect(failure).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
     expect(failure.mock.calls[0]![0]).toBeInstanceOf(TypeError);
     expect(success).not.toHaveBeenCalled();
   });
@@ -145,7 +144,7 @@ describe('StoreClient', () => {
     client.get('products/categories', () => {});
     client.get('products', () => {});
     client.get('products?page=2', () => {});
-    for (let i = 0; i < 20; i++) await flush();
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(4));
     expect(
       transport.sent.map(
         (r) => new URL(r.url).pathname + '?' + new URL(r.url).searchParams.get('page'),
@@ -166,8 +165,7 @@ describe('StoreClient', () => {
     const replies: string[] = [];
     client.get('products', (r) => replies.push(r.body));
     client.get('products?page=2', (r) => replies.push(r.body));
-    for (let i = 0; i < 20; i++) await flush();
-    expect(transport.sent).toHaveLength(2);
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
     pending[1]!({ status: 200, body: 'second' });
     pending[0]!({ status: 200, body: 'first' });
     await flush();

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
-import { isObject, parseJson } from '../../local-store/records';
+import { isObject } from '../../local-store/records';
 import { TextHttpClient } from '../../platform/http';
 import { SiteAddresses, uncached } from '../../site/addresses';
+import { parseJson } from '../remote-service/replies';
 
 /** A reply of the site's user API; `data` is undefined when the body is not JSON. */
 export interface SiteReply {
@@ -29,19 +30,6 @@ export function credentialsText(nonce: string, username: string, password: strin
 export function readCredentials(text: string): { nonce: string; username: string } {
   const fields = new URLSearchParams(text);
   return { nonce: fields.get('nonce') ?? '', username: fields.get('username') ?? '' };
-}
-
-/**
- * The site's refusal text. JSON false, null, 0 and "" count as no refusal, whatever the HTTP
- * status; any other `error` value refuses.
- */
-export function siteError(data: unknown): string | undefined {
-  if (!isObject(data)) return undefined;
-  const error = data['error'];
-  if (error === undefined || error === null || error === false || error === 0 || error === '') {
-    return undefined;
-  }
-  return typeof error === 'string' ? error.trim() : JSON.stringify(error);
 }
 
 /** What a failure without a readable reply was, in a few words for the shopper. */

@@ -1,4 +1,4 @@
-import { Product, listOf, parseJson } from '../../local-store/records';
+import { Product } from '../../local-store/records';
 
 /** The store's page size; a further page with fewer products is the last. */
 export const PAGE_SIZE = 10;
@@ -10,11 +10,6 @@ export interface EndOfList {
 
 export interface EndOfListEvent {
   target: EndOfList;
-}
-
-/** The products of a list reply; `undefined` when the reply is not JSON or has no list. */
-export function productsOf(body: string): Product[] | undefined {
-  return listOf<Product>(parseJson(body), 'products');
 }
 
 /** Whether a further page says the list has ended. The first page is never judged. */

@@ -1,4 +1,4 @@
-import { CartLine, Variation, isObject } from '../../local-store/records';
+import { CartLine, Variation, isObject } from './records';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -46,7 +46,7 @@ export function moneyText(value: number): string {
   return String(cents === 0 ? 0 : cents);
 }
 
-export { titleCase } from '../shared/title-case';
+export { titleCase } from '../app/title-case';
 
 /** A stored list, or an empty one when the key is absent or holds something else. */
 export function storedList<T>(value: unknown): T[] {

@@ -1,4 +1,4 @@
-import { line, product, variation } from '../../testing/cart-fakes';
+import { line, product, variation } from '../testing/records';
 import { cartTotal, moneyText, readPrice, titleCase, unitPrice } from './cart-lines';
 
 describe('cart lines', () => {
@@ -34,7 +34,7 @@ describe('cart lines', () => {
   });
 
   it('prices a line by its variation when it has one, otherwise by the product', () => {
-    const p = product(1, '10.00');
+    const p = product({ id: 1, price: '10.00' });
     expect(unitPrice(line(p, 1, variation(11, '12.50')))).toBe(12.5);
     for (const none of [undefined, null, false] as const)
       expect(unitPrice(line(p, 1, none))).toBe(10);
@@ -42,9 +42,9 @@ describe('cart lines', () => {
 
   it('sums lines in order and counts a malformed price as 0 instead of NaN', () => {
     const lines = [
-      line(product(1, '0.1'), 1),
-      line(product(2, '0.2'), 1),
-      line(product(3, 'n/a'), 4),
+      line(product({ id: 1, price: '0.1' }), 1),
+      line(product({ id: 2, price: '0.2' }), 1),
+      line(product({ id: 3, price: 'n/a' }), 4),
     ];
     expect(cartTotal(lines)).toBe(0.1 + 0.2);
     expect(moneyText(cartTotal(lines))).toBe('0.3');

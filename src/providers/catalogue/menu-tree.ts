@@ -1,4 +1,5 @@
-import { Category, MenuCategory, listOf, parseJson } from '../../local-store/records';
+import { MenuCategory } from '../../local-store/records';
+import { readCategories } from '../remote-service/replies';
 
 /** The store's fixed top-level category. */
 export const TOP_CATEGORY_ID = 25;
@@ -9,13 +10,13 @@ export const TOP_CATEGORY_ID = 25;
  * is not JSON or has no `product_categories` list.
  */
 export function buildMenuTree(body: string): MenuCategory[] | undefined {
-  const list = listOf<Category>(parseJson(body), 'product_categories');
+  const list = readCategories(body);
   if (!list) return undefined;
   const top: MenuCategory[] = [];
   for (const category of list) {
     if (Number(category.id) === TOP_CATEGORY_ID && Number(category.count) !== 0) {
-      const entry = category as MenuCategory;
-      entry.subCategories = [entry];
+      const entry: MenuCategory = { ...category, subCategories: [] };
+      entry.subCategories.push(entry);
       top.push(entry);
     }
   }
