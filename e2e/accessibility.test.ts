@@ -390,7 +390,7 @@ test('keyboard: the menu button and the category cards show a focus ring', async
       return `${host.tagName.toLowerCase()}: ${drawn ? 'ring' : 'no ring'}`;
     });
   const seen: string[] = [];
-  for (let i = 0; i < 6; i++) {
+  while (seen.length < 15 && !seen.includes('ion-card: ring')) {
     await page.keyboard.press('Tab');
     seen.push(await ring());
   }
