@@ -245,7 +245,7 @@ for (const screen of SCREENS) {
       ] as const) {
         await page.goto(`/#/${segment}`);
         const form = page.locator(tag);
-        await expect(form.locator('ion-input').first()).toBeVisible();
+        await expect(form.locator('input').first()).toBeVisible();
         await shot(segment);
         await expectBoxedFields(page, form);
         expect(await smallControls(page)).toEqual([]);
@@ -265,7 +265,7 @@ for (const screen of SCREENS) {
       const menu = await openMenu(page);
       await menu.getByText('Change Password', { exact: true }).click();
       const change = page.locator('page-about');
-      await expect(change.locator('ion-input').first()).toBeVisible();
+      await expect(change.locator('input').first()).toBeVisible();
       await shot('change-password');
       await expectBoxedFields(page, change);
       expect(await smallControls(page)).toEqual([]);
