@@ -8,6 +8,8 @@ export interface Fault {
   status?: number;
   body?: string;
   drop?: boolean;
+  /** Takes the request and never answers (until the faults are set again or the store closes). */
+  hang?: boolean;
   /** How many requests it applies to; every matching request when absent. */
   times?: number;
 }
@@ -21,6 +23,16 @@ export interface RequestRecord {
 export class TestControls {
   faults: Fault[] = [];
   requests: RequestRecord[] = [];
+  /** Connections held open by `hang` or a latency, dropped when the faults change. */
+  private readonly held = new Set<import('node:net').Socket>();
+
+  private generation = 0;
+
+  private release(): void {
+    this.generation++;
+    for (const socket of this.held) socket.destroy();
+    this.held.clear();
+  }
 
   install(
     app: FastifyInstance,
@@ -43,7 +55,26 @@ export class TestControls {
       if (fault.times !== undefined && --fault.times <= 0) {
         this.faults = this.faults.filter((f) => f !== fault);
       }
-      if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs));
+      const socket = request.raw.socket;
+      if (fault.hang || fault.latencyMs) {
+        this.held.add(socket);
+        socket.once('close', () => this.held.delete(socket));
+      }
+      if (fault.latencyMs) {
+        const generation = this.generation;
+        await new Promise((r) => setTimeout(r, fault.latencyMs));
+        // Faults set again meanwhile (a new test): the request must not reach a reseeded store.
+        if (generation !== this.generation) {
+          reply.hijack();
+          socket.destroy();
+          return reply;
+        }
+        this.held.delete(socket);
+      }
+      if (fault.hang) {
+        reply.hijack();
+        return reply;
+      }
       if (fault.drop) {
         request.raw.socket.destroy();
         return reply;
@@ -57,8 +88,10 @@ export class TestControls {
       return;
     });
 
+    app.addHook('onClose', async () => this.release());
     app.post('/__test/faults', async (request) => {
       const body = typeof request.body === 'string' ? (JSON.parse(request.body) as Fault[]) : [];
+      this.release();
       this.faults = body;
       return { ok: true };
     });
@@ -71,6 +104,7 @@ export class TestControls {
     });
     app.post('/__test/reset', async (request) => {
       const body = typeof request.body === 'string' && request.body ? JSON.parse(request.body) : {};
+      this.release();
       this.faults = [];
       this.requests = [];
       reseed(body.profile === 'small' ? 'small' : 'full');

@@ -10,6 +10,7 @@ import { ApiAuthenticator } from './auth';
 import type { StoreContext } from './context';
 import { reseed } from './db';
 import { TestControls } from './faults';
+import { installSecurityHeaders } from './security-headers';
 import { MODULES } from './modules';
 
 export interface ServerOptions {
@@ -60,6 +61,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(compress, { global: true, threshold: 1024 });
+  installSecurityHeaders(app, settings);
 
   // Every body arrives as text: the API decodes JSON itself, the site's scripts read forms.
   app.removeAllContentTypeParsers();

@@ -96,10 +96,10 @@ test('a site page that refuses framing goes on in a browser tab', async ({
 }) => {
   await page.route('**/cart/**', async (route) => {
     const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: { ...response.headers(), 'x-frame-options': 'DENY' },
-    });
+    // A policy's frame-ancestors would overrule X-Frame-Options, so this site sends none.
+    const headers: Record<string, string> = { ...response.headers(), 'x-frame-options': 'DENY' };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers });
   });
   const footer = await chooseHoodie(page, baseURL!);
   const tab = page.waitForEvent('popup');

@@ -31,18 +31,6 @@ async function choose(page: Page, name: string, option: string): Promise<void> {
   await expect(entries).toBeHidden();
 }
 
-/**
- * The primary-coloured title bar and footer button, and the back arrow's icon, are findings of the
- * app's shared chrome, left to the accessibility work; everything else on these screens counts.
- */
-const SHARED_CHROME = [
-  /^color-contrast: .*ion-title/,
-  /^color-contrast: \.button-full/,
-  /^role-img-alt: .*app-back-button/,
-];
-const ownViolations = (found: string[]) =>
-  found.filter((line) => !SHARED_CHROME.some((known) => known.test(line)));
-
 /** Waits for page and overlay transitions to end: half-faded text would fail the contrast check. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -67,7 +55,7 @@ test('Classic Hoodie: colour, size and material send the matched variation to th
   await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
   expect(await readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1015 });
   await settled(page);
-  expect(ownViolations(await seriousViolations(page))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await footer(page).click();
   await expect(site(page).locator('tbody tr')).toHaveCount(1);
@@ -94,7 +82,7 @@ test('each option is listed once, and a size not made in the chosen colour is no
   await expect(sizes.locator('ion-item')).toHaveText(['S', 'M', 'LNot available']);
   await expect(sizes.getByRole('button', { name: /^L/ })).toBeDisabled();
   await settled(page);
-  expect(ownViolations(await seriousViolations(page))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/product-options.png' });
   await sizes.getByRole('button', { name: 'S', exact: true }).click();
   await expect(footer(page)).toHaveText('Add to Cart for $ 25.00');
@@ -153,7 +141,7 @@ test('a product without variations shows its price and goes to the site cart by 
   await expect(detail(page).getByText('Product Options', { exact: true })).toHaveCount(0);
   await expect(page.getByText('As soon')).toHaveCount(0);
   await settled(page);
-  expect(ownViolations(await seriousViolations(page))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/product-simple.png' });
 
   await footer(page).click();

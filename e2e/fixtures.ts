@@ -80,6 +80,26 @@ export const test = base.extend<
   baseURL: async ({ workerStore }, use) => {
     await use(workerStore.url);
   },
+  // The app must run under the store's Content-Security-Policy: any violation fails the test.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+      violations.push(text);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as Record<string, (text: string) => void>)[
+          '__reportPolicyViolation'
+        ];
+        report?.(`${event.effectiveDirective} blocked ${event.blockedURI} in ${event.documentURI}`);
+      });
+    });
+    page.on('console', (message) => {
+      if (/Content[ -]Security[ -]Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
 });
 
 export { expect };

@@ -72,15 +72,9 @@ async function smallControls(page: Page): Promise<string[]> {
   return found;
 }
 
-/**
- * Findings of axe on the screen. Left out, as they belong to the accessibility work on its own:
- * colour contrast (the app's colours are being reworked), icons not yet named or hidden from
- * assistive technology, and the modal dialogs' names.
- */
+/** Critical and serious findings of axe on the screen. */
 async function axeFindings(page: Page): Promise<string[]> {
-  return (await seriousViolations(page, ['ion-icon'])).filter(
-    (line) => !line.startsWith('color-contrast:') && !line.startsWith('aria-dialog-name:'),
-  );
+  return seriousViolations(page);
 }
 
 /** How a field draws its edge, and how that changes while it has the focus. */

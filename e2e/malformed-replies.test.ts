@@ -81,11 +81,7 @@ test('category grid: broken products are skipped; a bare product still opens', a
   await expect(detail.locator('ion-footer ion-button')).toContainText('Add to Cart');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/malformed-bare-product.png' });
-  // The primary-coloured title bar and footer button and the back arrow's icon are the shared
-  // chrome's findings, left to the accessibility work; the product's own content counts.
-  const chrome = [/^color-contrast: .*ion-title/, /^color-contrast: \.button-full/];
-  const found = await seriousViolations(page, ['app-back-button']);
-  expect(found.filter((line) => !chrome.some((known) => known.test(line)))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -16,16 +16,14 @@ const root = path.resolve(import.meta.dirname, '..');
 const built = path.join(root, 'dist', 'tarvella', 'browser');
 
 /**
- * A demo store serving its own copy of the build, so a test can deploy a new one or go away. It
- * sends a policy that lets scripts, workers and connections come from the app's own origin only.
+ * A demo store serving its own copy of the build, so a test can deploy a new one or go away. Like
+ * every demo store it sends the app's content security policy: scripts and workers from its own
+ * origin only.
  */
 async function siteWithOwnBuild(): Promise<{ url: string; dir: string; stop(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvella-build-'));
   fs.cpSync(built, dir, { recursive: true });
   const app: FastifyInstance = buildServer({ db: openDatabase(':memory:'), appDir: dir });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Content-Security-Policy', "default-src 'self'; style-src 'self' 'unsafe-inline'");
-  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -81,6 +79,9 @@ test('after one visit the app starts with the network off: its frame, and the ho
     await page.goto(site.url + '/');
     await expect(page.locator('page-home ion-card').first()).toBeVisible();
     await offlineCopyReady(page);
+    // The worker runs under the app's policy: scripts from its own origin only.
+    const worker = await fetch(site.url + '/sw.js');
+    expect(worker.headers.get('content-security-policy')).toContain("script-src 'self'");
     // Store replies and store pictures are never kept; only the app's own files are.
     const kept = (await cachedAddresses(page)).map((address) => new URL(address).pathname);
     expect(kept.filter((p) => /^\/(wc-api|api|wp-content)\//.test(p))).toEqual([]);

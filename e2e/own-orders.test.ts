@@ -3,20 +3,6 @@ import { seriousViolations } from './axe';
 import { DEMO_LOGIN, storeProduct } from './cart-helpers';
 import { expect, seedLocalStore, test } from './fixtures';
 
-/**
- * Findings of the shared chrome, left to the accessibility work: the title bar and footer colours,
- * icon-only buttons (back arrows, clear buttons) and the unnamed modal that holds a modal page.
- */
-const SHARED_CHROME = [
-  /^color-contrast: .*ion-title/,
-  /^color-contrast: \.button-full/,
-  /^role-img-alt: .*(app-back-button|arrow-back|chevron-back)/,
-  /^role-img-alt: ion-icon\[slot="icon-only"\]$/,
-  /^aria-dialog-name: .*\.modal-wrapper$/,
-];
-const ownViolations = (found: string[]) =>
-  found.filter((line) => !SHARED_CHROME.some((known) => known.test(line)));
-
 /** Waits for page and overlay transitions to end: half-faded text would fail the contrast check. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -72,7 +58,7 @@ test("an order's address shows it only to its own logged-in customer", async ({
   await expect(summary(page).getByText('Order Number')).toHaveCount(0);
   await expect(summary(page)).not.toContainText('Canvas Tote');
   await settled(page);
-  expect(ownViolations(await seriousViolations(page))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   expect((await store.apiRequests()).filter((r) => r.startsWith('GET orders/'))).toEqual([]);
 
   // Another customer.
@@ -90,7 +76,7 @@ test("an order's address shows it only to its own logged-in customer", async ({
   await expect(summary(page)).toContainText('Canvas Tote');
   await expect(summary(page)).toContainText('cod');
   await settled(page);
-  expect(ownViolations(await seriousViolations(page))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/own-order.png' });
   await page.goto('/#/orderdetail/4242');
   await expect(
@@ -112,7 +98,7 @@ test('#/orderlist logged out opens the login page first, then the own orders', a
   await expect(list.locator('ion-item.order')).toHaveCount(1);
   await expect(list.locator('ion-item.order')).toContainText('Order Number : #1001');
   await settled(page);
-  expect(ownViolations(await seriousViolations(page))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   // Its back arrow returns to the login page beneath.
   await list.getByRole('button', { name: 'Back' }).click();
   await expect(list).toHaveCount(0);
@@ -126,7 +112,7 @@ test('a shopper without orders reads "You have no orders yet."', async ({ page }
   await expect(list.getByText('You have no orders yet.')).toBeVisible();
   await expect(list.locator('ion-card')).toHaveCount(0);
   await settled(page);
-  expect(ownViolations(await seriousViolations(page))).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/no-orders.png' });
 });
 
@@ -157,7 +143,7 @@ test('"Place Order" with no cart or an empty one sends nothing and says the cart
       page.getByText('Your cart is empty. Add products to your cart before placing an order.'),
     ).toBeVisible();
     await settled(page);
-    expect(ownViolations(await seriousViolations(page, ['ion-toast']))).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   }
   expect(dialogs).toEqual([]);
   expect((await store.apiRequests()).filter((r) => r.startsWith('POST orders'))).toEqual([]);

@@ -5,12 +5,7 @@ import { expect, test } from './fixtures';
 const search = (page: Page) => page.locator('page-search');
 const field = (page: Page) => search(page).getByRole('searchbox', { name: 'Search products' });
 const cards = (page: Page) => search(page).locator('app-product-card');
-/**
- * Findings of the whole app that the search page only shares: the white title on the theme's blue
- * toolbar, and the unnamed icon of the shared back button.
- */
-const SHARED_FINDINGS = ['ion-header ion-title', 'app-back-button'];
-const violations = (page: Page) => seriousViolations(page, SHARED_FINDINGS);
+const violations = (page: Page) => seriousViolations(page);
 const searches = async (store: { apiRequests(): Promise<string[]> }) =>
   (await store.apiRequests()).filter((r) => r.includes('filter[q]'));
 
@@ -27,7 +22,7 @@ test('the home toolbar ends with a named search button', async ({ page }) => {
   await expect(button).toBeVisible();
   const [buttonBox, toolbarBox] = [await button.boundingBox(), await toolbar.boundingBox()];
   expect(buttonBox!.x + buttonBox!.width).toBeGreaterThan(toolbarBox!.x + toolbarBox!.width - 60);
-  expect(await seriousViolations(page, [...SHARED_FINDINGS, 'swiper-container'])).toEqual([]);
+  expect(await seriousViolations(page, ['swiper-container'])).toEqual([]);
 });
 
 test('from the home button to a product found by part of its name', async ({ page, store }) => {

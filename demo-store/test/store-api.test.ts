@@ -143,6 +143,28 @@ describe('test switches', () => {
     expect(ok.status).toBe(200);
   });
 
+  it('"hang" takes the request and never answers, until the faults are set again', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const base = `http://127.0.0.1:${port}`;
+    await fetch(base + '/__test/faults', {
+      method: 'POST',
+      body: JSON.stringify([{ match: '/cart/', hang: true }]),
+    });
+    const pending = fetch(base + '/cart/').then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    const early = await Promise.race([
+      pending,
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 500)),
+    ]);
+    expect(early).toBe('waiting');
+    await fetch(base + '/__test/faults', { method: 'POST', body: '[]' });
+    expect(await pending).toBe('dropped');
+    expect((await fetch(base + '/cart/')).status).toBe(200);
+  });
+
   it('are absent unless the store was started for tests', async () => {
     const { buildServer } = await import('../server');
     const { openDatabase } = await import('../db');

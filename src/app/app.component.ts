@@ -22,7 +22,9 @@ const LOGIN_SEGMENTS = new Set(['checkout', 'orderlist']);
 
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-nav #root></ion-nav></ion-app>',
+  // Ionic hides the element with this id from assistive technology while a modal, alert or
+  // popover is open, so the page beneath is not read or reached through them.
+  template: '<ion-app><ion-nav #root id="ion-view-container-root"></ion-nav></ion-app>',
   standalone: false,
 })
 export class MyApp implements OnInit, OnDestroy {

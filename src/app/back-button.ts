@@ -9,8 +9,8 @@ import { oneAtATime } from './navigation';
 @Component({
   selector: 'app-back-button',
   template: `@if (canGoBack) {
-    <ion-button aria-label="back" (click)="pop()">
-      <ion-icon slot="icon-only" name="arrow-back-outline"></ion-icon>
+    <ion-button aria-label="Back" (click)="pop()">
+      <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   }`,
   styles: ':host { display: flex; }',

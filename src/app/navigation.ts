@@ -2,15 +2,19 @@ import { Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { ModalNavComponent } from './modal-nav';
 
+/** A page shown as a modal; its title names the modal window. */
+export type ModalPage = Type<unknown> & { modalTitle?: string };
+
 /** Presents pages as modals, each on its own stack. */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   constructor(private readonly modalCtrl: ModalController) {}
 
-  async presentModal(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+  async presentModal(page: ModalPage, params?: Record<string, unknown>): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: ModalNavComponent,
       componentProps: { root: page, rootParams: params },
+      htmlAttributes: page.modalTitle ? { 'aria-label': page.modalTitle } : {},
     });
     await modal.present();
   }

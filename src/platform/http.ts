@@ -14,19 +14,41 @@ export interface HttpRequest {
   body?: string;
 }
 
+/** How long a request may take, reply body included, before it fails as unanswered. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * A request that got no (complete) answer in time: a transport failure like a dropped connection.
+ * It carries no address, which may hold the store's key.
+ */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor() {
+    super(`No answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+  }
+}
+
 /** The one place that performs network requests; tests replace it with a fake. */
 @Injectable({ providedIn: 'root' })
 export class HttpTransport {
   async send(request: HttpRequest): Promise<HttpReply> {
-    const reply = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      credentials: 'same-origin',
-    });
-    const headers: Record<string, string> = {};
-    reply.headers.forEach((value, name) => (headers[name] = value));
-    return { status: reply.status, body: await reply.text(), headers };
+    // A store that takes the connection and never answers would otherwise hold the screen forever.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new RequestTimeoutError()), REQUEST_TIMEOUT_MS);
+    try {
+      const reply = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        credentials: 'same-origin',
+        signal: controller.signal,
+      });
+      const headers: Record<string, string> = {};
+      reply.headers.forEach((value, name) => (headers[name] = value));
+      return { status: reply.status, body: await reply.text(), headers };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

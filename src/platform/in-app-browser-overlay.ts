@@ -19,7 +19,7 @@ export class WebInAppBrowser implements InAppBrowser {
     bar.style.cssText =
       'display:flex;align-items:center;gap:8px;padding:6px 8px;background:#f4f5f8;' +
       'border-bottom:1px solid #ddd;';
-    const close = overlayButton('Close', 'Close browser', 'background:#4e8ef7;color:#fff;');
+    const close = overlayButton('Close', 'Close browser', 'background:#1f63d1;color:#fff;');
     const address = document.createElement('span');
     address.style.cssText = 'flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;';
     bar.append(close, address);
@@ -28,6 +28,8 @@ export class WebInAppBrowser implements InAppBrowser {
 
     const frame = document.createElement('iframe');
     frame.title = 'In-app browser page';
+    // A payment page needs its scripts and forms; the same origin lets us read the return pages.
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
     frame.style.cssText = 'flex:1;border:0;width:100%;';
     let opened = false;
     frame.addEventListener('load', () => {
@@ -62,7 +64,32 @@ export class WebInAppBrowser implements InAppBrowser {
     address.textContent = url.startsWith('data:') ? '' : url;
     // Report the first load once the caller has had the chance to listen.
     queueMicrotask(() => emit(url));
-    frame.src = url;
+    const form = url.startsWith('data:text/html') ? postedForm(url) : null;
+    const blank = frame.contentDocument;
+    if (form && blank) {
+      // The app's policy runs no inline script, so the browser posts the document's form itself.
+      const copy = blank.importNode(form, true);
+      blank.body.appendChild(copy);
+      copy.submit();
+    } else {
+      frame.src = url;
+    }
     return window;
   }
+}
+
+/** The form of an HTML data address that posts one (a hosted payment's start), if it has one. */
+export function postedForm(url: string): HTMLFormElement | null {
+  const comma = url.indexOf(',');
+  if (comma < 0) return null;
+  const meta = url.slice(0, comma);
+  let html: string;
+  try {
+    html = meta.endsWith(';base64')
+      ? atob(url.slice(comma + 1))
+      : decodeURIComponent(url.slice(comma + 1));
+  } catch {
+    return null;
+  }
+  return new DOMParser().parseFromString(html, 'text/html').querySelector('form');
 }

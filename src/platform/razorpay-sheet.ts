@@ -1,3 +1,4 @@
+import { readableOnWhite } from './contrast';
 import { createOverlay, overlayButton } from './overlay';
 import type { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
 
@@ -25,13 +26,15 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
     cancel: (error: RazorpayError) => void,
   ): void {
     const layer = createOverlay('Razorpay checkout (sandbox)');
+    // The theme colour as given may be too light under white text; a darker shade of it is not.
+    const theme = readableOnWhite(options.theme.color);
     layer.style.cssText += 'background:rgba(0,0,0,.55);justify-content:flex-end;';
     const sheet = document.createElement('div');
     sheet.style.cssText =
       'background:#fff;color:#222;border-radius:12px 12px 0 0;overflow:hidden;max-width:480px;' +
       'width:100%;margin:0 auto;';
     const head = document.createElement('div');
-    head.style.cssText = `display:flex;align-items:center;gap:12px;padding:14px 16px;color:#fff;background:${options.theme.color};`;
+    head.style.cssText = `display:flex;align-items:center;gap:12px;padding:14px 16px;color:#fff;background:${theme};`;
     const logo = document.createElement('img');
     logo.src = options.image;
     logo.alt = '';
@@ -66,7 +69,7 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
     const pay = overlayButton(
       'Pay',
       'Pay',
-      `flex:1;background:${options.theme.color};color:#fff;font-weight:600;`,
+      `flex:1;background:${theme};color:#fff;font-weight:600;`,
     );
     const fail = overlayButton('Fail', 'Fail', 'flex:1;background:#eee;color:#b00020;');
     actions.append(pay, fail);

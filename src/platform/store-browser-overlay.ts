@@ -3,6 +3,7 @@ import { ensureStyle } from './overlay-style';
 import type { BrowserButton, StoreBrowserOptions } from './store-browser';
 
 const PICTURES = 'assets/imgs/browser/';
+export const STORE_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 
 /** The web window: the configured toolbar around an iframe of the store site. */
 export class BrowserOverlay {
@@ -60,6 +61,9 @@ export class BrowserOverlay {
     this.frame = doc.createElement('iframe');
     this.frame.className = 'store-browser__frame';
     this.frame.title = 'Store site';
+    // What a shop's pages need (their scripts, forms, own cookies, payment pop-ups), and no way to
+    // navigate the app itself away.
+    this.frame.setAttribute('sandbox', STORE_FRAME_SANDBOX);
     this.frame.addEventListener('load', () => this.loaded());
     this.root.append(status, bar, this.frame);
   }

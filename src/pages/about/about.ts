@@ -25,6 +25,8 @@ export const NO_PASSWORD = 'Please enter a new password.';
   standalone: false,
 })
 export class AboutPage {
+  /** The modal window's name for assistive technology: its screen title. */
+  static readonly modalTitle = 'Change Password';
   newUser = { password: '', confirm_password: '' };
   userID?: number;
   readonly WooCommerce: StoreClient;

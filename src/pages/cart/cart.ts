@@ -24,6 +24,8 @@ import {
   standalone: false,
 })
 export class CartPage {
+  /** The modal window's name for assistive technology: its screen title. */
+  static readonly modalTitle = 'Your Cart';
   cartItems: CartLine[] = [];
   showcart = 0;
   showEmptyCartMessage = false;

@@ -9,6 +9,7 @@ export async function purifyFragment(html: string): Promise<string> {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IFRAME') {
       node.setAttribute('sandbox', 'allow-scripts allow-presentation');
+      if (!node.getAttribute('title')) node.setAttribute('title', 'Embedded player');
     }
   });
   return purifier.sanitize(html, {

@@ -43,6 +43,8 @@ export function orderRow(order: OrderSummary): OrderRow {
   standalone: false,
 })
 export class OrderlistPage {
+  /** The modal window's name for assistive technology: its screen title. */
+  static readonly modalTitle = 'My Orders';
   cust_id?: number;
   orderList: OrderRow[] = [];
   /** Shown instead of the list: no login, no orders, or no reply. */

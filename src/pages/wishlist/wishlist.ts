@@ -14,6 +14,8 @@ import { ProddetailPage } from '../proddetail/proddetail';
   standalone: false,
 })
 export class WishlistPage {
+  /** The modal window's name for assistive technology: its screen title. */
+  static readonly modalTitle = 'My wishlist on Tarvella';
   /** The wishlist's entries (the name is shared with the cart page's template). */
   cartItems: WishlistEntry[] = [];
   showEmptyCartMessage = false;
