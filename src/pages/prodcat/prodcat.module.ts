@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { ProductCardComponent } from '../shared/product-card';
+import { ProductCardComponent } from '../../shared/product-card';
 import { ProdcatPage } from './prodcat';
 
 @NgModule({

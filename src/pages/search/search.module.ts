@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { BackButtonComponent } from '../../app/back-button';
-import { ProductCardComponent } from '../shared/product-card';
+import { ProductCardComponent } from '../../shared/product-card';
 import { SearchPage } from './search';
 
 @NgModule({

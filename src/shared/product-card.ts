@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
-import { Product } from '../../local-store/records';
+import { Product } from '../local-store/records';
 
 /** One product of a grid (a category's or a search's): picture, title and price. */
 @Component({
