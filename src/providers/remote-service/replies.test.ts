@@ -10,6 +10,7 @@ import {
   readNonce,
   readOrder,
   readOrders,
+  readProduct,
   readProducts,
   readReviews,
   readSiteError,
@@ -169,6 +170,70 @@ describe('readProducts', () => {
     ]);
     // A variation with an attribute that has no option would match any choice: dropped.
     expect(read!.variations).toEqual([{ id: 81, price: '1', attributes: [] }]);
+  });
+});
+
+describe('product records read from a reply and from elsewhere', () => {
+  const sent = {
+    id: 101,
+    title: 'Classic Hoodie',
+    price: 24,
+    created_at: '2016-01-15T10:00:00Z',
+    images: [{ src: 'h.jpg', title: 'Classic Hoodie', created_at: '2016-01-15T10:00:00Z' }],
+    variations: [
+      {
+        id: 1011,
+        price: 24,
+        created_at: '2016-01-15T10:00:00Z',
+        image: [{ src: 'h.jpg', title: 'Classic Hoodie' }],
+        attributes: [{ name: 'Color', option: 'Navy' }],
+      },
+    ],
+    meta: { a: { b: { c: 'kept' } } },
+  };
+
+  it('a reply record keeps every member and value, repeated texts included', () => {
+    const [read] = readProducts(json({ products: [sent, { ...sent, id: 102 }] }))!;
+    expect(read).toMatchObject({ ...sent, price: '24', variations: [expect.any(Object)] });
+    expect(read!.variations[0]).toEqual({
+      ...sent.variations[0],
+      price: '24',
+      attributes: [{ name: 'Color', slug: '', option: 'Navy' }],
+    });
+    expect(read!.images[0]).toEqual({ ...sent.images[0], alt: undefined });
+  });
+
+  it('a record handed in (a stored one) is checked without being changed', () => {
+    const stored = JSON.parse(json(sent)) as Record<string, unknown>;
+    const before = json(stored);
+    const read = readProduct(stored);
+    expect(json(stored)).toBe(before);
+    expect(read).not.toBe(stored);
+    expect(read?.price).toBe('24');
+  });
+
+  it.each([
+    ['a member named __proto__', '{"products":[{"id":5,"__proto__":{"x":"y"},"t":"a"}]}'],
+    [
+      'a deeply nested member',
+      `{"products":[{"id":5,"deep":${'['.repeat(200)}"z"${']'.repeat(200)}}]}`,
+    ],
+  ])('%s is handed on as sent, without touching the record', (_case, body) => {
+    const [read] = readProducts(body)!;
+    expect(read).toEqual({
+      ...(JSON.parse(body) as { products: object[] }).products[0],
+      id: 5,
+      title: '',
+      price: '',
+      price_html: '',
+      featured_src: false,
+      images: [],
+      categories: [],
+      description: '',
+      attributes: [],
+      variations: [],
+    });
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
   });
 });
 

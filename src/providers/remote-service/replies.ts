@@ -38,12 +38,42 @@ function listOr(value: unknown): unknown[] {
 
 /** Every element that `read` accepts, in order. */
 function each<T>(list: readonly unknown[], read: (value: unknown) => T | undefined): T[] {
-  const kept: T[] = [];
-  for (const value of list) {
-    const element = read(value);
-    if (element !== undefined) kept.push(element);
+  // Built at its own length: a list grown by push keeps room for 17 elements, and a long
+  // category holds thousands of these small lists.
+  const elements = list.map((value) => read(value));
+  return elements.includes(undefined)
+    ? elements.filter((element) => element !== undefined)
+    : (elements as T[]);
+}
+
+/**
+ * How a reader makes the record it hands on from a sent one: the sent record itself when the
+ * reader parsed it (nothing else holds it), or a copy when it came from elsewhere. Reading in
+ * place keeps the parser's compact layout; a copy made by adding member after member becomes a
+ * hash table several times its size.
+ */
+type Make = (value: Record<string, unknown>) => Record<string, unknown>;
+const inPlace: Make = (value) => value;
+const copied: Make = (value) => ({ ...value });
+
+/**
+ * One sent record with each repeated text kept once (its dates, picture and page addresses,
+ * names repeat in every variation). Only for records the reader parsed itself.
+ */
+function shareTexts<T>(value: T, texts = new Map<string, string>(), depth = 0): T {
+  if (depth > 16 || typeof value !== 'object' || value === null) return value;
+  const members = value as Record<string, unknown>;
+  for (const key of Object.keys(members)) {
+    const member = members[key];
+    if (typeof member === 'string') {
+      const kept = texts.get(member);
+      if (kept === undefined) texts.set(member, member);
+      else members[key] = kept;
+    } else {
+      shareTexts(member, texts, depth + 1);
+    }
   }
-  return kept;
+  return value;
 }
 
 /** A text member: text as sent, a number as its decimal text, anything else empty. */
@@ -92,71 +122,85 @@ export function readCategories(body: string): Category[] | undefined {
   return list && each(list, readCategory);
 }
 
-function readImage(value: unknown): ProductImage | undefined {
+function readImage(value: unknown, make: Make): ProductImage | undefined {
   if (!isObject(value) || typeof value['src'] !== 'string') return undefined;
   const alt = value['alt'];
-  return { ...value, src: value['src'], alt: typeof alt === 'string' ? alt : undefined };
+  return Object.assign(make(value), {
+    src: value['src'],
+    alt: typeof alt === 'string' ? alt : undefined,
+  });
 }
 
-function readAttribute(value: unknown): ProductAttribute | undefined {
+function readAttribute(value: unknown, make: Make): ProductAttribute | undefined {
   if (!isObject(value)) return undefined;
-  return {
-    ...value,
+  return Object.assign(make(value), {
     name: text(value['name']),
     variation: value['variation'] === true,
     options: each(listOr(value['options']), (option) =>
       typeof option === 'string' || typeof option === 'number' ? text(option) : undefined,
     ),
-  };
+  });
 }
 
-function readVariationAttribute(value: unknown): VariationAttribute | undefined {
+function readVariationAttribute(value: unknown, make: Make): VariationAttribute | undefined {
   if (!isObject(value)) return undefined;
   const option = value['option'];
   if (typeof option !== 'string' && typeof option !== 'number') return undefined;
-  return { ...value, name: text(value['name']), slug: text(value['slug']), option: text(option) };
+  return Object.assign(make(value), {
+    name: text(value['name']),
+    slug: text(value['slug']),
+    option: text(option),
+  });
 }
 
 /**
  * One variation. An attribute without an option would match any choice and price the wrong
  * variation, so a variation with such an attribute is dropped whole.
  */
-export function readVariation(value: unknown): Variation | undefined {
+function variationFrom(value: unknown, make: Make): Variation | undefined {
   if (!isObject(value)) return undefined;
   const id = wholeId(value['id']);
   if (id === undefined) return undefined;
   const sent = listOr(value['attributes']);
-  const attributes = each(sent, readVariationAttribute);
+  const attributes = each(sent, (attribute) => readVariationAttribute(attribute, make));
   if (attributes.length !== sent.length) return undefined;
-  return { ...value, id, price: text(value['price']), attributes };
+  return Object.assign(make(value), { id, price: text(value['price']), attributes });
 }
 
-export function readProduct(value: unknown): Product | undefined {
+export function readVariation(value: unknown): Variation | undefined {
+  return variationFrom(value, copied);
+}
+
+function productFrom(value: unknown, make: Make): Product | undefined {
   if (!isObject(value)) return undefined;
   const id = wholeId(value['id']);
   if (id === undefined) return undefined;
   const featured = value['featured_src'];
-  return {
-    ...value,
+  return Object.assign(make(value), {
     id,
     title: text(value['title']),
     price: text(value['price']),
     price_html: text(value['price_html']),
-    featured_src: typeof featured === 'string' && featured !== '' ? featured : false,
-    images: each(listOr(value['images']), readImage),
+    featured_src: typeof featured === 'string' && featured !== '' ? featured : (false as const),
+    images: each(listOr(value['images']), (image) => readImage(image, make)),
     categories: each(listOr(value['categories']), (name) =>
       typeof name === 'string' ? name : undefined,
     ),
     description: text(value['description']),
-    attributes: each(listOr(value['attributes']), readAttribute),
-    variations: each(listOr(value['variations']), readVariation),
-  };
+    attributes: each(listOr(value['attributes']), (attribute) => readAttribute(attribute, make)),
+    variations: each(listOr(value['variations']), (variation) => variationFrom(variation, make)),
+  });
+}
+
+/** A product record from elsewhere (a stored or handed-on one); the record itself is left as it is. */
+export function readProduct(value: unknown): Product | undefined {
+  return productFrom(value, copied);
 }
 
 /** The products of a "products" reply; undefined when it is not JSON or has no list. */
 export function readProducts(body: string): Product[] | undefined {
   const list = listAt(parseJson(body), 'products');
-  return list && each(list, readProduct);
+  return list && each(list, (product) => productFrom(shareTexts(product), inPlace));
 }
 
 function readReview(value: unknown): Review | undefined {
@@ -185,7 +229,9 @@ export function readReviews(body: string): Review[] | undefined {
 export function readVariations(body: string): Variation[] | null | undefined {
   const reply = parseJson(body);
   if (reply === undefined) return undefined;
-  return Array.isArray(reply) ? each(reply, readVariation) : null;
+  return Array.isArray(reply)
+    ? each(reply, (variation) => variationFrom(shareTexts(variation), inPlace))
+    : null;
 }
 
 // Orders and customers
