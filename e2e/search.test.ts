@@ -22,7 +22,7 @@ test('the home toolbar ends with a named search button', async ({ page }) => {
   await expect(button).toBeVisible();
   const [buttonBox, toolbarBox] = [await button.boundingBox(), await toolbar.boundingBox()];
   expect(buttonBox!.x + buttonBox!.width).toBeGreaterThan(toolbarBox!.x + toolbarBox!.width - 60);
-  expect(await seriousViolations(page, ['swiper-container'])).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('from the home button to a product found by part of its name', async ({ page, store }) => {
