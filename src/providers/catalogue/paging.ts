@@ -17,17 +17,22 @@ export function isLastPage(further: Product[]): boolean {
   return further.length < PAGE_SIZE;
 }
 
+const LOOK_AGAIN_MS = [0, 200, 1000];
+
 /**
  * The end-of-list control answers scrolling only: a grid no taller than the screen (a short
  * first page, or ten cards on a tall tablet) would never reach it. Once the cards are drawn,
- * let it look again whether its end is in sight.
+ * let it look again whether its end is in sight. It may not be listening yet on a busy phone,
+ * so it is asked a few times; a control that is loading or switched off ignores the extra looks.
  */
 export function lookForEnd(content: HTMLElement | undefined): void {
-  setTimeout(() => {
-    const scrollable = content as
-      (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | undefined;
-    void scrollable
-      ?.getScrollElement?.()
-      .then((scroller) => scroller.dispatchEvent(new Event('scroll')));
-  });
+  for (const delay of LOOK_AGAIN_MS) {
+    setTimeout(() => {
+      const scrollable = content as
+        (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | undefined;
+      void scrollable
+        ?.getScrollElement?.()
+        .then((scroller) => scroller.dispatchEvent(new Event('scroll')));
+    }, delay);
+  }
 }
