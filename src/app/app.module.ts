@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonIcon, IonNav } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
@@ -24,6 +24,7 @@ import { WishlistPageModule } from '../pages/wishlist/wishlist.module';
 import { MyApp } from './app.component';
 import { registerIcons } from './icons';
 import { provideIonic } from './ionic';
+import { provideScreenRefresh } from './screen';
 
 registerIcons();
 
@@ -52,7 +53,8 @@ registerIcons();
     WishlistPageModule,
   ],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
+    provideZonelessChangeDetection(),
+    provideScreenRefresh(),
     provideIonic(),
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
     {

@@ -1,3 +1,4 @@
+import { refreshScreen } from './screen';
 /**
  * Keeps only the cells of a long list that are near the screen fully built. A cell that scrolls
  * far away is reduced to an empty box of the height it had, so the list neither jumps nor holds
@@ -21,10 +22,16 @@ export class FarCells {
   /** Starts watching the cells of `list`, now and as they are added, inside `scroller`. */
   start(scroller: Element, list: Element): void {
     if (this.observer || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => this.update(entries), {
-      root: scroller,
-      rootMargin: `${this.screens * 100}% 0px`,
-    });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        this.update(entries);
+        refreshScreen();
+      },
+      {
+        root: scroller,
+        rootMargin: `${this.screens * 100}% 0px`,
+      },
+    );
     for (const cell of Array.from(list.children)) observer.observe(cell);
     this.added = new MutationObserver((changes) => {
       for (const change of changes) {

@@ -1,3 +1,4 @@
+import { refreshScreen } from '../app/screen';
 import { KEYS } from './keys';
 
 /** Where plain values live (IndexedDB in the browser, memory in tests). */
@@ -36,7 +37,7 @@ export class LocalStore {
   }
 
   ready(): Promise<void> {
-    return this.opened;
+    return this.opened.finally(refreshScreen);
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
@@ -82,7 +83,7 @@ export class LocalStore {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(op);
+    const run = this.tail.then(op).finally(refreshScreen);
     // A failed operation must not stop the ones issued after it.
     this.tail = run.catch(() => undefined);
     return run;

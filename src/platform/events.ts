@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { refreshScreen } from '../app/screen';
 
 type Handler = () => void;
 
@@ -15,5 +16,6 @@ export class AppEvents {
 
   publish(name: string): void {
     for (const handler of [...(this.handlers.get(name) ?? [])]) handler();
+    refreshScreen();
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { refreshScreen } from '../app/screen';
 
 export interface HttpReply {
   status: number;
@@ -48,6 +49,7 @@ export class HttpTransport {
       return { status: reply.status, body: await reply.text(), headers };
     } finally {
       clearTimeout(timer);
+      refreshScreen();
     }
   }
 }

@@ -21,6 +21,7 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES, SiteAddresses } from '../../site/addresses';
 import { VideoplayPage } from '../videoplay/videoplay';
 import { purifyFragment } from './fragment';
+import { refreshScreen } from '../../app/screen';
 
 /** JSON text of any value; an Error keeps its name and message, which JSON.stringify would drop. */
 function jsonText(value: unknown): string {
@@ -142,6 +143,7 @@ export class ContactPage {
         // A later fragment may have replaced this one meanwhile.
         if (this.purifying !== text) return;
         this.purified = { source: text, html: this.sanitizer.bypassSecurityTrustHtml(clean) };
+        refreshScreen();
       });
     }
     return this.purified?.html ?? '';

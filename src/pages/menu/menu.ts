@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { ContentArea } from '../../app/content-area';
+import { refreshScreen } from '../../app/screen';
 import { Navigator, oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -67,7 +68,10 @@ export class MenuPage implements AfterViewInit {
     setTimeout(() => {
       const content = this.childNavCtrl;
       void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
-      setTimeout(() => (this.menuReady = true));
+      setTimeout(() => {
+        this.menuReady = true;
+        refreshScreen();
+      });
     });
   }
 

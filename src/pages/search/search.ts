@@ -1,3 +1,4 @@
+import { refreshScreen } from '../../app/screen';
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
 import { oneAtATime } from '../../app/navigation';
@@ -90,7 +91,10 @@ export class SearchPage implements OnInit, OnDestroy {
       return;
     }
     if (words === this.query && this.state !== 'failed') return;
-    this.timer = setTimeout(() => this.search(words), TYPING_PAUSE_MS);
+    this.timer = setTimeout(() => {
+      this.search(words);
+      refreshScreen();
+    }, TYPING_PAUSE_MS);
   }
 
   /** The keyboard's search key asks at once, and puts the keyboard away to show the results. */
