@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import {
-  hmacSha256Base64,
-  rawUrlDecode,
+  addressWithQuery,
   rawUrlEncode,
-  signatureBaseString,
+  withStoreKey,
 } from '../src/providers/remote-service/oauth';
 import type { GatewaySettings } from './settings';
 
@@ -33,26 +32,15 @@ export class Store {
   async address(method: string, route: string, query: [string, string][]): Promise<string> {
     const base = this.apiRoot + route;
     const params: [string, string][] = query.map(([k, v]) => [rawUrlEncode(k), rawUrlEncode(v)]);
-    if (base.startsWith('https:')) {
-      params.push(['consumer_key', this.settings.consumerKey]);
-      params.push(['consumer_secret', this.settings.consumerSecret]);
-    } else {
-      params.push(
-        ['oauth_consumer_key', this.settings.consumerKey],
-        ['oauth_nonce', randomBytes(16).toString('hex')],
-        ['oauth_signature_method', 'HMAC-SHA256'],
-        ['oauth_timestamp', String(Math.floor(Date.now() / 1000))],
-      );
-      const signature = await hmacSha256Base64(
-        this.settings.consumerSecret + '&',
-        signatureBaseString(method, base, params),
-      );
-      params.push(['oauth_signature', signature]);
-    }
-    const encoded = params.map(
-      ([k, v]) => `${rawUrlEncode(rawUrlDecode(k))}=${rawUrlEncode(rawUrlDecode(v))}`,
+    return addressWithQuery(
+      base,
+      await withStoreKey(method, base, params, {
+        consumerKey: this.settings.consumerKey,
+        consumerSecret: this.settings.consumerSecret,
+        nonce: () => randomBytes(16).toString('hex'),
+        timestamp: () => String(Math.floor(Date.now() / 1000)),
+      }),
     );
-    return `${base}?${encoded.join('&')}`;
   }
 
   /** One API call; rejects only when the store gives no reply. */

@@ -61,3 +61,49 @@ export async function hmacSha256Base64(key: string, message: string): Promise<st
   for (const byte of signature) binary += String.fromCharCode(byte);
   return btoa(binary);
 }
+
+/** A store API key and what one signed request needs beside it. */
+export interface KeyedRequest {
+  consumerKey: string;
+  consumerSecret: string;
+  nonce: () => string;
+  timestamp: () => string;
+}
+
+/**
+ * Adds the key to a request's query as the legacy API takes it: as `consumer_key` and
+ * `consumer_secret` over HTTPS, as a one-legged OAuth 1.0a signature over plain HTTP.
+ */
+export async function withStoreKey(
+  method: string,
+  base: string,
+  params: [string, string][],
+  key: KeyedRequest,
+): Promise<[string, string][]> {
+  if (base.startsWith('https:')) {
+    return [...params, ['consumer_key', key.consumerKey], ['consumer_secret', key.consumerSecret]];
+  }
+  const signed: [string, string][] = [
+    ...params,
+    ['oauth_consumer_key', key.consumerKey],
+    ['oauth_nonce', key.nonce()],
+    ['oauth_signature_method', 'HMAC-SHA256'],
+    ['oauth_timestamp', key.timestamp()],
+  ];
+  const signature = await hmacSha256Base64(
+    key.consumerSecret + '&',
+    signatureBaseString(method, base, signed),
+  );
+  return [...signed, ['oauth_signature', signature]];
+}
+
+/** The address with its query, each key and value encoded once as the store decodes them. */
+export function addressWithQuery(
+  base: string,
+  params: ReadonlyArray<readonly [string, string]>,
+): string {
+  const encoded = params.map(
+    ([key, value]) => `${rawUrlEncode(rawUrlDecode(key))}=${rawUrlEncode(rawUrlDecode(value))}`,
+  );
+  return encoded.length ? `${base}?${encoded.join('&')}` : base;
+}

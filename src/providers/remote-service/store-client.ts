@@ -1,5 +1,5 @@
 import { HttpTransport } from '../../platform/http';
-import { hmacSha256Base64, rawUrlDecode, rawUrlEncode, signatureBaseString } from './oauth';
+import { addressWithQuery, withStoreKey } from './oauth';
 
 export interface StoreClientConfig {
   url: string;
@@ -76,28 +76,18 @@ export class StoreClient {
       .filter((part) => part !== '')
       .map((part) => splitOnce(part, '=') as [string, string])
       .map(([key, value = '']) => [key, value]);
-    if (this.config.gateway) {
-      // The gateway holds the key and signs for the store itself.
-    } else if (base.startsWith('https:')) {
-      params.push(['consumer_key', this.config.consumerKey]);
-      params.push(['consumer_secret', this.config.consumerSecret]);
-    } else {
-      params.push(
-        ['oauth_consumer_key', this.config.consumerKey],
-        ['oauth_nonce', this.clock.nonce()],
-        ['oauth_signature_method', 'HMAC-SHA256'],
-        ['oauth_timestamp', this.clock.timestamp()],
-      );
-      const signature = await hmacSha256Base64(
-        this.config.consumerSecret + '&',
-        signatureBaseString(method, base, params),
-      );
-      params.push(['oauth_signature', signature]);
-    }
-    const encoded = params.map(
-      ([key, value]) => `${rawUrlEncode(rawUrlDecode(key))}=${rawUrlEncode(rawUrlDecode(value))}`,
+    // In gateway mode the gateway holds the key and signs for the store itself.
+    if (this.config.gateway) return addressWithQuery(base, params);
+    const clock = this.clock;
+    return addressWithQuery(
+      base,
+      await withStoreKey(method, base, params, {
+        consumerKey: this.config.consumerKey,
+        consumerSecret: this.config.consumerSecret,
+        nonce: () => clock.nonce(),
+        timestamp: () => clock.timestamp(),
+      }),
     );
-    return encoded.length ? `${base}?${encoded.join('&')}` : base;
   }
 
   private issue(
