@@ -1,9 +1,11 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import './pause-before-ionic';
 import { IonApp, IonIcon, IonNav } from '@ionic/angular/standalone';
 import { SETTINGS, loadSettings } from '../config';
 import { BrowserBackend, WebCryptoCredentialStore } from '../local-store/browser-storage';
 import { LocalStore } from '../local-store/local-store';
+import './pause-before-pages';
 import { AboutPageModule } from '../pages/about/about.module';
 import { CartPageModule } from '../pages/cart/cart.module';
 import { CheckoutPageModule } from '../pages/checkout/checkout.module';
@@ -56,6 +58,9 @@ registerIcons();
     provideZonelessChangeDetection(),
     provideScreenRefresh(),
     provideIonic(),
+    // The root component is built in a task after the injector and Ionic's set-up, so start-up
+    // never blocks the screen for long in one piece.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
     {
       provide: LocalStore,
