@@ -34,8 +34,13 @@ export class MenuPage implements AfterViewInit {
   @ViewChild('content') childNavCtrl?: IonNav;
   categories: MenuCategory[] = [];
   loggedIn = false;
-  /** The menu's own items are drawn once the first screen is up; nobody sees them before. */
+  /**
+   * The side menu is built a task after the page, and its items once the first screen is up
+   * (nobody sees them before), so no step of start-up blocks the screen for long.
+   */
+  menuShown = false;
   menuReady = false;
+  private entered = false;
   readonly WooCommerce: StoreClient;
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
@@ -66,21 +71,29 @@ export class MenuPage implements AfterViewInit {
   ngAfterViewInit(): void {
     // The home page is built a task after the menu, so neither blocks the screen for long.
     setTimeout(() => {
-      const content = this.childNavCtrl;
-      void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
+      this.menuShown = true;
+      refreshScreen();
       setTimeout(() => {
-        this.menuReady = true;
-        refreshScreen();
+        // A menu drawn after this page has entered takes over as the enabled one.
+        if (this.entered) void this.menuCtrl.enable(true, this.menuId);
+        const content = this.childNavCtrl;
+        void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
+        setTimeout(() => {
+          this.menuReady = true;
+          refreshScreen();
+        });
       });
     });
   }
 
   ionViewDidEnter(): void {
+    this.entered = true;
     void this.menuCtrl.enable(true, this.menuId);
     this.refreshLogin();
   }
 
   ionViewWillLeave(): void {
+    this.entered = false;
     // Hidden under a page pushed over it (login, sign-up), the menu must not be swiped open.
     void this.menuCtrl.enable(false, this.menuId);
   }
