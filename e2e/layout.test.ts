@@ -149,7 +149,7 @@ for (const screen of SCREENS) {
       await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(3);
       await shot('home');
 
-      const slider = (await page.locator('page-home swiper-container').boundingBox())!;
+      const slider = (await page.locator('page-home .home-slider').boundingBox())!;
       expect(slider.height).toBeLessThanOrEqual(screen.height * 0.4 + 1);
       const boxes = await Promise.all(
         (await cards.all()).map(async (c) => (await c.boundingBox())!),
@@ -171,7 +171,7 @@ for (const screen of SCREENS) {
       // The slides carry the words their pictures show.
       expect(
         await page
-          .locator('page-home swiper-slide img')
+          .locator('page-home .swiper-slide img')
           .evaluateAll((all) => all.map((img) => img.getAttribute('alt')).sort()),
       ).toEqual(['Free returns', 'Fresh arrivals', 'Made to last']);
 
@@ -200,7 +200,7 @@ for (const screen of SCREENS) {
       await expect(detail.locator('.swiper-pagination-bullet')).toHaveCount(2);
       await shot('product');
 
-      const picture = (await detail.locator('swiper-slide .picture').first().boundingBox())!;
+      const picture = (await detail.locator('.swiper-slide .picture').first().boundingBox())!;
       expect(picture.height).toBeLessThanOrEqual(screen.height * 0.5 + 1);
       expect(picture.width).toBeCloseTo(screen.width, 0);
       // A phone keeps its 3:2 picture.
@@ -379,7 +379,7 @@ test('the home slider moves on as on a fresh start after each return from a cate
     await page.waitForTimeout(3500);
     await page.locator('page-prodcat app-back-button ion-button').click();
     await expect(page.locator('page-home')).toBeVisible();
-    await page.locator('page-home swiper-container').scrollIntoViewIfNeeded();
+    await page.locator('page-home .home-slider').scrollIntoViewIfNeeded();
     await expectMovingOn(page);
   }
 });
@@ -389,7 +389,7 @@ test.describe('the home slider holds still', () => {
 
   test('while the mouse is over it or a pager dot has the focus', async ({ page }) => {
     await page.goto('/');
-    const slider = page.locator('page-home swiper-container');
+    const slider = page.locator('page-home .home-slider');
     await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(3);
     const running = () =>
       slider.evaluate(

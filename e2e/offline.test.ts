@@ -100,7 +100,7 @@ test('after one visit the app starts with the network off: its frame, and the ho
     await expect
       .poll(() =>
         home
-          .locator('swiper-slide img')
+          .locator('.swiper-slide img')
           .first()
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )

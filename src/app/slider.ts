@@ -4,17 +4,22 @@ import type { Swiper, SwiperOptions } from 'swiper/types';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /**
- * Starts a `<swiper-container init="false">`. Swiper is loaded only when a page with a slider
- * is shown, so it stays out of the start-up bundle. Starting it waits for a task after the code
- * has been evaluated, so neither blocks the screen for long.
+ * Starts a slider on `.swiper > .swiper-wrapper > .swiper-slide` markup with a
+ * `.swiper-pagination` pager inside it. Swiper is loaded only when a page with a slider is shown,
+ * so it stays out of the start-up bundle. Evaluating its code, setting it up and starting it
+ * each take a task of their own, so none blocks the screen for long; until then the first
+ * picture shows alone, as it will.
  */
 export async function startSlider(element: HTMLElement, options: SwiperOptions): Promise<Swiper> {
-  const { register, modules, styles } = await import('./swiper-parts');
+  const { Swiper, modules } = await import('./swiper-parts');
   await nextTask();
-  register();
-  const slider = element as HTMLElement &
-    SwiperOptions & { injectStyles?: string[]; initialize(): void; swiper: Swiper };
-  Object.assign(slider, { modules, injectStyles: styles, ...options });
-  slider.initialize();
-  return slider.swiper;
+  const swiper = new Swiper(element, {
+    modules,
+    ...options,
+    pagination: { el: '.swiper-pagination', clickable: true },
+    init: false,
+  });
+  await nextTask();
+  swiper.init();
+  return swiper;
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -29,7 +29,5 @@ import { HomePage } from './home';
     IonTitle,
     IonToolbar,
   ],
-  // The slider's <swiper-container> is a custom element, defined once Swiper has loaded.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

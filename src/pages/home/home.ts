@@ -73,13 +73,17 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const element = this.slider?.nativeElement;
     if (!element) return;
-    startSlider(element, {
-      autoplay: { delay: 3000, disableOnInteraction: false },
-      loop: true,
-      pagination: { clickable: true },
-    })
+    startSlider(element, { autoplay: { delay: 3000, disableOnInteraction: false }, loop: true })
       .then((swiper) => {
-        if (!this.destroyed) this.releaseSlider = governAutoplay(element, swiper);
+        if (this.destroyed) {
+          swiper.destroy();
+          return;
+        }
+        const release = governAutoplay(element, swiper);
+        this.releaseSlider = () => {
+          release();
+          swiper.destroy();
+        };
       })
       .catch((error: unknown) => this.log.error('Slider failed to start', error));
   }

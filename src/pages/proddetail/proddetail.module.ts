@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
@@ -39,7 +39,5 @@ import { ProddetailPage } from './proddetail';
     IonTitle,
     IonToolbar,
   ],
-  // The image slider's <swiper-container> is a custom element, defined once Swiper has loaded.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProddetailPageModule {}

@@ -19,6 +19,7 @@ import { readProduct, readReviews, readVariations } from '../../providers/remote
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { CartPage } from '../cart/cart';
+import type { Swiper } from 'swiper/types';
 import { startSlider } from '../../app/slider';
 import {
   Lookup,
@@ -58,6 +59,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly optionsId = `product-option-${++instances}`;
   /** Set once the shopper has gone back from this page. */
   private closed = false;
+  private slides?: Swiper;
   /** The variation the current choices determine, once the store's variations say so. */
   private found?: Variation;
   private lookup: Lookup = 'idle';
@@ -98,13 +100,17 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const element = this.slider?.nativeElement;
     if (!element) return;
-    startSlider(element, { loop: false, pagination: { clickable: true } }).catch((error: unknown) =>
-      this.log.error('Slider failed to start', error),
-    );
+    startSlider(element, { loop: false })
+      .then((swiper) => {
+        if (this.closed) swiper.destroy();
+        else this.slides = swiper;
+      })
+      .catch((error: unknown) => this.log.error('Slider failed to start', error));
   }
 
   ngOnDestroy(): void {
     this.closed = true;
+    this.slides?.destroy();
   }
 
   get hasVariations(): boolean {
