@@ -19,7 +19,13 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step, so elements must not wait for one.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      // Set up in a task of its own, after the injector's; the root waits for it.
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          initialize(config);
+          resolve();
+        }),
+      );
     }),
     AngularDelegate,
     ModalController,

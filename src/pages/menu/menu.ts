@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ViewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { ContentArea } from '../../app/content-area';
+import { afterLoad, whenIdle } from '../../app/idle';
 import { refreshScreen } from '../../app/screen';
 import { Navigator, oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
@@ -35,8 +36,8 @@ export class MenuPage implements AfterViewInit {
   categories: MenuCategory[] = [];
   loggedIn = false;
   /**
-   * The side menu is built a task after the page, and its items once the first screen is up
-   * (nobody sees them before), so no step of start-up blocks the screen for long.
+   * The side menu is built a task after the page, and its items once the first screen has
+   * settled (nobody sees them before), so no step of start-up blocks the screen for long.
    */
   menuShown = false;
   menuReady = false;
@@ -78,12 +79,16 @@ export class MenuPage implements AfterViewInit {
         if (this.entered) void this.menuCtrl.enable(true, this.menuId);
         const content = this.childNavCtrl;
         void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
-        setTimeout(() => {
-          this.menuReady = true;
-          refreshScreen();
-        });
+        afterLoad(() => whenIdle(() => this.showItems()));
       });
     });
+  }
+
+  /** Draws the menu's items: when the first screen has settled, or when the menu opens before. */
+  showItems(): void {
+    if (this.menuReady) return;
+    this.menuReady = true;
+    refreshScreen();
   }
 
   ionViewDidEnter(): void {
