@@ -1,4 +1,4 @@
-import type { MenuController } from '@ionic/angular/standalone';
+import type { IonNav, MenuController } from '@ionic/angular/standalone';
 import { ContentArea } from '../../app/content-area';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
@@ -56,6 +56,32 @@ describe('MenuPage', () => {
     });
     expect(asked).toEqual([CATEGORIES]);
     expect(page.categories.map((c) => c.name)).toEqual(['Clothing']);
+  });
+
+  it('builds the menu a task after the page, then the home page; items once settled or on opening', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page } = setup();
+      const roots: unknown[] = [];
+      const content = { setRoot: async (root: unknown) => roots.push(root) > 0 };
+      page.childNavCtrl = content as unknown as IonNav;
+      page.ngAfterViewInit();
+      expect([page.menuShown, roots.length]).toEqual([false, 0]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect([page.menuShown, roots.length]).toEqual([true, 0]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(roots).toEqual([page.homePage]);
+      page.showItems(); // the menu opens before the screen has settled
+      expect(page.menuReady).toBe(true);
+
+      const late = setup().page;
+      late.childNavCtrl = content as unknown as IonNav;
+      late.ngAfterViewInit();
+      await vi.runAllTimersAsync();
+      expect(late.menuReady).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs a failed category request and shows no category', () => {
