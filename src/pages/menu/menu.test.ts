@@ -58,7 +58,7 @@ describe('MenuPage', () => {
     expect(page.categories.map((c) => c.name)).toEqual(['Clothing']);
   });
 
-  it('builds the menu a task after the page, then the home page; items once settled or on opening', async () => {
+  it('builds the menu a task after the page, then the home page; items on opening or after start-up', async () => {
     vi.useFakeTimers();
     try {
       const { page } = setup();

@@ -36,8 +36,8 @@ export class MenuPage implements AfterViewInit {
   categories: MenuCategory[] = [];
   loggedIn = false;
   /**
-   * The side menu is built a task after the page, and its items once the first screen has
-   * settled (nobody sees them before), so no step of start-up blocks the screen for long.
+   * The side menu is built a task after the page, and its items when it first opens or once
+   * start-up is over (nobody sees them before), so no step of start-up blocks the screen for long.
    */
   menuShown = false;
   menuReady = false;
@@ -79,12 +79,13 @@ export class MenuPage implements AfterViewInit {
         if (this.entered) void this.menuCtrl.enable(true, this.menuId);
         const content = this.childNavCtrl;
         void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
-        afterLoad(() => whenIdle(() => this.showItems()));
+        // A few seconds after start-up, like the update check, so the first opening is quick.
+        afterLoad(() => setTimeout(() => whenIdle(() => this.showItems()), 3000));
       });
     });
   }
 
-  /** Draws the menu's items: when the first screen has settled, or when the menu opens before. */
+  /** Draws the menu's items: a while after start-up, or when the menu opens before. */
   showItems(): void {
     if (this.menuReady) return;
     this.menuReady = true;
