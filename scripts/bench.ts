@@ -77,17 +77,38 @@ const browser = await chromium.launch({
   ],
 });
 
+/**
+ * Milliseconds from the start of navigation to the frame in which the first home card is drawn,
+ * read in the page: a locator's own polling slows to 500 ms steps and would round it up.
+ */
+async function firstCardDrawn(context: import('@playwright/test').BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const look = () => {
+      const card = document.querySelector('page-home ion-card');
+      if (card?.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) {
+        (window as { cardsAt?: number }).cardsAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+async function cardsTime(page: import('@playwright/test').Page): Promise<number> {
+  await page.waitForFunction(() => (window as { cardsAt?: number }).cardsAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  return Math.round(await page.evaluate(() => (window as { cardsAt?: number }).cardsAt!));
+}
+
 // 2. Start-up to the home page's category cards, without and with 300 ms store latency.
 async function cardsAfter(latency: number): Promise<number> {
   await setFaults(latency ? [{ match: '/wc-api/', latencyMs: latency }] : []);
   const times: number[] = [];
   for (let run = 0; run < 5; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await firstCardDrawn(context);
     const page = await context.newPage();
-    const start = Date.now();
     await page.goto(url + '/');
-    await page.locator('page-home ion-card').first().waitFor();
-    times.push(Date.now() - start);
+    times.push(await cardsTime(page));
     await context.close();
   }
   times.sort((a, b) => a - b);
@@ -182,6 +203,7 @@ try {
   const second: number[] = [];
   for (let run = 0; run < 5; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await firstCardDrawn(context);
     const visit = async () => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -192,10 +214,8 @@ try {
         downloadThroughput: (1.6 * 1024 * 1024) / 8,
         uploadThroughput: (750 * 1024) / 8,
       });
-      const start = Date.now();
       await page.goto(url + '/');
-      await page.locator('page-home ion-card').first().waitFor({ timeout: 60_000 });
-      return { page, ms: Date.now() - start };
+      return { page, ms: await cardsTime(page) };
     };
     const one = await visit();
     first.push(one.ms);
