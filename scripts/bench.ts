@@ -82,15 +82,16 @@ const browser = await chromium.launch({
  * read in the page: a locator's own polling slows to 500 ms steps and would round it up.
  */
 async function firstCardDrawn(context: import('@playwright/test').BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  // A text, not a function: the bench runs through tsx, whose helpers the page does not have.
+  await context.addInitScript(`(() => {
     const look = () => {
       const card = document.querySelector('page-home ion-card');
-      if (card?.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) {
-        (window as { cardsAt?: number }).cardsAt = performance.now();
+      if (card && card.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) {
+        window.cardsAt = performance.now();
       } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  })();`);
 }
 async function cardsTime(page: import('@playwright/test').Page): Promise<number> {
   await page.waitForFunction(() => (window as { cardsAt?: number }).cardsAt !== undefined, null, {
