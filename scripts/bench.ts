@@ -94,10 +94,10 @@ async function firstCardDrawn(context: import('@playwright/test').BrowserContext
   })();`);
 }
 async function cardsTime(page: import('@playwright/test').Page): Promise<number> {
-  await page.waitForFunction(() => (window as { cardsAt?: number }).cardsAt !== undefined, null, {
+  const drawn = await page.waitForFunction(() => (window as { cardsAt?: number }).cardsAt, null, {
     timeout: 60_000,
   });
-  return Math.round(await page.evaluate(() => (window as { cardsAt?: number }).cardsAt!));
+  return Math.round(Number(await drawn.jsonValue()));
 }
 
 // 2. Start-up to the home page's category cards, without and with 300 ms store latency.

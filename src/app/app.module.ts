@@ -25,6 +25,7 @@ import { VideoplayPageModule } from '../pages/videoplay/videoplay.module';
 import { WishlistPageModule } from '../pages/wishlist/wishlist.module';
 import { MyApp } from './app.component';
 import { registerIcons } from './icons';
+import { nextTask } from './idle';
 import { provideIonic } from './ionic';
 import { provideScreenRefresh } from './screen';
 
@@ -60,7 +61,7 @@ registerIcons();
     provideIonic(),
     // The root component is built in a task after the injector and Ionic's set-up, so start-up
     // never blocks the screen for long in one piece.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    provideAppInitializer(nextTask),
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
     {
       provide: LocalStore,

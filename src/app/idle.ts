@@ -1,3 +1,8 @@
+/** Resolves in a task of its own, so the work after it does not lengthen the current one. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 /** Runs `work` once the main thread has nothing else to do (or after `timeout` ms at the latest). */
 export function whenIdle(work: () => void, timeout = 2000): void {
   const idle = (

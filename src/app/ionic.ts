@@ -8,6 +8,7 @@ import {
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/standalone';
 import { initialize } from '@ionic/core/components';
+import { nextTask } from './idle';
 
 /**
  * Ionic's set-up without its router integration: the app navigates with ion-nav stacks only, and
@@ -20,12 +21,7 @@ export function provideIonic(config: Record<string, unknown> = {}): EnvironmentP
       // The custom-elements build has no hydration step, so elements must not wait for one.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       // Set up in a task of its own, after the injector's; the root waits for it.
-      return new Promise<void>((resolve) =>
-        setTimeout(() => {
-          initialize(config);
-          resolve();
-        }),
-      );
+      return nextTask().then(() => initialize(config));
     }),
     AngularDelegate,
     ModalController,

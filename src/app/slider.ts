@@ -1,7 +1,5 @@
 import type { Swiper, SwiperOptions } from 'swiper/types';
-
-/** Resolves in a task of its own, so the work after it does not lengthen the current one. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+import { nextTask } from './idle';
 
 /**
  * Starts a slider on `.swiper > .swiper-wrapper > .swiper-slide` markup with a

@@ -59,7 +59,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly optionsId = `product-option-${++instances}`;
   /** Set once the shopper has gone back from this page. */
   private closed = false;
-  private slides?: Swiper;
+  private swiper?: Swiper;
   /** The variation the current choices determine, once the store's variations say so. */
   private found?: Variation;
   private lookup: Lookup = 'idle';
@@ -103,14 +103,14 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     startSlider(element, { loop: false })
       .then((swiper) => {
         if (this.closed) swiper.destroy();
-        else this.slides = swiper;
+        else this.swiper = swiper;
       })
       .catch((error: unknown) => this.log.error('Slider failed to start', error));
   }
 
   ngOnDestroy(): void {
     this.closed = true;
-    this.slides?.destroy();
+    this.swiper?.destroy();
   }
 
   get hasVariations(): boolean {
