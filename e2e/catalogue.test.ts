@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, readLocalStore, test } from './fixtures';
+import { HOSTILE_HANDLER } from '../demo-store/modules/catalogue-seed';
 
 const home = (page: Page) => page.locator('page-home');
 const list = (page: Page) => page.locator('page-prodcat');
@@ -172,7 +173,10 @@ test('a product without a picture gets a placeholder card', async ({ page }) => 
   await expect(card.locator('img')).toHaveCount(0);
 });
 
-test('store markup with a script or an onerror handler runs nothing', async ({ page }) => {
+test('store markup with a script or an onerror handler runs nothing', async ({ page, policy }) => {
+  // Sanitising the description parses its <img onerror> where nothing runs; the browser may say it
+  // refused that handler. Below, the page shows the handler never ran.
+  policy.expectRefusedStoreHandler(HOSTILE_HANDLER);
   const brokenPicture = page.waitForResponse((r) => r.url().includes('/no-such-picture.png'));
   await openProduct(page, 'Shoes', 'Retro Sneaker');
   await expect(detail(page).getByText('Suede upper, gum sole.')).toBeVisible();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { openDatabase } from '../demo-store/db';
 import { StoreMode, startDemo } from '../demo-store/demo';
 import type { Fault } from '../demo-store/faults';
+import { PolicyReports } from './policy-reports';
 
 export interface DemoStore {
   url: string;
@@ -17,6 +18,7 @@ export interface DemoStore {
 }
 
 export type { Fault } from '../demo-store/faults';
+export { PolicyReports } from './policy-reports';
 
 const appDirs: Record<StoreMode, string> = {
   direct: path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser'),
@@ -28,7 +30,7 @@ const appDirs: Record<StoreMode, string> = {
  * gateway project the store gateway stands in front of it and the gateway build is served.
  */
 export const test = base.extend<
-  { store: DemoStore },
+  { store: DemoStore; policy: PolicyReports },
   { workerStore: DemoStore; storeMode: StoreMode }
 >({
   storeMode: ['direct', { option: true, scope: 'worker' }],
@@ -80,25 +82,14 @@ export const test = base.extend<
   baseURL: async ({ workerStore }, use) => {
     await use(workerStore.url);
   },
+  policy: async ({}, use) => {
+    await use(new PolicyReports());
+  },
   // The app must run under the store's Content-Security-Policy: any violation fails the test.
-  page: async ({ page }, use) => {
-    const violations: string[] = [];
-    await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
-      violations.push(text);
-    });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        const report = (window as unknown as Record<string, (text: string) => void>)[
-          '__reportPolicyViolation'
-        ];
-        report?.(`${event.effectiveDirective} blocked ${event.blockedURI} in ${event.documentURI}`);
-      });
-    });
-    page.on('console', (message) => {
-      if (/Content[ -]Security[ -]Policy/i.test(message.text())) violations.push(message.text());
-    });
+  page: async ({ page, policy }, use) => {
+    await policy.watch(page);
     await use(page);
-    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    expect(policy.unexpected(), 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

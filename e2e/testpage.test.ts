@@ -109,7 +109,12 @@ test('a reply of -1 shows "if con..." and leaves the area as it was', async ({ p
 test('a fragment runs none of its scripts, handlers or javascript: links', async ({
   page,
   store,
+  policy,
 }) => {
+  // DOMPurify parses the fragment where nothing runs; the browser may report the two handlers it
+  // refused there. The alerts below show that none of them ran.
+  policy.expectRefusedStoreHandler("alert('onerror ran')");
+  policy.expectRefusedStoreHandler("alert('onload ran')");
   const alerts = collectAlerts(page);
   const fragment =
     '<p id="frag">Trailer</p><script>alert("script ran")</script>' +
