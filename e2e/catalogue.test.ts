@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, readLocalStore, test } from './fixtures';
 import { HOSTILE_HANDLER } from '../demo-store/modules/catalogue-seed';
 
@@ -164,6 +166,31 @@ test('a description with a desktop-sized picture and table stays within the scre
   const table = await detail(page).locator('.description table').boundingBox();
   expect(table!.x + table!.width).toBeLessThanOrEqual(390);
   await page.screenshot({ path: 'test-results/catalogue-wide-description.png' });
+});
+
+test('pictures a store serves from a CDN of its own are shown', async ({ page }) => {
+  const cdn = 'https://cdn.tarvella-pictures.example';
+  const picture = fs.readFileSync(
+    path.resolve(import.meta.dirname, '../public/assets/imgs/slide1.jpg'),
+  );
+  await page.route(`${cdn}/**`, (route) =>
+    route.fulfill({ contentType: 'image/jpeg', body: picture }),
+  );
+  // The store's replies name its CDN for every picture, as stores behind Jetpack or a bucket do.
+  await page.route('**/wc-api/v3/products**', async (route) => {
+    const reply = await route.fetch();
+    const text = (await reply.text()).replace(
+      /"https?:\/\/[^"]*?\/([^"/]+\.(?:jpe?g|png|svg|webp))"/g,
+      `"${cdn}/$1"`,
+    );
+    await route.fulfill({ response: reply, body: text });
+  });
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  const shown = detail(page).locator(`img[src^="${cdn}"]`).first();
+  await expect(shown).toBeVisible();
+  await expect
+    .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
 });
 
 test('a product without a picture gets a placeholder card', async ({ page }) => {
