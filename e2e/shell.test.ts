@@ -198,3 +198,34 @@ test("the browser's back goes back inside the app: a category page, then a modal
   // Still the app: the menu's content area answers.
   await openMenu(page);
 });
+
+test('every modal page closes with the same iOS-style chevron at the left of its title bar', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
+  const modals: [page: string, open: () => Promise<unknown>][] = [
+    ['page-cart', () => page.goto('/#/cart')],
+    ['page-wishlist', () => page.goto('/#/wishlist')],
+    ['page-orderlist', () => page.goto('/#/orderlist')],
+    [
+      'page-about',
+      async () => {
+        const menu = await openMenu(page);
+        await menu.getByText('Change Password').click();
+      },
+    ],
+  ];
+  for (const [name, open] of modals) {
+    await page.goto('/');
+    await expect(page.locator('page-home ion-card').first()).toBeVisible();
+    await open();
+    const modal = page.locator(name);
+    await expect(modal).toBeVisible();
+    const start = modal.locator('ion-header ion-buttons[slot="start"]');
+    await expect(start.getByRole('button', { name: 'Back' }), name).toBeVisible();
+    await expect(start.locator('ion-icon'), name).toHaveAttribute('name', 'chevron-back-outline');
+    await start.getByRole('button', { name: 'Back' }).click();
+    await expect(modal).toHaveCount(0);
+  }
+});
