@@ -49,6 +49,31 @@ test('home shows the slider and the category cards in reply order', async ({ pag
   await page.screenshot({ path: 'test-results/catalogue-home.png' });
 });
 
+test('the home slider starts a slide every 3 seconds', async ({ page }) => {
+  await page.goto('/');
+  const pager = page.locator('page-home .swiper-pagination');
+  await expect(pager.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  // The moments the current dot moves on, read in the page.
+  const starts = await pager.evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        let current = element.querySelector('.swiper-pagination-bullet-active');
+        new MutationObserver(() => {
+          const now = element.querySelector('.swiper-pagination-bullet-active');
+          if (now === current) return;
+          current = now;
+          seen.push(performance.now());
+          if (seen.length === 4) resolve(seen);
+        }).observe(element, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      }),
+  );
+  const gaps = starts.slice(1).map((t, i) => t - starts[i]!);
+  for (const gap of gaps) expect(gap).toBeGreaterThan(2850);
+  // Timers may run late on a busy machine; the old period was 3.3 s every time.
+  expect(Math.min(...gaps)).toBeLessThan(3150);
+});
+
 test('a small catalogue announces "No more products!"; category 25 without products still lists its children', async ({
   page,
   store,

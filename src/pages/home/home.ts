@@ -15,6 +15,9 @@ import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../app/slider';
 
+const SLIDE_EVERY_MS = 3000;
+const SLIDE_CHANGE_MS = 300;
+
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
@@ -73,7 +76,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const element = this.slider?.nativeElement;
     if (!element) return;
-    startSlider(element, { autoplay: { delay: 3000, disableOnInteraction: false }, loop: true })
+    // Swiper counts its delay from the end of each change: the change's own time comes off it, so
+    // a slide starts every SLIDE_EVERY_MS.
+    startSlider(element, {
+      speed: SLIDE_CHANGE_MS,
+      autoplay: { delay: SLIDE_EVERY_MS - SLIDE_CHANGE_MS, disableOnInteraction: false },
+      loop: true,
+    })
       .then((swiper) => {
         if (this.destroyed) {
           swiper.destroy();
