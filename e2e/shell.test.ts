@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_LOGIN } from './cart-helpers';
+import { DEMO_LOGIN, storeProduct } from './cart-helpers';
 import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
 
 async function openMenu(page: Page) {
@@ -228,4 +228,33 @@ test('every modal page closes with the same iOS-style chevron at the left of its
     await start.getByRole('button', { name: 'Back' }).click();
     await expect(modal).toHaveCount(0);
   }
+});
+
+test('after a PayPal order the ☰ of the new home page opens its own menu, on top', async ({
+  page,
+  baseURL,
+}) => {
+  page.on('dialog', (d) => void d.accept());
+  const tote = await storeProduct(baseURL!, 103);
+  await page.goto('/');
+  await seedLocalStore(page, { cart: [{ product: tote, qty: 1 }], userLoginInfo: DEMO_LOGIN });
+  await page.goto('/#/cart');
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByLabel('Payment Method').selectOption({ label: 'PayPal' });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page
+    .getByRole('dialog', { name: 'PayPal sandbox payment' })
+    .getByRole('button', { name: 'Pay' })
+    .click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const top = page.locator('page-menu').last();
+  await expect(top.locator('page-home ion-card').first()).toBeVisible();
+
+  await top.locator('page-home ion-menu-button').click();
+  const menu = top.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Its items take taps: nothing lies over them.
+  await menu.getByText('Hoodies', { exact: true }).click();
+  await expect(top.locator('page-prodcat')).toBeVisible();
+  await expect(page.locator('page-menu').first().locator('ion-menu')).not.toHaveClass(/show-menu/);
 });

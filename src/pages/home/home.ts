@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
-import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular/standalone';
 import { oneAtATime } from '../../app/navigation';
+import { ShownMenus } from '../../app/shown-menus';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -45,7 +46,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   constructor(
     remote: RemoteServiceProvider,
     private readonly nav: IonNav,
-    private readonly menuCtrl: MenuController,
+    private readonly menus: ShownMenus,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
   ) {
@@ -125,6 +126,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   openMenu(): void {
-    void this.menuCtrl.open();
+    this.menus.open();
   }
 }
