@@ -143,6 +143,18 @@ test('a stock legacy store without the variations route still prices the choice'
   await expect(footer(page)).toHaveText('Add to Cart for $ 19.00');
 });
 
+test('a store that answers no variations for a complete choice is offered no price', async ({
+  page,
+  store,
+}) => {
+  await store.faults([{ match: 'products/101/variations', status: 200, body: '[]' }]);
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  await choose(page, 'Color', 'Navy Blue');
+  await choose(page, 'Size', 'M');
+  await expect(page.getByText('No Such Product Found')).toBeVisible();
+  await expect(footer(page)).toHaveText('Select Product Options');
+});
+
 test('reviews show gold stars by rating as the store sends it', async ({ page }) => {
   await openProduct(page, 'Hoodies', 'Classic Hoodie');
   const reviews = detail(page).locator('ion-card.reviews');

@@ -80,11 +80,11 @@ describe('choices and variation match', () => {
       expected: { kind: 'price', price: '30.00', variation: expect.anything() as Variation },
     },
     {
-      name: 'an empty list: the product price',
-      picked: { 0: 'Forest Green', 1: 'M' },
+      name: 'an empty list: the store sells no variation of it, so no price',
+      picked: { 0: 'Navy Blue', 1: 'M' },
       reply: [],
       missing: [],
-      expected: { kind: 'price', price: '22.00' },
+      expected: { kind: 'none' },
     },
     {
       name: 'an error object: matched against the product own variations',
@@ -120,6 +120,14 @@ describe('choices and variation match', () => {
     expect(missingOptions(hoodie, picked)).toEqual(missing);
     expect(allChosen(hoodie, picked)).toBe(missing.length === 0);
     if (expected) expect(priceFor(hoodie, reply, picked)).toEqual(expected);
+  });
+
+  it('prices a product without variations of its own at its price when the list is empty', () => {
+    const plain = product({ ...hoodie, variations: [] });
+    expect(priceFor(plain, [], { 0: 'Navy Blue', 1: 'M' })).toEqual({
+      kind: 'price',
+      price: '22.00',
+    });
   });
 
   it('reads choices by attribute name when a non-variation attribute comes first', () => {

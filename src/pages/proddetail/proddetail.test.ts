@@ -132,16 +132,23 @@ describe('ProddetailPage', () => {
     expect(backend.data.has(KEYS.variationAttr)).toBe(false);
   });
 
-  it.each([
-    ['an empty list', [], '24.00'],
-    ['an error object: the product own variations', { errors: [{ code: 'no_route' }] }, '24.50'],
-  ])('a variations reply that is %s', (_name, body, price) => {
+  it('a variations reply that is an error object: the product own variations', () => {
     const { page, client } = setUp();
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
-    client.reply(VARIATIONS, body);
-    expect(page.productPrice).toBe(price);
+    client.reply(VARIATIONS, { errors: [{ code: 'no_route' }] });
+    expect(page.productPrice).toBe('24.50');
     expect(page.requireOptions).toBe(false);
+  });
+
+  it('an empty variations list offers no price it cannot sell', async () => {
+    const { page, client, messages } = setUp();
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'M');
+    client.reply(VARIATIONS, []);
+    expect(messages.toasts.map((t) => t.message)).toEqual(['No Such Product Found']);
+    await flush();
+    expect(page.buttonLabel).toBe('Select Product Options');
   });
 
   it('keeps the price label and the earlier price when the variations reply is not JSON', () => {
