@@ -19,6 +19,8 @@ import {
   SiteReply,
   SiteUserClient,
   UNREACHABLE,
+  UNUSABLE_REPLY,
+  succeeded,
   credentialsText,
 } from '../../providers/site-user/site-user';
 
@@ -78,7 +80,7 @@ export class LoginPage implements OnDestroy {
     }
     // Other pages need the customer id; a reply without it is not a login they could use.
     if (!isObject(data) || !readLoginUser(data)) {
-      void this.toast(UNREACHABLE);
+      void this.toast(succeeded(reply) ? UNUSABLE_REPLY : UNREACHABLE);
       return;
     }
     await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);

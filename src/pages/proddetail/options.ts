@@ -182,7 +182,8 @@ export function priceFor(
   const own = Array.isArray(product.variations) ? product.variations : [];
   const list = Array.isArray(reply) ? (reply as Variation[]) : own;
   // The store answers that it has no variation of a product made in variations: nothing to sell.
-  if (list.length === 0) return own.length ? { kind: 'none' } : { kind: 'price', price: product.price };
+  if (list.length === 0)
+    return own.length ? { kind: 'none' } : { kind: 'price', price: product.price };
   const found = matchVariation(list, chosenOptions(product, selected));
   return found ? { kind: 'price', price: found.price, variation: found } : { kind: 'none' };
 }

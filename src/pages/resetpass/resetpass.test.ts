@@ -121,6 +121,11 @@ describe('ResetpassPage', () => {
       },
       'The store could not be reached (HTTP 500).',
     ],
+    [
+      'a 200 reply that is not JSON',
+      { status: 200, body: '<html>Lost your password?</html>' },
+      'The store answered, but not in a way the app can use. Please try again later, or contact the store if this keeps happening.',
+    ],
   ])('shows %s of the reset request in a plain alert', async (_name, reset, text) => {
     const { page, messages } = setup({ reset });
     page.login();

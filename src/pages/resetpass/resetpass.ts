@@ -14,6 +14,7 @@ import {
   SiteReply,
   SiteUserClient,
   UNREACHABLE,
+  UNUSABLE_REPLY,
   failureText,
   succeeded,
 } from '../../providers/site-user/site-user';
@@ -89,8 +90,12 @@ export class ResetpassPage implements OnDestroy {
       return;
     }
     // A server error page in JSON (WordPress sends one) is a failure, not a mailed link.
-    if (!isObject(reply.data) || !succeeded(reply)) {
+    if (!succeeded(reply)) {
       await this.messages.plainAlert(failureText({ status: reply.status }));
+      return;
+    }
+    if (!isObject(reply.data)) {
+      await this.messages.plainAlert(UNUSABLE_REPLY);
       return;
     }
     await this.messages.alert(
