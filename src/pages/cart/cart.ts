@@ -13,7 +13,6 @@ import {
   lineVariation,
   moneyText,
   storedList,
-  titleCase,
   unitPrice,
 } from '../../local-store/cart-lines';
 
@@ -33,7 +32,6 @@ export class CartPage {
   /** A double tap opens one checkout (or login) page, not two stacked ones. */
   private readonly navigate = oneAtATime();
 
-  readonly titleCase = titleCase;
   readonly variationOf = lineVariation;
 
   constructor(
