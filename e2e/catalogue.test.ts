@@ -131,7 +131,7 @@ test('reviews show gold stars by rating as the store sends it, halves and an emp
     .getByRole('img')
     .evaluateAll((all) =>
       all.map((row) =>
-        [...row.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('name')),
+        Array.from(row.querySelectorAll('ion-icon')).map((icon) => icon.getAttribute('name')),
       ),
     );
   const [F, H, E] = ['star', 'star-half', 'star-outline'];
