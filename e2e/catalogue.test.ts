@@ -155,7 +155,9 @@ test('a store that answers no variations for a complete choice is offered no pri
   await expect(footer(page)).toHaveText('Select Product Options');
 });
 
-test('reviews show gold stars by rating as the store sends it', async ({ page }) => {
+test('reviews show gold stars by rating as the store sends it, halves and an empty row included', async ({
+  page,
+}) => {
   await openProduct(page, 'Hoodies', 'Classic Hoodie');
   const reviews = detail(page).locator('ion-card.reviews');
   await expect(reviews.getByText('Reviews', { exact: true })).toBeVisible();
@@ -163,7 +165,25 @@ test('reviews show gold stars by rating as the store sends it', async ({ page })
   const labels = await reviews
     .getByRole('img')
     .evaluateAll((all) => all.map((e) => e.getAttribute('aria-label')));
-  expect(labels).toEqual(['4 of 5 stars', '0 of 5 stars', '5 of 5 stars']);
+  expect(labels).toEqual(['4.5 of 5 stars', '0 of 5 stars', '5 of 5 stars']);
+  // Each row draws five stars: full ones, a half where the rating falls between, empty ones.
+  const rows = await reviews
+    .getByRole('img')
+    .evaluateAll((all) =>
+      all.map((row) =>
+        Array.from(row.querySelectorAll('ion-icon')).map((icon) => icon.getAttribute('name')),
+      ),
+    );
+  const [F, H, E] = ['star', 'star-half', 'star-outline'];
+  expect(rows).toEqual([
+    [F, F, F, F, H],
+    [E, E, E, E, E],
+    [F, F, F, F, F],
+  ]);
+  for (const icon of await reviews.locator('ion-icon.star').all()) {
+    // Each is drawn: its picture is registered under that name.
+    await expect(icon.locator('svg')).toHaveCount(1);
+  }
   const colour = await reviews
     .locator('ion-icon.star')
     .first()

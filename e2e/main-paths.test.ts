@@ -79,7 +79,7 @@ test('browse, search, log in, place an order, change the password, then find the
   await menuEntry(page, 'My Order');
   const row = page.locator('ion-item.order').first();
   await expect(row).toContainText('Order Number : #1001');
-  await expect(row).toContainText('Total : 25.00');
+  await expect(row).toContainText('Total : $25.00');
   await row.click();
   await expect(page.locator('page-orderdetail')).toContainText('Canvas Tote');
   await page.screenshot({ path: `test-results/main-paths-${storeMode}.png` });

@@ -89,6 +89,18 @@ describe('LoginPage', () => {
     ]);
   });
 
+  it('sends a pasted user name without its surrounding spaces, and the password as typed', async () => {
+    const { page, transport, credentials } = setup();
+    page.username = ' \tjo lee  ';
+    page.password = ' pw ';
+    page.login();
+    await flush();
+    await flush();
+    const expected = credentialsText(TEST_SETTINGS.loginNonce, 'jo lee', ' pw ');
+    expect(transport.sent[0]!.body).toBe(expected);
+    expect(credentials.text).toBe(expected);
+  });
+
   it('gives each login its own address', async () => {
     const { page, transport } = setup();
     page.login();

@@ -53,7 +53,8 @@ export class LoginPage implements OnDestroy {
   login(): void {
     if (this.sending) return;
     this.sending = true;
-    const body = credentialsText(this.settings.loginNonce, this.username, this.password);
+    // A pasted name often carries spaces around it; no user name or address has them.
+    const body = credentialsText(this.settings.loginNonce, this.username.trim(), this.password);
     this.site
       .login(body)
       .then(

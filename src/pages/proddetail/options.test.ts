@@ -11,7 +11,8 @@ import {
   optionChoices,
   optionLabel,
   priceFor,
-  starCount,
+  starIcons,
+  starRating,
   titleCase,
 } from './options';
 
@@ -304,22 +305,29 @@ describe('drop-down entry labels', () => {
   });
 });
 
-describe('reviews', () => {
+describe('review stars', () => {
+  const F = 'star',
+    H = 'star-half',
+    E = 'star-outline';
   it.each([
-    [0, 0],
-    ['0', 0],
-    ['', 0],
-    [null, 0],
-    ['0.5', 0],
-    [1, 1],
-    ['4', 4],
-    ['4.5', 4],
-    [4.5, 4],
-    [5, 5],
-    ['7', 5],
-    ['not a number', 0],
-  ])('rating %j gives %i stars', (rating, stars) => {
-    expect(starCount(rating)).toBe(stars);
+    [0, 0, [E, E, E, E, E]],
+    ['0', 0, [E, E, E, E, E]],
+    ['', 0, [E, E, E, E, E]],
+    [null, 0, [E, E, E, E, E]],
+    ['not a number', 0, [E, E, E, E, E]],
+    [-1, 0, [E, E, E, E, E]],
+    ['0.5', 0.5, [H, E, E, E, E]],
+    [1, 1, [F, E, E, E, E]],
+    ['4', 4, [F, F, F, F, E]],
+    ['4.5', 4.5, [F, F, F, F, H]],
+    [4.5, 4.5, [F, F, F, F, H]],
+    [3.74, 3.5, [F, F, F, H, E]],
+    [3.75, 4, [F, F, F, F, E]],
+    [5, 5, [F, F, F, F, F]],
+    ['7', 5, [F, F, F, F, F]],
+  ])('rating %j reads %d: %j', (rating, value, icons) => {
+    expect(starRating(rating)).toBe(value);
+    expect(starIcons(rating)).toEqual(icons);
   });
 });
 

@@ -61,7 +61,8 @@ describe('ProddetailPage', () => {
     });
     expect(messages.loadings[0]!.dismissed).toBe(true);
     expect(page.reviews).toHaveLength(1);
-    expect(page.stars(page.reviews[0]!)).toEqual([1, 2, 3, 4]);
+    expect(page.stars(page.reviews[0]!)).toEqual(['star', 'star', 'star', 'star', 'star-half']);
+    expect(page.starsLabel(page.reviews[0]!)).toBe('4.5 of 5 stars');
   });
 
   it.each([

@@ -54,6 +54,14 @@ describe('ResetpassPage', () => {
     expect(nav.pops).toBe(1);
   });
 
+  it('looks up a pasted address without the spaces around it', async () => {
+    const { page, transport } = setup();
+    page.emailid = '  demo@x.io \t';
+    page.login();
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
+    expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/customers/email/demo%40x.io');
+  });
+
   it.each(['', '   '])('refuses the empty address %j before asking anyone', async (typed) => {
     const { page, transport, messages } = setup();
     page.emailid = typed;

@@ -50,13 +50,15 @@ export class ResetpassPage implements OnDestroy {
   login(): void {
     if (this.sending) return;
     // The store has no lookup for an empty address; its reply would only be a routing error.
-    if (this.emailid.trim() === '') {
+    // Spaces pasted around the address are no part of it.
+    const email = this.emailid.trim();
+    if (email === '') {
       void this.messages.toast('Please enter your e-mail address.', { duration: 3000 });
       return;
     }
     this.sending = true;
     this.WooCommerce.get(
-      RESOURCES.customerByEmail(this.emailid),
+      RESOURCES.customerByEmail(email),
       (reply) => this.found(reply),
       () => this.done(this.toast(UNREACHABLE)),
     );
