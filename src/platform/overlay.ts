@@ -28,7 +28,9 @@ export function overlayButton(text: string, label: string, css: string): HTMLBut
   button.textContent = text;
   button.setAttribute('aria-label', label);
   button.style.cssText =
-    'border:0;border-radius:6px;padding:10px 16px;font:inherit;cursor:pointer;' + css;
+    // 44 px high at least: a finger's width, whatever the font gives.
+    'border:0;border-radius:6px;padding:10px 16px;min-height:44px;font:inherit;cursor:pointer;' +
+    css;
   return button;
 }
 
