@@ -33,6 +33,14 @@ function app(opts: { root: boolean; content: boolean; modal?: Nav | 'plain' }) {
   return { root, content, menu, modal };
 }
 
+// A connected ion-app loads Ionic's tap and focus helpers a moment after it is drawn: take it out
+// after each test (which cancels that) and let loads already under way end before the file does,
+// or they land after the test environment is gone.
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
 describe('goBackInApp', () => {
   it('pops a page pushed above a modal, then closes the modal', async () => {
     const inner = nav(true);
