@@ -2,24 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/accounts';
 import { payuHashInput, sha512Hex } from '../../src/providers/payu/payu';
 import { SETTINGS_VALUES } from '../../src/config/values';
-import { Rig, rig } from './rig';
+import { ORDER, Rig, rig } from './rig';
 
 let r: Rig;
 beforeEach(async () => {
   r = await rig();
 });
 afterEach(() => r.close());
-
-export const ORDER = {
-  order: {
-    payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
-    billing: { first_name: 'Dana', email: DEMO_SHOPPER.email, postcode: 110001 },
-    shipping: { first_name: 'Dana' },
-    customer_id: 2,
-    line_items: [{ product_id: 103, quantity: 2 }],
-    shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 1 }],
-  },
-};
 
 describe('open reads', () => {
   it.each([
@@ -184,6 +173,54 @@ describe('the shopper', () => {
     expect(res.status).toBe(400);
     expect((res.json['errors'] as { message: string }[])[0]!.message).toContain(member);
     expect(await r.forwarded()).toEqual([]);
+  });
+
+  it.each([
+    ['no shipping line', []],
+    ['a free one', [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 0 }]],
+    ['a cheaper method', [{ method_id: 'free_shipping', method_title: 'Free', total: '0' }]],
+    ['two lines', [ORDER.order.shipping_lines[0], ORDER.order.shipping_lines[0]]],
+  ])("pays the store's flat rate for shipping, whatever the order says: %s", async (_n, lines) => {
+    const priced = await rig({ shippingFlatRate: '4.50' });
+    try {
+      const res = await priced.call('POST', 'orders', {
+        cookie: await priced.login(),
+        body: { order: { ...ORDER.order, shipping_lines: lines } },
+      });
+      expect(res.status).toBe(201);
+      const order = res.json['order'] as Record<string, unknown>;
+      expect(order['total_shipping']).toBe('4.50');
+      expect(order['shipping_lines']).toEqual([
+        expect.objectContaining({ method_id: 'flat_rate', total: '4.50' }),
+      ]);
+    } finally {
+      await priced.close();
+    }
+  });
+
+  it("gets the same reply for another shopper's order and for one that is not there", async () => {
+    const other = createCustomer(r.db, {
+      username: 'other',
+      email: 'other@tarvella.test',
+      password: 'other-pass-1',
+      first_name: 'Olga',
+      last_name: 'Other',
+    });
+    const placed = await r.call('POST', 'orders', {
+      cookie: await r.login('other', 'other-pass-1'),
+      body: { order: { ...ORDER.order, customer_id: other.id } },
+    });
+    const theirs = (placed.json['order'] as { id: number }).id;
+    const cookie = await r.login();
+    const foreign = await r.call('GET', `orders/${theirs}`, { cookie });
+    const missing = await r.call('GET', `orders/${theirs + 50}`, { cookie });
+    expect(foreign.status).toBe(missing.status);
+    expect(foreign.text.replace(String(theirs), 'N')).toBe(
+      missing.text.replace(String(theirs + 50), 'N'),
+    );
+    expect(foreign.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_no_order_found' }),
+    ]);
   });
 
   it('changes their own password and gets a login that still works', async () => {

@@ -1,4 +1,5 @@
 import { openDatabase } from '../../demo-store/db';
+import type { Fault } from '../../demo-store/faults';
 import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
 import { buildServer } from '../../demo-store/server';
 import { SETTINGS_VALUES } from '../../src/config/values';
@@ -111,6 +112,11 @@ export async function rig(
       .map((r) => `${r.method} ${r.path.slice('/wc-api/v3/'.length)}`);
   };
 
+  /** Faults of the demo store's test switch, e.g. a 500 page on one route. */
+  const faults = async (list: Fault[]) => {
+    await store.inject({ method: 'POST', url: '/__test/faults', payload: JSON.stringify(list) });
+  };
+
   const close = async () => {
     await gateway.close();
     await store.close();
@@ -124,9 +130,22 @@ export async function rig(
     forwarded,
     urls,
     sent,
+    faults,
     close,
     goDown: () => (down = true),
   };
 }
+
+/** The order the app places: two totes, cash on delivery, the flat rate. */
+export const ORDER = {
+  order: {
+    payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
+    billing: { first_name: 'Dana', email: DEMO_SHOPPER.email, postcode: 110001 },
+    shipping: { first_name: 'Dana' },
+    customer_id: 2,
+    line_items: [{ product_id: 103, quantity: 2 }],
+    shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 1 }],
+  },
+};
 
 export type Rig = Awaited<ReturnType<typeof rig>>;
