@@ -55,6 +55,7 @@ describe('the one-port demo in gateway mode', () => {
     ['the key in the query', `/wc-api/v3/customers?${keys}`],
     ['a signed request', 'SIGNED /wc-api/v3/orders'],
     ['a percent-encoded path', `/%77c-api/v3/customers?${keys}`],
+    ['a signed, percent-encoded path', 'SIGNED /%77c-api/v3/customers'],
     ['an encoded slash', `/wc-api%2Fv3/orders?${keys}`],
     ['dot segments', `/site/../wc-api/v3/customers?${keys}`],
     ['encoded dot segments', `/x/%2e%2e/wc-api/v3/orders?${keys}`],
@@ -66,7 +67,8 @@ describe('the one-port demo in gateway mode', () => {
     expect(res.body).not.toContain('"orders"');
     expect(res.body).not.toContain('@tarvella.test');
     const log = (await (await fetch(`${demo.url}/__test/requests`)).json()) as { path: string }[];
-    expect(log.filter((r) => r.path.toLowerCase().includes('wc-api'))).toEqual([]);
+    const decoded = log.map((r) => decodeURIComponent(r.path).toLowerCase());
+    expect(decoded.filter((path) => path.includes('wc-api'))).toEqual([]);
   });
 
   it('serves the catalogue through the gateway with the public address in its links', async () => {
