@@ -7,7 +7,7 @@ import {
   noOrder,
   notPermitted,
 } from './refusals';
-import { Expected, tooDeep } from './replies';
+import { type Expected, tooDeep } from './replies';
 import { RefusedMember, isObject, shopperCustomerUpdate, shopperOrder } from './records';
 import { Shopper, renewedCookie, shopperOf } from './session';
 import type { Store, StoreReply } from './store';

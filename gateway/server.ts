@@ -1,16 +1,16 @@
 import Fastify, {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifyServerOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
 } from 'fastify';
-import { CachedReply, catalogueCache } from './catalogue-cache';
+import { type CachedReply, catalogueCache } from './catalogue-cache';
 import { installHeaders, publicCaching } from './headers';
 import { connectRedis, installLimits } from './limits';
 import { payuHash } from './payu';
 import {
   BAD_REQUEST,
-  ErrorReply,
+  type ErrorReply,
   INTERNAL,
   LIMITS_UNAVAILABLE,
   NO_ROUTE,
@@ -20,11 +20,11 @@ import {
   TOO_MANY,
 } from './refusals';
 import { checkedReply } from './replies';
-import { GatewayReply, GatewayRequest, refusal, ruleFor } from './routes';
+import { type GatewayReply, type GatewayRequest, refusal, ruleFor } from './routes';
 import { LOGIN_HEADER } from './session';
-import { Fetch, Store } from './store';
+import { type Fetch, Store } from './store';
 import { StoreBusy, cappedFetch } from './store-calls';
-import { DEFAULTS, GatewaySettings } from './settings';
+import { DEFAULTS, type GatewaySettings } from './settings';
 
 const API_ROOT = '/wc-api/v3';
 
