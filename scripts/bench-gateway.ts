@@ -81,18 +81,19 @@ await browser.close();
 const ratioA = median(warm) / median(direct);
 report(
   `(a) home cards, store at ${LATENCY_MS} ms, median of 5: gateway (warm cache) / direct`,
-  `${median(warm)} / ${median(direct)} ms = ${ratioA.toFixed(2)} (gateway ${warm.join(', ')}; direct ${direct.join(', ')})`,
+  `${median(warm)} / ${median(direct)} ms = ${ratioA.toFixed(3)} (gateway ${warm.join(', ')}; direct ${direct.join(', ')})`,
   '<= 0.35',
   ratioA <= 0.35,
 );
 
 // A demo store of its own (direct mode, test switches) and gateways in front of it.
 const store = buildServer({ db: openDatabase(':memory:'), testMode: true });
-let storeSockets = 0;
-let mostSockets = 0;
-store.server.on('connection', (socket) => {
-  mostSockets = Math.max(mostSockets, ++storeSockets);
-  socket.on('close', () => storeSockets--);
+// Requests the store holds at once: each holds a connection until it is answered or dropped.
+let storeCalls = 0;
+let mostCalls = 0;
+store.server.on('request', (_req: http.IncomingMessage, res: http.ServerResponse) => {
+  mostCalls = Math.max(mostCalls, ++storeCalls);
+  res.on('close', () => storeCalls--);
 });
 await store.listen({ port: 0, host: '127.0.0.1' });
 const storeUrl = addressOf(store.server);
@@ -169,7 +170,7 @@ await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', latencyMs: LATENCY
 // (c) 800 reads at once of 800 different lists, against a store that takes them and never answers.
 {
   await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', hang: true }]);
-  mostSockets = 0;
+  mostCalls = 0;
   const gateway = await gatewayOn({ storeTimeoutMs: 5000 });
   global.gc?.();
   const before = process.memoryUsage();
@@ -184,10 +185,10 @@ await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', latencyMs: LATENCY
   const after = process.memoryUsage();
   const count = (status: number) => statuses.filter((s) => s === status).length;
   report(
-    '(c) 800 reads at once, store hanging: most connections to the store',
-    `${mostSockets} (cap 32); replies: ${count(503)} x 503 busy, ${count(502)} x 502 timed out, ${count(0)} failed`,
+    '(c) 800 reads at once, store hanging: most connections held at the store',
+    `${mostCalls} (cap 32); replies: ${count(503)} x 503 busy, ${count(502)} x 502 timed out, ${count(0)} failed`,
     '<= the cap (32)',
-    mostSockets <= 32,
+    mostCalls > 0 && mostCalls <= 32,
   );
   const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   report(
