@@ -8,7 +8,10 @@ export interface ApiKeys {
 
 const WINDOW_SECONDS = 15 * 60;
 
-/** Checks a request's key the way the legacy API does: query keys over HTTPS, OAuth 1.0a over HTTP. */
+/**
+ * Checks a request's key the way the legacy API does: over HTTPS HTTP Basic or query keys, over
+ * plain HTTP OAuth 1.0a.
+ */
 export class ApiAuthenticator {
   private readonly seenNonces = new Map<string, number>();
 
@@ -24,6 +27,8 @@ export class ApiAuthenticator {
     baseUri: string;
     search: string;
     query: Record<string, unknown>;
+    /** The Authorization header, which over HTTPS may carry the key as HTTP Basic. */
+    authorization?: string;
   }): ApiResult | undefined {
     const fail = (status: number, message: string) =>
       apiError(status, 'woocommerce_api_authentication_error', message);
@@ -31,8 +36,12 @@ export class ApiAuthenticator {
       typeof input.query[name] === 'string' ? (input.query[name] as string) : undefined;
 
     if (input.secure) {
-      const key = q('consumer_key');
-      const secret = q('consumer_secret');
+      const basic = /^Basic ([A-Za-z0-9+/=]+)$/.exec(input.authorization ?? '');
+      const [user, pass] = basic
+        ? splitOnce(Buffer.from(basic[1]!, 'base64').toString('utf8'))
+        : [undefined, undefined];
+      const key = user ?? q('consumer_key');
+      const secret = pass ?? q('consumer_secret');
       if (!key || !secret) return fail(401, 'Consumer Secret is invalid');
       if (!safeEqual(key, this.keys.consumerKey)) return fail(401, 'Consumer Key is invalid');
       if (!safeEqual(secret, this.keys.consumerSecret))
@@ -77,4 +86,10 @@ export class ApiAuthenticator {
     this.seenNonces.set(nonce, timestamp);
     return undefined;
   }
+}
+
+/** "user:password" as HTTP Basic carries it; the password may hold colons. */
+function splitOnce(text: string): [string | undefined, string | undefined] {
+  const at = text.indexOf(':');
+  return at < 0 ? [undefined, undefined] : [text.slice(0, at), text.slice(at + 1)];
 }

@@ -12,6 +12,11 @@ export interface StoreContext {
   db: Database.Database;
   settings: Settings;
   testMode: boolean;
+  /**
+   * The address shoppers reach the site at, for links sent away from the request (mail): never
+   * the request's Host header, which the sender writes.
+   */
+  siteUrl(): string;
 }
 
 /** One part of the demo store: its tables, its seed data and its routes. */

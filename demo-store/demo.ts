@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { buildGateway } from '../gateway/server';
 import { SETTINGS_VALUES } from '../src/config/values';
+import { loopbackFetch } from './loopback-fetch';
 import { buildServer } from './server';
 
 export type StoreMode = 'direct' | 'gateway';
@@ -21,62 +22,87 @@ export interface DemoOptions {
   mode: StoreMode;
   port: number;
   host: string;
+  /** The site's public address for links in mail; default the address it listens on. */
+  siteUrl?: string;
 }
 
 /**
- * Whether a request is the app's call to the gateway rather than the gateway's own call to the
- * store: the gateway's calls carry the key, the app's never do.
+ * Whether a request on the public port is for the gateway: its path, decoded and with dot
+ * segments resolved as the store's router would read it, starts with the API or the gateway's
+ * own root, in any case. Every such path goes to the gateway, which refuses what it does not
+ * know; the store's API is never reached from the public port.
  */
-function forGateway(url: string | undefined): boolean {
-  const { pathname, searchParams } = new URL(url ?? '/', 'http://demo.invalid');
-  const gatewayPath =
-    pathname === '/wc-api/v3' ||
-    pathname.startsWith('/wc-api/v3/') ||
-    pathname.startsWith('/gateway/');
-  return (
-    gatewayPath && !searchParams.has('consumer_key') && !searchParams.has('oauth_consumer_key')
-  );
+export function forGateway(url: string | undefined): boolean {
+  const raw = (url ?? '/').split(/[?#]/)[0]!;
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return true;
+  }
+  const segments: string[] = [];
+  for (const segment of path.split(/[/\\]/)) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  const first = (segments[0] ?? '').toLowerCase();
+  return first.startsWith('wc-api') || first === 'gateway';
 }
 
 /**
  * The demo store on one port. In gateway mode the store gateway stands in front of the store API
- * on the same port: the app's API calls reach the gateway, which calls the store with the key.
+ * on the same port: the app's API calls reach the gateway, which calls the store with the key on
+ * a loopback port of the store's own.
  */
 export async function startDemo(options: DemoOptions): Promise<Demo> {
   const { db, appDir, testMode, trustProxy, port, host } = options;
+  let url = '';
+  const siteUrl = options.siteUrl ?? (() => url);
   if (options.mode === 'direct') {
-    const app = buildServer({ db, appDir, testMode, trustProxy });
+    const app = buildServer({ db, appDir, testMode, trustProxy, siteUrl });
     await app.listen({ port, host });
     const address = app.server.address();
-    const actual = typeof address === 'object' && address ? address.port : port;
-    return { url: `http://${host}:${actual}`, close: () => app.close() };
+    url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+    return { url, close: () => app.close() };
   }
 
   type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
   const handlers: { store?: Handler; gateway?: Handler } = {};
   const capture = (name: 'store' | 'gateway') => (handler: Handler) => {
     handlers[name] = handler;
-    // Never listened on: the shared server below hands each its requests.
-    return http.createServer();
+    // The shared server below hands each its public requests; only the store listens itself,
+    // on loopback, for the gateway's calls.
+    return http.createServer(name === 'store' ? handler : undefined);
   };
   let ready: () => void = () => undefined;
   const started = new Promise<void>((resolve) => (ready = resolve));
   const server = http.createServer((req, res) => {
-    void started.then(() => (forGateway(req.url) ? handlers.gateway! : handlers.store!)(req, res));
+    void started.then(async () => {
+      if (forGateway(req.url)) return handlers.gateway!(req, res);
+      // A test switch changes the catalogue or its faults: the gateway's cache starts again.
+      if (testMode && req.method === 'POST' && req.url?.startsWith('/__test/')) {
+        await gateway.clearCatalogue().catch(() => undefined);
+      }
+      return handlers.store!(req, res);
+    });
   });
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
   const address = server.address();
-  const url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+  url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
 
   const store = buildServer({
     db,
     appDir,
     testMode,
     trustProxy,
+    siteUrl,
     serverFactory: capture('store'),
   });
   let gateway: FastifyInstance;
   try {
+    await store.listen({ port: 0, host: '127.0.0.1' });
+    const inner = store.server.address();
     gateway = await buildGateway(
       {
         storeUrl: url,
@@ -91,11 +117,15 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
         storeTimeoutMs: 30_000,
         payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
       },
-      { serverFactory: capture('gateway') },
+      {
+        serverFactory: capture('gateway'),
+        fetcher: loopbackFetch(typeof inner === 'object' && inner ? inner.port : 0),
+      },
     );
-    await Promise.all([store.ready(), gateway.ready()]);
+    await gateway.ready();
   } catch (error) {
     server.close();
+    await store.close();
     throw error;
   }
   ready();

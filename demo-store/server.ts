@@ -26,11 +26,16 @@ export interface ServerOptions {
    * or any client could pass plain HTTP off as HTTPS and rewrite every address the store sends.
    */
   trustProxy?: boolean;
+  /** The site's own address, for links in mail; a function when the port is chosen on listening. */
+  siteUrl?: string | (() => string);
   /** Lets another server hand requests to this one (the gateway demo shares one port). */
   serverFactory?: import('fastify').FastifyServerOptions['serverFactory'];
 }
 
 const API_ROOT = '/wc-api/v3';
+
+/** Where `npm start` serves the site when nothing else is said. */
+export const DEFAULT_SITE_URL = 'http://127.0.0.1:8100';
 
 /** Where the store site's addresses live; `ng serve` proxies exactly these to the demo store. */
 export const SITE_PATHS: readonly string[] = JSON.parse(
@@ -78,7 +83,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     );
   }
 
-  const ctx: StoreContext = { app, api, db: options.db, settings, testMode: !!options.testMode };
+  const siteUrl = options.siteUrl ?? DEFAULT_SITE_URL;
+  const ctx: StoreContext = {
+    app,
+    api,
+    db: options.db,
+    settings,
+    testMode: !!options.testMode,
+    siteUrl: typeof siteUrl === 'string' ? () => siteUrl : siteUrl,
+  };
   for (const module of MODULES) module.register(ctx);
 
   const handleApi = async (
@@ -105,6 +118,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         baseUri: origin + url.pathname,
         search: url.search,
         query: request.query as Record<string, unknown>,
+        authorization: request.headers.authorization,
       });
       if (denied) return sendResult(reply, denied);
     }

@@ -35,6 +35,9 @@ export interface ProductRecord {
 }
 
 export async function storeProduct(baseUrl: string, id: number): Promise<ProductRecord> {
+  // Through the gateway the catalogue is open and a keyed request is refused; the store wants the key.
+  const open = await fetch(`${baseUrl}/wc-api/v3/products/${id}`);
+  if (open.ok) return ((await open.json()) as { product: ProductRecord }).product;
   const reply = (await storeGet(baseUrl, `products/${id}`)) as { product: ProductRecord };
   return reply.product;
 }

@@ -91,7 +91,8 @@ test("another shopper's order stays closed: its summary shows nothing of it", as
   const direct = await fetch(`${baseURL}/wc-api/v3/orders/${other.orderId}`, {
     headers: { 'X-Login-Cookie': demo.cookie },
   });
-  expect(direct.status).toBe(401);
+  // Read as missing, as an order that is not there reads: nothing tells the two apart.
+  expect(direct.status).toBe(404);
   expect(await direct.text()).not.toContain('Secret Lane');
   // The store was asked for that one order only (twice: the app, then this check), to learn whose it is.
   const asked = await store.apiRequests();

@@ -55,6 +55,10 @@ function lineItems(value: unknown, at: string): Json[] {
     if (!isObject(item)) throw new RefusedMember(here);
     // Totals are the store's to compute: a line that names its own price is refused.
     only(item, ['product_id', 'variation_id', 'quantity', 'variations', 'sku'], here);
+    for (const name of ['product_id', 'variation_id', 'quantity', 'sku']) {
+      if (item[name] !== undefined && !scalar(item[name]))
+        throw new RefusedMember(`${here}.${name}`);
+    }
     if (item['variations'] !== undefined) {
       const map = item['variations'];
       if (!isObject(map) || !Object.values(map).every(scalar)) {
@@ -67,9 +71,10 @@ function lineItems(value: unknown, at: string): Json[] {
 
 /**
  * The order body the store gets: the shopper's own customer id, whatever the body said; unpaid;
- * no status, fees, coupons, currency or line totals of the shopper's choosing.
+ * the store's flat shipping rate; no status, fees, coupons, currency or line totals of the
+ * shopper's choosing.
  */
-export function shopperOrder(body: unknown, customerId: number): Json {
+export function shopperOrder(body: unknown, customerId: number, flatRate: string): Json {
   if (!isObject(body) || !isObject(body['order'])) throw new RefusedMember('order');
   only(body, ['order', 'line_items'], '');
   const order = { ...body['order'] };
@@ -110,18 +115,11 @@ export function shopperOrder(body: unknown, customerId: number): Json {
   }
   if (order['line_items'] !== undefined) lineItems(order['line_items'], 'order.line_items');
   if (body['line_items'] !== undefined) lineItems(body['line_items'], 'line_items');
-  if (order['shipping_lines'] !== undefined) {
-    const lines = order['shipping_lines'];
-    if (!Array.isArray(lines)) throw new RefusedMember('order.shipping_lines');
-    lines.forEach((line, index) => {
-      const here = `order.shipping_lines[${index}]`;
-      if (!isObject(line)) throw new RefusedMember(here);
-      only(line, ['method_id', 'method_title', 'total'], here);
-      if (line['total'] !== undefined && !(Number(line['total']) >= 0)) {
-        throw new RefusedMember(`${here}.total`);
-      }
-    });
-  }
+  // The store's own rate, whatever the body says: a total of 0, or no line at all, would be
+  // free shipping. The app always asks for this one line.
+  order['shipping_lines'] = [
+    { method_id: 'flat_rate', method_title: 'Flat Rate', total: flatRate },
+  ];
   order['customer_id'] = customerId;
   return { ...body, order };
 }

@@ -51,3 +51,51 @@ export function badParameter(name: string): ErrorReply {
     message: `The parameter ${name} is not accepted here`,
   };
 }
+
+/** The store answered, but not with the JSON the route gives: nothing of its reply is passed on. */
+export const STORE_FAILED: ErrorReply = {
+  status: 502,
+  code: 'woocommerce_api_store_error',
+  message: 'The store could not answer this request. Please try again.',
+};
+
+/** Every call to the store is in use and none came free in time. */
+export const STORE_BUSY: ErrorReply = {
+  status: 503,
+  code: 'woocommerce_api_store_busy',
+  message: 'The store is busy. Please try again in a moment.',
+};
+
+/** The shared limits cannot be read, so no shopper call is let through unchecked. */
+export const LIMITS_UNAVAILABLE: ErrorReply = {
+  status: 503,
+  code: 'woocommerce_api_unavailable',
+  message: 'The service is unavailable. Please try again in a moment.',
+};
+
+/** The order the shopper asked for is not theirs, or not there: the two read alike. */
+export function noOrder(id: string): ErrorReply {
+  return {
+    status: 404,
+    code: 'woocommerce_api_no_order_found',
+    message: `No order found with the ID equal to ${id}`,
+  };
+}
+
+export const BAD_REQUEST: ErrorReply = {
+  status: 400,
+  code: 'woocommerce_api_invalid_request',
+  message: 'The request could not be read',
+};
+
+export const TOO_LARGE: ErrorReply = {
+  status: 413,
+  code: 'woocommerce_api_request_too_large',
+  message: 'The request body is too large',
+};
+
+export const INTERNAL: ErrorReply = {
+  status: 500,
+  code: 'woocommerce_api_internal_error',
+  message: 'The request could not be handled. Please try again.',
+};

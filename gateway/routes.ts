@@ -4,8 +4,10 @@ import {
   LOGIN_REQUIRED,
   NO_ROUTE,
   badParameter,
+  noOrder,
   notPermitted,
 } from './refusals';
+import { type Expected, tooDeep } from './replies';
 import { RefusedMember, isObject, shopperCustomerUpdate, shopperOrder } from './records';
 import { Shopper, renewedCookie, shopperOf } from './session';
 import type { Store, StoreReply } from './store';
@@ -34,6 +36,8 @@ export interface GatewayReply {
 
 interface Context {
   store: Store;
+  /** The store's flat shipping rate, e.g. "1.00". */
+  shippingFlatRate: string;
 }
 
 interface Rule {
@@ -44,6 +48,8 @@ interface Rule {
   open?: boolean;
   /** Query keys the store may be given; any other key is refused. */
   query?: readonly string[];
+  /** What a good reply holds; any other reply of the store goes no further than the gateway. */
+  expects: Expected;
   handle(req: GatewayRequest, params: string[], ctx: Context): Promise<GatewayReply>;
 }
 
@@ -128,7 +134,9 @@ function ownId(params: string[], shopper: Shopper): boolean {
 }
 
 function bodyOf(req: GatewayRequest): unknown {
-  return req.body === undefined || req.body === '' ? undefined : parse(req.body);
+  const body = req.body === undefined || req.body === '' ? undefined : parse(req.body);
+  if (tooDeep(body)) throw new RefusedMember('body');
+  return body;
 }
 
 function refusedBody(error: unknown): GatewayReply {
@@ -145,27 +153,49 @@ function currencyOnly(data: unknown): unknown {
 }
 
 const RULES: Rule[] = [
-  { methods: ['GET'], pattern: [], open: true, handle: openRead(currencyOnly) },
-  { methods: ['GET'], pattern: ['products', 'categories'], open: true, handle: openRead() },
+  { methods: ['GET'], pattern: [], open: true, expects: 'store', handle: openRead(currencyOnly) },
+  {
+    methods: ['GET'],
+    pattern: ['products', 'categories'],
+    open: true,
+    expects: 'product_categories',
+    handle: openRead(),
+  },
   {
     methods: ['GET'],
     pattern: ['products'],
     open: true,
     query: ['page', 'filter[category]', 'filter[q]'],
+    expects: 'products',
     handle: openRead(),
   },
-  { methods: ['GET'], pattern: ['products', ID], open: true, handle: openRead() },
+  {
+    methods: ['GET'],
+    pattern: ['products', ID],
+    open: true,
+    expects: 'product',
+    handle: openRead(),
+  },
   {
     methods: ['GET'],
     pattern: ['products', ID, 'reviews'],
     open: true,
+    expects: 'product_reviews',
     handle: openRead(withoutReviewerEmails),
   },
-  { methods: ['GET'], pattern: ['products', ID, 'variations'], open: true, handle: openRead() },
+  {
+    methods: ['GET'],
+    pattern: ['products', ID, 'variations'],
+    open: true,
+    expects: 'list',
+    handle: openRead(),
+  },
   {
     // The password reset needs the user name of an address, and nothing else of the customer.
     methods: ['GET'],
     pattern: ['customers', 'email', ANY],
+    expects: 'customer',
+    // Every lookup counts, found or not: otherwise a list of addresses becomes user names unhindered.
     handle: async (req, [email], { store }) => {
       const route = routeOf(req, `customers/email/${encodeURIComponent(email!)}`);
       const reply = await store.api('GET', route);
@@ -175,21 +205,18 @@ const RULES: Rule[] = [
         return {
           status: 200,
           body: JSON.stringify({ customer: { username: customer['username'] } }),
-        };
-      }
-      if (isObject(data) && Array.isArray(data['errors'])) {
-        return {
-          status: reply.status,
-          body: JSON.stringify({ errors: data['errors'] }),
           failed: true,
         };
       }
-      return refusal(NO_ROUTE);
+      // A refusal goes on as the store worded it; any other reply becomes a 502 (checkedReply).
+      const refused = isObject(data) && Array.isArray(data['errors']);
+      return { status: refused ? reply.status : 502, body: reply.body, failed: true };
     },
   },
   {
     methods: ['GET'],
     pattern: ['customers', ID],
+    expects: 'customer',
     handle: asShopper(async (req, params, { store }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('read', 'customer', 'this customer'));
@@ -199,6 +226,7 @@ const RULES: Rule[] = [
   {
     methods: ['POST', 'PUT'],
     pattern: ['customers', ID],
+    expects: 'customer',
     handle: asShopper(async (req, params, { store }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('edit', 'customer', 'this customer'));
@@ -234,6 +262,7 @@ const RULES: Rule[] = [
   {
     methods: ['GET'],
     pattern: ['customers', ID, 'orders'],
+    expects: 'orders',
     handle: asShopper(async (req, params, { store }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('read', 'orders', "this customer's orders"));
@@ -249,22 +278,23 @@ const RULES: Rule[] = [
   {
     methods: ['GET'],
     pattern: ['orders'],
+    expects: 'orders',
     handle: async () => refusal(ALL_ORDERS),
   },
   {
     methods: ['GET'],
     pattern: ['orders', ID],
+    expects: 'order',
     handle: asShopper(async (req, [id], { store }, shopper) => {
       const reply = await store.api('GET', routeOf(req, `orders/${id}`));
+      // A store failure is the store's; checkedReply makes it a 502.
+      if (reply.status >= 500 || reply.status < 200) return passOn(reply);
       const data = parse(reply.body);
-      if (reply.status !== 200) {
-        return isObject(data) && Array.isArray(data['errors'])
-          ? { ...passOn(reply), failed: true }
-          : refusal(NO_ROUTE);
-      }
       const order = isObject(data) ? data['order'] : undefined;
-      if (!isObject(order) || order['customer_id'] !== shopper.id) {
-        return refusal(notPermitted('read', 'order', 'this order'));
+      // Another shopper's order and a missing one get one reply, so probing tells nothing of
+      // which order numbers exist.
+      if (reply.status !== 200 || !isObject(order) || order['customer_id'] !== shopper.id) {
+        return refusal(noOrder(id!));
       }
       return passOn(reply);
     }),
@@ -272,10 +302,11 @@ const RULES: Rule[] = [
   {
     methods: ['POST'],
     pattern: ['orders'],
-    handle: asShopper(async (req, _params, { store }, shopper) => {
+    expects: 'order',
+    handle: asShopper(async (req, _params, { store, shippingFlatRate }, shopper) => {
       let order: ReturnType<typeof shopperOrder>;
       try {
-        order = shopperOrder(bodyOf(req), shopper.id);
+        order = shopperOrder(bodyOf(req), shopper.id, shippingFlatRate);
       } catch (error) {
         return refusedBody(error);
       }
@@ -315,6 +346,7 @@ const ACTIONS: Record<string, string> = {
 /** The rule for a request; open reads need no check and are never counted. */
 export function ruleFor(req: Pick<GatewayRequest, 'method' | 'segments'>): {
   open: boolean;
+  expects?: Expected;
   run(req: GatewayRequest, ctx: Context): Promise<GatewayReply>;
 } {
   let known = false;
@@ -322,9 +354,12 @@ export function ruleFor(req: Pick<GatewayRequest, 'method' | 'segments'>): {
     const params = matches(rule.pattern, req.segments);
     if (!params) continue;
     known = true;
-    if (!rule.methods.includes(req.method)) continue;
+    // HEAD of an open read is its GET without the body (the server leaves the body out).
+    const method = req.method === 'HEAD' && rule.open ? 'GET' : req.method;
+    if (!rule.methods.includes(method)) continue;
     return {
       open: !!rule.open,
+      expects: rule.expects,
       run: async (request, ctx) => {
         const allowed = rule.query ?? [];
         const stray = request.query.find(([key]) => !allowed.includes(key));

@@ -1,18 +1,39 @@
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifyServerOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
 } from 'fastify';
+import { type CachedReply, catalogueCache } from './catalogue-cache';
+import { installHeaders, publicCaching } from './headers';
+import { connectRedis, installLimits } from './limits';
 import { payuHash } from './payu';
-import { STORE_UNREACHABLE, TOO_MANY } from './refusals';
-import { GatewayReply, refusal, ruleFor } from './routes';
+import {
+  BAD_REQUEST,
+  type ErrorReply,
+  INTERNAL,
+  LIMITS_UNAVAILABLE,
+  NO_ROUTE,
+  STORE_BUSY,
+  STORE_UNREACHABLE,
+  TOO_LARGE,
+  TOO_MANY,
+} from './refusals';
+import { checkedReply } from './replies';
+import { type GatewayReply, type GatewayRequest, refusal, ruleFor } from './routes';
 import { LOGIN_HEADER } from './session';
-import { Fetch, Store } from './store';
-import type { GatewaySettings } from './settings';
+import { type Fetch, Store } from './store';
+import { StoreBusy, cappedFetch } from './store-calls';
+import { DEFAULTS, type GatewaySettings } from './settings';
 
 const API_ROOT = '/wc-api/v3';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Forgets the catalogue cache's entries in this instance (and in Redis, when shared). */
+    clearCatalogue(): Promise<void>;
+  }
+}
 
 export interface GatewayOptions {
   /** The store's side, replaced in tests. */
@@ -54,34 +75,58 @@ function queryOf(search: string): [string, string][] | undefined {
 /**
  * The store gateway: the store API routes the app uses, forwarded with the key the gateway keeps.
  * Open reads pass for anyone; everything about a customer only for the shopper whose login cookie
- * the site confirms. It keeps nothing between requests but the per-address count of refusals.
+ * the site confirms. It keeps nothing between requests but the per-address count of refusals and
+ * the catalogue's cache, in memory or in the Redis that several instances share.
  */
 export async function buildGateway(
   settings: GatewaySettings,
   options: GatewayOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: options.logger ?? false,
-    trustProxy: settings.trustProxy,
-    bodyLimit: 256 * 1024,
-    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
-  });
-  const store = new Store(settings, options.fetcher);
-
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-
-  await app.register(rateLimit, {
-    global: false,
-    max: settings.rateLimitMax,
-    timeWindow: settings.rateLimitWindowMs,
-  });
-  const limit = app.createRateLimit();
-
   const send = (reply: FastifyReply, result: GatewayReply) => {
     for (const [name, value] of Object.entries(result.headers ?? {})) reply.header(name, value);
     return reply.code(result.status).type('application/json; charset=UTF-8').send(result.body);
   };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: trustedHops(settings.trustProxy),
+    bodyLimit: 256 * 1024,
+    // A path Fastify cannot decode (a bad percent-encoding) is answered like any bad request.
+    frameworkErrors: (_error, _request, reply) => send(reply, refusal(BAD_REQUEST, false)),
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+  });
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
+  if (redis) app.addHook('onClose', async () => redis.disconnect());
+  const store = new Store(
+    settings,
+    cappedFetch(
+      options.fetcher ?? fetch,
+      settings.storeMaxCalls ?? DEFAULTS.storeMaxCalls,
+      settings.storeQueueMs ?? DEFAULTS.storeQueueMs,
+    ),
+  );
+  const ctx = { store, shippingFlatRate: settings.shippingFlatRate ?? DEFAULTS.shippingFlatRate };
+  const ttlS = settings.catalogueTtlS ?? DEFAULTS.catalogueTtlS;
+  const staleS = settings.catalogueStaleS ?? DEFAULTS.catalogueStaleS;
+  const cache = catalogueCache(ttlS, staleS, redis);
+  app.decorate('clearCatalogue', () => cache.clear());
+
+  installHeaders(app);
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  const limits = await installLimits(app, settings, redis);
+
+  // Every reply the app can get is in the API's error shape, Fastify's own refusals included.
+  app.setNotFoundHandler((_request, reply) => send(reply, refusal(NO_ROUTE, false)));
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    const shape =
+      status === 413 ? TOO_LARGE : status >= 400 && status < 500 ? BAD_REQUEST : INTERNAL;
+    return send(reply, refusal(shape, false));
+  });
+
+  const failure = (error: unknown): ErrorReply =>
+    error instanceof StoreBusy ? STORE_BUSY : STORE_UNREACHABLE;
 
   // Browsers may call from the app's own origins only; the login header must be allowed and readable.
   app.addHook('onRequest', async (request, reply) => {
@@ -100,21 +145,63 @@ export async function buildGateway(
     }
   });
 
-  /** Refusals and failed checks count against the address; an answered check gives its slot back. */
+  /**
+   * Failed checks and refusals count against the address, when they have failed; an address over
+   * the limit is told when to come back. Without the shared counts no shopper call goes on.
+   */
   const counted = async (
     request: FastifyRequest,
     reply: FastifyReply,
     run: () => Promise<GatewayReply>,
   ) => {
-    const state = await limit(request);
-    if (!state.isAllowed && state.isExceeded) return send(reply, refusal(TOO_MANY));
+    let wait: number;
+    try {
+      wait = await limits.waitFor(request);
+    } catch {
+      return send(reply, refusal(LIMITS_UNAVAILABLE, false));
+    }
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      return send(reply, refusal(TOO_MANY, false));
+    }
     let result: GatewayReply;
     try {
       result = await run();
-    } catch {
-      result = refusal(STORE_UNREACHABLE, false);
+    } catch (error) {
+      result = refusal(failure(error), false);
     }
-    if (!result.failed) await limit(request, { refund: true });
+    if (result.failed) {
+      try {
+        await limits.count(request);
+      } catch {
+        return send(reply, refusal(LIMITS_UNAVAILABLE, false));
+      }
+    }
+    return send(reply, result);
+  };
+
+  /** Open reads come from the catalogue cache, tagged so that a browser can ask "still the same?". */
+  const openRead = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    req: GatewayRequest,
+    run: () => Promise<GatewayReply>,
+  ) => {
+    let result: CachedReply;
+    try {
+      result = await cache.read(cacheKey(req), run);
+    } catch (error) {
+      result = refusal(failure(error), false);
+    }
+    if (result.etag) {
+      reply.header('ETag', result.etag);
+      reply.header('Cache-Control', publicCaching(ttlS, staleS));
+      // A shared cache must not hand a reply made without CORS headers to the app's origin.
+      reply.header('Vary', 'Origin');
+      if (matchesTag(request.headers['if-none-match'], result.etag)) {
+        return reply.code(304).send();
+      }
+    }
     return send(reply, result);
   };
 
@@ -123,7 +210,7 @@ export async function buildGateway(
     const segments = segmentsOf(url.pathname.slice(API_ROOT.length));
     const query = queryOf(url.search.slice(1));
     const cookieHeader = request.headers[LOGIN_HEADER];
-    const req = {
+    const req: GatewayRequest = {
       method: request.method,
       segments: segments ?? ['\u0000'],
       trailingSlash: url.pathname.length > API_ROOT.length + 1 && url.pathname.endsWith('/'),
@@ -134,14 +221,9 @@ export async function buildGateway(
     // Method overrides would let a read become a write at the store; the gateway forwards none.
     if (request.headers['x-http-method-override'] !== undefined) req.segments = ['\u0000'];
     const rule = ruleFor(req);
-    if (rule.open) {
-      try {
-        return send(reply, await rule.run(req, { store }));
-      } catch {
-        return send(reply, refusal(STORE_UNREACHABLE, false));
-      }
-    }
-    return counted(request, reply, () => rule.run(req, { store }));
+    const run = async () => checkedReply(await rule.run(req, ctx), rule.expects);
+    if (rule.open) return openRead(request, reply, req, run);
+    return counted(request, reply, run);
   };
   app.all(API_ROOT, handleApi);
   app.all(`${API_ROOT}/*`, handleApi);
@@ -152,4 +234,25 @@ export async function buildGateway(
   );
 
   return app;
+}
+
+/** The cache's key: the route as the rules read it and the query in a fixed order. */
+function cacheKey(req: GatewayRequest): string {
+  const query = [...req.query].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return req.segments.map((s) => s.toLowerCase()).join('/') + '?' + new URLSearchParams(query);
+}
+
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
+/** A number of hops as the function Fastify's types take: the first `hops` hops are proxies. */
+function trustedHops(
+  trust: GatewaySettings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }

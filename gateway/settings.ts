@@ -8,8 +8,11 @@ export interface GatewaySettings {
   host: string;
   /** Origins of the app allowed to call the gateway from a browser (CORS); none = same origin only. */
   appOrigins: string[];
-  /** Fastify's trustProxy: true behind a load balancer that sets X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * The proxies in front of the gateway: none (false), how many hops to trust, or their addresses.
+   * Never "every hop": the left end of X-Forwarded-For is whatever the client wrote there.
+   */
+  trustProxy: false | number | string[];
   /** Failed checks and refusals allowed per client address in one window. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
@@ -17,12 +20,32 @@ export interface GatewaySettings {
   storeTimeoutMs: number;
   /** PayU merchant key and salt, for the test payment's hash; absent = refused. */
   payu?: { merchantKey: string; salt: string };
+  /** Redis shared by every instance: rate-limit counts and the catalogue cache; absent = memory. */
+  redisUrl?: string;
+  /** Seconds an open read is served from the cache, then seconds more while one refresh runs. */
+  catalogueTtlS?: number;
+  catalogueStaleS?: number;
+  /** Calls to the store at one time; past it a call waits `storeQueueMs`, then is refused. */
+  storeMaxCalls?: number;
+  storeQueueMs?: number;
+  /** The store's flat shipping rate, the only shipping line a created order gets. */
+  shippingFlatRate?: string;
 }
+
+export const DEFAULTS = {
+  catalogueTtlS: 60,
+  catalogueStaleS: 300,
+  storeMaxCalls: 32,
+  storeQueueMs: 2000,
+  shippingFlatRate: '1.00',
+} as const;
 
 export class GatewaySettingsError extends Error {}
 
 const STORE_URL = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[^\s?#]*)?$/;
 const API_KEY = /^[a-z]{2}_[0-9a-f]{40}$/;
+const REDIS_URL = /^rediss?:\/\/[^\s]+$/;
+const ADDRESS = /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/;
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +83,19 @@ export function settingsFromEnv(env: Env): GatewaySettings {
   if ((merchantKey === '') !== (salt === ''))
     wrong(merchantKey === '' ? 'PAYU_MERCHANT_KEY' : 'PAYU_SALT');
 
+  const trust = text('TRUST_PROXY');
+  let trustProxy: false | number | string[] = false;
+  if (/^\d+$/.test(trust)) trustProxy = number('TRUST_PROXY', 0, 0, 10) || false;
+  else if (trust !== '') {
+    // Addresses or ranges of the load balancers; "true" (every hop) is refused, not guessed at.
+    trustProxy = trust.split(',').map((a) => a.trim());
+    if (trustProxy.some((a) => !ADDRESS.test(a))) wrong('TRUST_PROXY');
+  }
+  const redisUrl = text('REDIS_URL');
+  if (redisUrl !== '' && !REDIS_URL.test(redisUrl)) wrong('REDIS_URL');
+  const rate = text('SHIPPING_FLAT_RATE') || DEFAULTS.shippingFlatRate;
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(rate)) wrong('SHIPPING_FLAT_RATE');
+
   return {
     storeUrl: storeUrl.replace(/\/+$/, ''),
     consumerKey,
@@ -67,10 +103,16 @@ export function settingsFromEnv(env: Env): GatewaySettings {
     port: number('PORT', 8200, 0, 65535),
     host: text('HOST') || '127.0.0.1',
     appOrigins,
-    trustProxy: ['1', 'true', 'yes'].includes(text('TRUST_PROXY').toLowerCase()),
+    trustProxy,
     rateLimitMax: number('RATE_LIMIT_MAX', 20, 1, 100000),
     rateLimitWindowMs: number('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 24 * 3600_000),
     storeTimeoutMs: number('STORE_TIMEOUT_MS', 30_000, 1000, 300_000),
     payu: merchantKey ? { merchantKey, salt } : undefined,
+    redisUrl: redisUrl || undefined,
+    catalogueTtlS: number('CATALOGUE_TTL_S', DEFAULTS.catalogueTtlS, 0, 86_400),
+    catalogueStaleS: number('CATALOGUE_STALE_S', DEFAULTS.catalogueStaleS, 0, 86_400),
+    storeMaxCalls: number('STORE_MAX_CALLS', DEFAULTS.storeMaxCalls, 1, 10_000),
+    storeQueueMs: number('STORE_QUEUE_MS', DEFAULTS.storeQueueMs, 0, 60_000),
+    shippingFlatRate: rate,
   };
 }

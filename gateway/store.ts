@@ -15,23 +15,27 @@ export interface StoreReply {
 export type Fetch = typeof fetch;
 
 /**
- * The gateway's side of the store: the legacy REST API called with the key (query keys over HTTPS,
+ * The gateway's side of the store: the legacy REST API called with the key (HTTP Basic over HTTPS,
  * a one-legged OAuth 1.0a signature over plain HTTP, as the API insists), and the site's user API.
  */
 export class Store {
   private readonly apiRoot: string;
+  private readonly secure: boolean;
 
   constructor(
     private readonly settings: GatewaySettings,
     private readonly fetcher: Fetch = fetch,
   ) {
     this.apiRoot = settings.storeUrl + '/wc-api/v3/';
+    this.secure = settings.storeUrl.startsWith('https:');
   }
 
   /** The signed address of an API route; `query` holds decoded keys and values. */
   async address(method: string, route: string, query: [string, string][]): Promise<string> {
     const base = this.apiRoot + route;
     const params: [string, string][] = query.map(([k, v]) => [rawUrlEncode(k), rawUrlEncode(v)]);
+    // Over HTTPS the key goes in an Authorization header, never into the store's access logs.
+    if (this.secure) return addressWithQuery(base, params);
     return addressWithQuery(
       base,
       await withStoreKey(method, base, params, {
@@ -53,6 +57,11 @@ export class Store {
     const url = await this.address(method, route, query);
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (this.secure) {
+      const { consumerKey, consumerSecret } = this.settings;
+      headers['Authorization'] =
+        'Basic ' + Buffer.from(`${consumerKey}:${consumerSecret}`).toString('base64');
+    }
     const reply = await this.fetcher(url, {
       method,
       headers,

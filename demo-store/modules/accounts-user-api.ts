@@ -272,7 +272,7 @@ export function registerUserApi(ctx: StoreContext): void {
     if (!row) return fail(reply, 404, 'Your email address not found! ');
     const key = randomBytes(10).toString('hex');
     db.prepare('INSERT INTO reset_keys (reset_key, customer_id) VALUES (?, ?)').run(key, row.id);
-    const link = `${origin(request)}/outbox/reset?key=${key}`;
+    const link = `${ctx.siteUrl().replace(/\/+$/, '')}/outbox/reset?key=${key}`;
     sendMail(db, {
       to: row.email,
       subject: '[Tarvella] Password Reset',

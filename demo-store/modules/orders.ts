@@ -185,7 +185,16 @@ export class OrderBook {
             );
           }
         }
-        variation = matchVariation(found.product, map);
+        const variations = found.product['variations'];
+        variation = Object.keys(map).length ? matchVariation(found.product, map) : undefined;
+        // A map that names no variation of a variable product is refused, not sold as the parent.
+        if (!variation && Array.isArray(variations) && variations.length > 0) {
+          return apiError(
+            400,
+            'woocommerce_api_invalid_product',
+            'The variation attributes match no variation of this product',
+          );
+        }
       }
       const unit = Number((variation ?? found.product)['price']) || 0;
       const options = variation

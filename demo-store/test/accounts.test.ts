@@ -275,6 +275,21 @@ describe('retrieve_password and the outbox', () => {
     expect(json(res)['error']).toBe(error);
   });
 
+  it("builds the link from the site's own address, never from the request's Host", async () => {
+    const site = buildServer({ db: openDatabase(':memory:'), siteUrl: 'https://shop.test' });
+    try {
+      await site.inject({
+        url: '/api/user/retrieve_password/?user_login=demo&_=1',
+        headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      });
+      const outbox = (await site.inject({ url: '/outbox/' })).body;
+      expect(outbox).toMatch(/https:\/\/shop\.test\/outbox\/reset\?key=[0-9a-f]+/);
+      expect(outbox).not.toContain('evil.example');
+    } finally {
+      await site.close();
+    }
+  });
+
   it('shows an empty outbox', async () => {
     expect((await app.inject({ url: '/outbox' })).body).toContain('No mail has been sent.');
   });

@@ -238,6 +238,19 @@ describe('orders', () => {
     expect(missing.status).toBe(404);
     expect((await api.get('customers/999/orders/')).status).toBe(404);
   });
+
+  it.each([
+    ['an option no variation has', { color: 'Forest Green', size: 'XXL' }],
+    ['an attribute the product lacks', { flavour: 'Mint' }],
+    ['an empty map', {}],
+  ])('refuses a variations map that names no variation: %s', async (_name, variations) => {
+    const res = await api.post('orders', orderBody([{ product_id: 101, quantity: 1, variations }]));
+    expect(res.status).toBe(400);
+    expect((res.json as { errors: { code: string }[] }).errors[0]!.code).toBe(
+      'woocommerce_api_invalid_product',
+    );
+    expect(db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+  });
 });
 
 describe('site pages', () => {

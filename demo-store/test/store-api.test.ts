@@ -228,6 +228,22 @@ describe('proxy headers', () => {
     expect(picture(signed)).toMatch(/^http:\/\/demo\.test\//);
   });
 
+  it.each([
+    ['the key as HTTP Basic', SETTINGS_VALUES.consumerSecret, 200],
+    ['a wrong secret as HTTP Basic', 'cs_' + '0'.repeat(40), 401],
+  ])('take over HTTPS %s', async (_name, secret, status) => {
+    const { buildServer } = await import('../server');
+    const { openDatabase } = await import('../db');
+    const behind = buildServer({ db: openDatabase(':memory:'), trustProxy: true });
+    const basic = Buffer.from(`${SETTINGS_VALUES.consumerKey}:${secret}`).toString('base64');
+    const res = await behind.inject({
+      url: '/wc-api/v3/products/101',
+      headers: { host: HOST, 'x-forwarded-proto': 'https', authorization: `Basic ${basic}` },
+    });
+    expect(res.statusCode).toBe(status);
+    await behind.close();
+  });
+
   it('are believed behind a proxy the setting names as trusted', async () => {
     const { buildServer } = await import('../server');
     const { openDatabase } = await import('../db');

@@ -1,139 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../demo-store/db';
 import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/accounts';
-import { buildServer } from '../../demo-store/server';
 import { payuHashInput, sha512Hex } from '../../src/providers/payu/payu';
 import { SETTINGS_VALUES } from '../../src/config/values';
-import { buildGateway } from '../server';
-import type { GatewaySettings } from '../settings';
-import type { Fetch } from '../store';
+import { ORDER, Rig, rig } from './rig';
 
-const STORE_HOST = 'store.test';
-
-/** The demo store behind the gateway, reached in-process; what it was asked is in its request log. */
-async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'https' = 'http') {
-  const db = openDatabase(':memory:');
-  // The store behind a proxy of its own that says when a call came over HTTPS.
-  const store = buildServer({ db, testMode: true, trustProxy: true });
-  const urls: string[] = [];
-  let down = false;
-  const fetcher: Fetch = async (input, init) => {
-    if (down) throw new TypeError('fetch failed');
-    const url = new URL(String(input));
-    urls.push(url.href);
-    const headers: Record<string, string> = {
-      ...(init?.headers as Record<string, string>),
-      host: url.host,
-    };
-    if (url.protocol === 'https:') headers['x-forwarded-proto'] = 'https';
-    const res = await store.inject({
-      method: (init?.method ?? 'GET') as 'GET',
-      url: url.pathname + url.search,
-      headers,
-      payload: init?.body as string | undefined,
-    });
-    const replyHeaders = new Headers();
-    for (const [name, value] of Object.entries(res.headers)) {
-      for (const v of Array.isArray(value) ? value : [value]) {
-        if (v !== undefined) replyHeaders.append(name, String(v));
-      }
-    }
-    return new Response(res.body, { status: res.statusCode, headers: replyHeaders });
-  };
-  const settings: GatewaySettings = {
-    storeUrl: `${scheme}://${STORE_HOST}`,
-    consumerKey: SETTINGS_VALUES.consumerKey,
-    consumerSecret: SETTINGS_VALUES.consumerSecret,
-    port: 0,
-    host: '127.0.0.1',
-    appOrigins: ['https://app.example'],
-    trustProxy: false,
-    rateLimitMax: 50,
-    rateLimitWindowMs: 60_000,
-    storeTimeoutMs: 5000,
-    payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
-    ...overrides,
-  };
-  const gateway = await buildGateway(settings, { fetcher });
-
-  const call = async (
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH',
-    path: string,
-    options: { cookie?: string; body?: unknown; headers?: Record<string, string> } = {},
-  ) => {
-    const headers: Record<string, string> = { ...options.headers };
-    if (options.cookie !== undefined) headers['x-login-cookie'] = options.cookie;
-    if (options.body !== undefined) headers['content-type'] = 'application/json';
-    const res = await gateway.inject({
-      method,
-      url: '/wc-api/v3/' + path,
-      headers,
-      payload: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
-    let json: Record<string, unknown> = {};
-    try {
-      json = JSON.parse(res.body) as Record<string, unknown>;
-    } catch {
-      // left empty
-    }
-    return { status: res.statusCode, headers: res.headers, json, text: res.body };
-  };
-
-  const login = async (username = DEMO_SHOPPER.username, password = DEMO_SHOPPER.password) => {
-    const res = await store.inject({
-      method: 'POST',
-      url: '/api/user/generate_auth_cookie/',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ username, password }).toString(),
-    });
-    return (JSON.parse(res.body) as { cookie: string }).cookie;
-  };
-
-  /** Store API requests the store saw, as "GET orders/1001". */
-  const forwarded = async () => {
-    const all = (await store.inject({ url: '/__test/requests' })).json() as {
-      method: string;
-      path: string;
-    }[];
-    return all
-      .filter((r) => r.path.startsWith('/wc-api/v3/'))
-      .map((r) => `${r.method} ${r.path.slice('/wc-api/v3/'.length)}`);
-  };
-
-  const close = async () => {
-    await gateway.close();
-    await store.close();
-  };
-  return {
-    db,
-    store,
-    gateway,
-    call,
-    login,
-    forwarded,
-    urls,
-    close,
-    goDown: () => (down = true),
-  };
-}
-
-type Rig = Awaited<ReturnType<typeof rig>>;
 let r: Rig;
 beforeEach(async () => {
   r = await rig();
 });
 afterEach(() => r.close());
-
-const ORDER = {
-  order: {
-    payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
-    billing: { first_name: 'Dana', email: DEMO_SHOPPER.email, postcode: 110001 },
-    shipping: { first_name: 'Dana' },
-    customer_id: 2,
-    line_items: [{ product_id: 103, quantity: 2 }],
-    shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 1 }],
-  },
-};
 
 describe('open reads', () => {
   it.each([
@@ -185,11 +60,16 @@ describe('open reads', () => {
     expect(await r.forwarded()).toEqual([]);
   });
 
-  it('signs with the query keys when the store is on HTTPS', async () => {
+  it('sends the key as HTTP Basic when the store is on HTTPS, never in the address', async () => {
     const secure = await rig({}, 'https');
     try {
       expect((await secure.call('GET', 'products/103')).status).toBe(200);
-      expect(secure.urls[0]).toContain(`consumer_key=${SETTINGS_VALUES.consumerKey}`);
+      const basic = Buffer.from(
+        `${SETTINGS_VALUES.consumerKey}:${SETTINGS_VALUES.consumerSecret}`,
+      ).toString('base64');
+      expect(secure.sent[0]!['Authorization']).toBe(`Basic ${basic}`);
+      expect(secure.urls[0]).not.toContain(SETTINGS_VALUES.consumerKey);
+      expect(secure.urls[0]).not.toContain(SETTINGS_VALUES.consumerSecret);
       expect(secure.urls[0]).not.toContain('oauth_signature');
     } finally {
       await secure.close();
@@ -269,7 +149,7 @@ describe('the shopper', () => {
 
     const seen = (await r.forwarded()).length;
     const foreign = await r.call('GET', `orders/${theirId}`, { cookie });
-    expect(foreign.status).toBe(401);
+    expect(foreign.status).toBe(404);
     expect(foreign.text).not.toContain('Olga');
     expect((await r.call('GET', `customers/${other.id}/orders`, { cookie })).status).toBe(401);
     expect((await r.call('GET', `customers/${other.id}`, { cookie })).status).toBe(401);
@@ -291,11 +171,6 @@ describe('the shopper', () => {
     ],
     ['fees', { fee_lines: [{ title: 'x', total: '-50' }] }, 'order.fee_lines'],
     ['a currency', { currency: 'JPY' }, 'order.currency'],
-    [
-      'a negative shipping total',
-      { shipping_lines: [{ method_id: 'flat_rate', total: -5 }] },
-      'order.shipping_lines[0].total',
-    ],
   ])('may not set %s on an order', async (_name, change, member) => {
     const cookie = await r.login();
     const res = await r.call('POST', 'orders', {
@@ -305,6 +180,54 @@ describe('the shopper', () => {
     expect(res.status).toBe(400);
     expect((res.json['errors'] as { message: string }[])[0]!.message).toContain(member);
     expect(await r.forwarded()).toEqual([]);
+  });
+
+  it.each([
+    ['no shipping line', []],
+    ['a free one', [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 0 }]],
+    ['a cheaper method', [{ method_id: 'free_shipping', method_title: 'Free', total: '0' }]],
+    ['two lines', [ORDER.order.shipping_lines[0], ORDER.order.shipping_lines[0]]],
+  ])("pays the store's flat rate for shipping, whatever the order says: %s", async (_n, lines) => {
+    const priced = await rig({ shippingFlatRate: '4.50' });
+    try {
+      const res = await priced.call('POST', 'orders', {
+        cookie: await priced.login(),
+        body: { order: { ...ORDER.order, shipping_lines: lines } },
+      });
+      expect(res.status).toBe(201);
+      const order = res.json['order'] as Record<string, unknown>;
+      expect(order['total_shipping']).toBe('4.50');
+      expect(order['shipping_lines']).toEqual([
+        expect.objectContaining({ method_id: 'flat_rate', total: '4.50' }),
+      ]);
+    } finally {
+      await priced.close();
+    }
+  });
+
+  it("gets the same reply for another shopper's order and for one that is not there", async () => {
+    const other = createCustomer(r.db, {
+      username: 'other',
+      email: 'other@tarvella.test',
+      password: 'other-pass-1',
+      first_name: 'Olga',
+      last_name: 'Other',
+    });
+    const placed = await r.call('POST', 'orders', {
+      cookie: await r.login('other', 'other-pass-1'),
+      body: { order: { ...ORDER.order, customer_id: other.id } },
+    });
+    const theirs = (placed.json['order'] as { id: number }).id;
+    const cookie = await r.login();
+    const foreign = await r.call('GET', `orders/${theirs}`, { cookie });
+    const missing = await r.call('GET', `orders/${theirs + 50}`, { cookie });
+    expect(foreign.status).toBe(missing.status);
+    expect(foreign.text.replace(String(theirs), 'N')).toBe(
+      missing.text.replace(String(theirs + 50), 'N'),
+    );
+    expect(foreign.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_no_order_found' }),
+    ]);
   });
 
   it('changes their own password and gets a login that still works', async () => {

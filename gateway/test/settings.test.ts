@@ -27,6 +27,18 @@ describe('gateway settings', () => {
   });
 
   it.each([
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.0/8, 192.0.2.7', ['10.0.0.0/8', '192.0.2.7']],
+    ['', false],
+  ])('trusts TRUST_PROXY=%j as that many hops or those addresses', (value, trustProxy) => {
+    expect(settingsFromEnv({ ...BASE, TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
+    ['TRUST_PROXY', { TRUST_PROXY: 'true' }],
+    ['REDIS_URL', { REDIS_URL: 'localhost:6379' }],
+    ['SHIPPING_FLAT_RATE', { SHIPPING_FLAT_RATE: '-1' }],
     ['STORE_URL', { STORE_URL: 'shop.example' }],
     ['STORE_CONSUMER_KEY', { STORE_CONSUMER_KEY: '' }],
     ['STORE_CONSUMER_SECRET', { STORE_CONSUMER_SECRET: 'cs_short' }],
