@@ -8,8 +8,14 @@ import Fastify, {
 import { payuHash } from './payu';
 import { STORE_UNREACHABLE, TOO_MANY } from './refusals';
 import { GatewayReply, refusal, ruleFor } from './routes';
+import { JwtLogin } from './jwt-login';
 import { LOGIN_HEADER } from './session';
+import { SiteLogin, UserApiLogin } from './site-login';
+import { registerSiteUserRoutes } from './site-user-routes';
 import { Fetch, Store } from './store';
+import type { StoreApi } from './store-api';
+import { WcV3StoreApi } from './wc-v3/adapter';
+import { WcClient } from './wc-v3/client';
 import type { GatewaySettings } from './settings';
 
 const API_ROOT = '/wc-api/v3';
@@ -67,6 +73,12 @@ export async function buildGateway(
     ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
   });
   const store = new Store(settings, options.fetcher);
+  const wc = new WcClient(settings, options.fetcher);
+  const api: StoreApi = settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : store;
+  const login: SiteLogin =
+    settings.siteLogin === 'jwt'
+      ? new JwtLogin(wc, settings)
+      : new UserApiLogin(store, settings, options.fetcher);
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -136,12 +148,12 @@ export async function buildGateway(
     const rule = ruleFor(req);
     if (rule.open) {
       try {
-        return send(reply, await rule.run(req, { store }));
+        return send(reply, await rule.run(req, { store: api, login }));
       } catch {
         return send(reply, refusal(STORE_UNREACHABLE, false));
       }
     }
-    return counted(request, reply, () => rule.run(req, { store }));
+    return counted(request, reply, () => rule.run(req, { store: api, login }));
   };
   app.all(API_ROOT, handleApi);
   app.all(`${API_ROOT}/*`, handleApi);
@@ -150,6 +162,8 @@ export async function buildGateway(
   app.post('/gateway/payu-hash', async (request, reply) =>
     counted(request, reply, async () => payuHash(settings, request.body)),
   );
+
+  registerSiteUserRoutes(app, login);
 
   return app;
 }
