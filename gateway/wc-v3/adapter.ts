@@ -297,7 +297,8 @@ export class WcV3StoreApi implements StoreApi {
     }
     const map = line['variations'];
     if (!isObject(map)) return { refusal: invalidProduct('The product options are missing') };
-    const match = (await this.variations(product, new Map())).find((v) => matchesMap(v, map));
+    const terms: TermSlugs = new Map();
+    const match = (await this.variations(product, terms)).find((v) => matchesMap(v, map, terms));
     return match
       ? { line: { ...out, variation_id: match['id'] as number } }
       : { refusal: invalidProduct('No variation of the product has the options given') };

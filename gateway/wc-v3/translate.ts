@@ -450,8 +450,18 @@ export function wcOrder(order: Json, lines: OrderLine[]): Json {
   return out;
 }
 
-/** Whether a variation (legacy record) matches a legacy `variations` map of slug to option. */
-export function matchesMap(variation: Json, map: Json): boolean {
+/**
+ * Whether a variation (legacy record) matches a legacy `variations` map of slug to option; an
+ * option may be given by its term name, which `terms` turns into the slug the record holds.
+ */
+export function matchesMap(variation: Json, map: Json, terms: TermSlugs = new Map()): boolean {
+  const termSlug = (option: string) => {
+    for (const slugs of terms.values()) {
+      const slug = slugs.get(option);
+      if (slug !== undefined) return slug;
+    }
+    return slugOf(option);
+  };
   const key = (k: string) =>
     k
       .toLowerCase()
@@ -467,7 +477,7 @@ export function matchesMap(variation: Json, map: Json): boolean {
           key(text(a['slug'])) === slug &&
           (text(a['option']) === '' ||
             text(a['option']).toLowerCase() === option ||
-            text(a['option']) === slugOf(option!)),
+            text(a['option']) === termSlug(option!)),
       ),
     ) &&
     // Every attribute the variation fixes must be named in the map.
