@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { buildGateway } from '../gateway/server';
+import type { Fetch } from '../gateway/store';
 import { SETTINGS_VALUES } from '../src/config/values';
+import type { DemoStoreApi } from './context';
 import { buildServer } from './server';
 
 export type StoreMode = 'direct' | 'gateway';
@@ -19,23 +21,48 @@ export interface DemoOptions {
   /** Believe X-Forwarded-* headers (behind a proxy of one's own). */
   trustProxy?: boolean;
   mode: StoreMode;
+  /** The store's API: the legacy one (default), or a store of today's with the JWT login plugin. */
+  storeApi?: DemoStoreApi;
   port: number;
   host: string;
 }
 
 /**
- * Whether a request is the app's call to the gateway rather than the gateway's own call to the
- * store: the gateway's calls carry the key, the app's never do.
+ * Whether a request on the shared port is the app's call to the gateway: the store API, the site's
+ * user calls and the gateway's own routes. The gateway reaches the store in-process, never here.
  */
 function forGateway(url: string | undefined): boolean {
-  const { pathname, searchParams } = new URL(url ?? '/', 'http://demo.invalid');
-  const gatewayPath =
-    pathname === '/wc-api/v3' ||
-    pathname.startsWith('/wc-api/v3/') ||
-    pathname.startsWith('/gateway/');
-  return (
-    gatewayPath && !searchParams.has('consumer_key') && !searchParams.has('oauth_consumer_key')
-  );
+  let path = new URL(url ?? '/', 'http://demo.invalid').pathname;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return ['/wc-api', '/gateway/', '/api/'].some((prefix) => path.startsWith(prefix));
+}
+
+/** The gateway's calls to the store, handed to the store in-process with the host they name. */
+function inProcess(store: FastifyInstance): Fetch {
+  return async (input, init) => {
+    const target = new URL(String(input));
+    const res = await store.inject({
+      method: (init?.method ?? 'GET') as 'GET',
+      url: target.pathname + target.search,
+      headers: { ...(init?.headers as Record<string, string>), host: target.host },
+      payload: init?.body as string | undefined,
+    });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const v of Array.isArray(value) ? value : [value]) {
+        if (v !== undefined) headers.append(name, String(v));
+      }
+    }
+    const bodyless = res.statusCode === 204 || res.statusCode === 304;
+    return new Response(bodyless ? null : new Uint8Array(res.rawPayload), {
+      status: res.statusCode,
+      headers,
+    });
+  };
 }
 
 /**
@@ -44,8 +71,9 @@ function forGateway(url: string | undefined): boolean {
  */
 export async function startDemo(options: DemoOptions): Promise<Demo> {
   const { db, appDir, testMode, trustProxy, port, host } = options;
+  const storeApi = options.storeApi ?? 'legacy';
   if (options.mode === 'direct') {
-    const app = buildServer({ db, appDir, testMode, trustProxy });
+    const app = buildServer({ db, appDir, testMode, trustProxy, storeApi });
     await app.listen({ port, host });
     const address = app.server.address();
     const actual = typeof address === 'object' && address ? address.port : port;
@@ -73,12 +101,15 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     appDir,
     testMode,
     trustProxy,
+    storeApi,
     serverFactory: capture('store'),
   });
   let gateway: FastifyInstance;
   try {
     gateway = await buildGateway(
       {
+        storeApi,
+        siteLogin: storeApi === 'wc-v3' ? 'jwt' : 'user-api',
         storeUrl: url,
         consumerKey: SETTINGS_VALUES.consumerKey,
         consumerSecret: SETTINGS_VALUES.consumerSecret,
@@ -91,7 +122,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
         storeTimeoutMs: 30_000,
         payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
       },
-      { serverFactory: capture('gateway') },
+      { serverFactory: capture('gateway'), fetcher: inProcess(store) },
     );
     await Promise.all([store.ready(), gateway.ready()]);
   } catch (error) {

@@ -7,7 +7,7 @@ import { SETTINGS_VALUES } from '../src/config/values';
 import type { Settings } from '../src/config/settings';
 import { ApiMethod, ApiRouter, apiError, sendResult } from './api-router';
 import { ApiAuthenticator } from './auth';
-import type { StoreContext } from './context';
+import type { DemoStoreApi, StoreContext } from './context';
 import { reseed } from './db';
 import { TestControls } from './faults';
 import { installSecurityHeaders } from './security-headers';
@@ -26,6 +26,8 @@ export interface ServerOptions {
    * or any client could pass plain HTTP off as HTTPS and rewrite every address the store sends.
    */
   trustProxy?: boolean;
+  /** The legacy API (default) or a store of today's `wp-json/wc/v3/`. */
+  storeApi?: DemoStoreApi;
   /** Lets another server hand requests to this one (the gateway demo shares one port). */
   serverFactory?: import('fastify').FastifyServerOptions['serverFactory'];
 }
@@ -78,13 +80,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     );
   }
 
-  const ctx: StoreContext = { app, api, db: options.db, settings, testMode: !!options.testMode };
+  const storeApi = options.storeApi ?? 'legacy';
+  const ctx: StoreContext = {
+    app,
+    api,
+    db: options.db,
+    settings,
+    testMode: !!options.testMode,
+    storeApi,
+  };
   for (const module of MODULES) module.register(ctx);
 
   const handleApi = async (
     request: import('fastify').FastifyRequest,
     reply: import('fastify').FastifyReply,
   ) => {
+    // A store of today has no legacy API; its answer's `errors` is an object, not a list.
+    if (storeApi === 'wc-v3') {
+      return sendResult(reply, {
+        status: 404,
+        body: {
+          errors: {
+            code: 'woocommerce_api_disabled',
+            message: 'The WooCommerce API is disabled on this site',
+          },
+        },
+      });
+    }
     const url = new URL(request.url, `${request.protocol}://${request.host}`);
     const route = safeDecode(url.pathname.slice(API_ROOT.length)) || '/';
     const override =

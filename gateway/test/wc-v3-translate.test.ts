@@ -322,7 +322,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
         {
           id: 22,
           created_at: '2018-10-18T20:59:17Z',
-          review: '<p>Nice album!</p>\n',
+          review: 'Nice album!',
           rating: '5',
           reviewer_name: 'John Doe',
           verified: false,

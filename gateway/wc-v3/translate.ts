@@ -244,13 +244,22 @@ export function termSlugs(terms: unknown[]): Map<string, string> {
   return map;
 }
 
+/** wc/v3 sends a review's text through wpautop; the legacy API sent the text as written. */
+function plainReview(html: string): string {
+  return html
+    .replace(/<br\s*\/?>\s*/gi, '\n')
+    .replace(/<\/p>\s*<p>/gi, '\n\n')
+    .replace(/<\/?p>/gi, '')
+    .trim();
+}
+
 /** A review without the reviewer's e-mail address, which stays with the store. */
 export function legacyReview(value: unknown): Json | undefined {
   if (!isObject(value) || whole(value['id']) === undefined) return undefined;
   return {
     id: value['id'],
     created_at: legacyDate(value['date_created_gmt']),
-    review: text(value['review']),
+    review: plainReview(text(value['review'])),
     rating: text(value['rating']),
     reviewer_name: text(value['reviewer']),
     verified: bool(value['verified']),
