@@ -335,7 +335,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('the reset lookup finds any role by e-mail address, or answers the legacy 404', async () => {
     const store = fakeStore();
-    const found = await store.ask('GET', `customers/email/${CUSTOMER.email}`);
+    const found = await store.ask('GET', `customers/email/${encodeURIComponent(CUSTOMER.email)}`);
     expect(store.calls).toEqual([`GET customers?email=john.doe%40example.com&role=all`]);
     expect(found.json['customer']).toMatchObject({ id: 25, username: 'john.doe' });
     const missing = await store.ask('GET', 'customers/email/nobody@example.com');

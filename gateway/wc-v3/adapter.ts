@@ -81,7 +81,14 @@ export class WcV3StoreApi implements StoreApi {
       if (s.length === 3 && s[2] === 'variations') return this.variationsOf(s[1]!);
     }
     if (get && s.length === 3 && s[0] === 'customers' && s[1] === 'email') {
-      return this.customerByEmail(s[2]!);
+      // The rules send the address percent-encoded, as one path segment.
+      let email: string;
+      try {
+        email = decodeURIComponent(s[2]!);
+      } catch {
+        return legacyError(404, 'woocommerce_api_invalid_customer_email', 'Invalid customer email');
+      }
+      return this.customerByEmail(email);
     }
     if (s[0] === 'customers' && whole(s[1])) {
       if (s.length === 2 && get) return this.customer(s[1]!);
