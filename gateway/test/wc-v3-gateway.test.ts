@@ -16,7 +16,9 @@ async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'h
   const db = openDatabase(':memory:');
   const store = buildServer({ db, testMode: true, trustProxy: true, storeApi: 'wc-v3' });
   const sent: { url: string; headers: Record<string, string> }[] = [];
+  let down = false;
   const fetcher: Fetch = async (input, init) => {
+    if (down) throw new TypeError('fetch failed');
     const url = new URL(String(input));
     const headers: Record<string, string> = {
       ...(init?.headers as Record<string, string>),
@@ -134,7 +136,19 @@ async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'h
     await gateway.close();
     await store.close();
   };
-  return { db, store, gateway, call, site, login, signUp, forwarded, sent, close };
+  return {
+    db,
+    store,
+    gateway,
+    call,
+    site,
+    login,
+    signUp,
+    forwarded,
+    sent,
+    close,
+    goDown: () => (down = true),
+  };
 }
 
 type Rig = Awaited<ReturnType<typeof rig>>;
@@ -452,6 +466,25 @@ describe('the shopper on a store of today', () => {
       password: DEMO_SHOPPER.password,
     });
     expect(res.status).toBe(405);
+  });
+});
+
+describe('a store that cannot be reached', () => {
+  it('answers the legacy 502, to the store API and to the site user calls alike', async () => {
+    r.goDown();
+    const res = await r.call('GET', 'products');
+    expect(res.status).toBe(502);
+    expect(res.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_store_unreachable' }),
+    ]);
+    const login = await r.site('POST', 'user/generate_auth_cookie/', {
+      username: 'demo',
+      password: DEMO_SHOPPER.password,
+    });
+    expect(login).toEqual({
+      status: 502,
+      json: { status: 'error', error: 'The store could not be reached. Please try again.' },
+    });
   });
 });
 
