@@ -13,8 +13,10 @@ function originOf(address: string): string | null {
 
 /**
  * The policy the app runs under, with the outside origins the settings name. Scripts come only from
- * the app's own origin (no inline script, no eval). Styles allow inline ones: Angular and Ionic set
- * component styles and positions that way.
+ * the app's own origin (no inline script, no eval); a report of refused code carries its first
+ * characters ('report-sample'), so a report says what was refused. Styles allow inline ones: Angular
+ * and Ionic set component styles and positions that way. Pictures may come from any https origin:
+ * stores serve product pictures from CDNs, and a picture runs no code.
  */
 export function contentSecurityPolicy(settings: Settings): string {
   const store = originOf(settings.storeBaseUrl);
@@ -26,9 +28,9 @@ export function contentSecurityPolicy(settings: Settings): string {
     ["'self'", ...new Set(origins.filter((o): o is string => !!o))].join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    `script-src 'self' 'report-sample'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src ${list(store, logo)} data: blob:`,
+    `img-src ${list(store, logo)} https: data: blob:`,
     `media-src ${list(store, video)}`,
     `connect-src ${list(store, gateway)}`,
     `font-src 'self' data:`,

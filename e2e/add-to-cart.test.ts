@@ -67,26 +67,30 @@ test('add to cart, logged in: the site logs the window in and shows its cart', a
   const footer = await chooseHoodie(page, baseURL!, { userLoginInfo: DEMO_LOGIN });
   await footer.dblclick();
 
-  // Each tap opens its own window, each logged in by the site.
-  await expect(page.locator('.store-browser')).toHaveCount(2);
-  for (const nth of [0, 1]) {
-    const site = page.frameLocator(`iframe[title="Store site"] >> nth=${nth}`);
-    await expect(site.getByText('Signed in as demo')).toBeVisible();
-    await expect(site.locator('tbody')).toContainText('Classic Hoodie');
-    await expect(site.locator('tfoot')).toContainText('$24.50');
-  }
+  // A double click opens one window, logged in by the site, and adds the product once.
+  const window = page.locator('.store-browser');
+  await expect(window).toHaveCount(1);
+  const site = page.frameLocator('iframe[title="Store site"]');
+  await expect(site.getByText('Signed in as demo')).toBeVisible();
+  await expect(site.locator('tbody')).toContainText('Classic Hoodie');
+  await expect(site.locator('tbody td').nth(1)).toHaveText('1');
+  await expect(site.locator('tfoot')).toContainText('$24.50');
   const sent = await siteRequests(store);
-  expect(sent.filter((p) => p.startsWith('/api_login.php'))).toHaveLength(2);
+  expect(sent.filter((p) => p.startsWith('/api_login.php'))).toHaveLength(1);
   expect(sent[0]).toBe(
     '/api_login.php?user_email=demo&user_password=tarvella-demo&add-to-cart=101&variation_id=1012&slug=color&option=Navy+Blue',
   );
   // The address with the password is nowhere on the app's own page.
   expect(await page.content()).not.toContain('tarvella-demo');
 
-  for (let i = 0; i < 2; i++) {
-    await page.locator('.store-browser').last().getByRole('button', { name: 'Close' }).click();
-  }
-  await expect(page.locator('.store-browser')).toHaveCount(0);
+  await window.getByRole('button', { name: 'Close' }).click();
+  await expect(window).toHaveCount(0);
+  // Once it is closed, the next tap opens a window again.
+  await footer.click();
+  await expect(window).toHaveCount(1);
+  await expect(site.locator('tbody td').nth(1)).toHaveText('2');
+  await window.getByRole('button', { name: 'Close' }).click();
+  await expect(window).toHaveCount(0);
 });
 
 test('a site page that refuses framing goes on in a browser tab', async ({

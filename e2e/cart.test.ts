@@ -31,12 +31,12 @@ test('cart: change quantities, remove lines, empty cart', async ({
   const hoodie = page.locator('ion-card.cart-line', { hasText: 'Classic Hoodie' });
   const tote = page.locator('ion-card.cart-line', { hasText: 'Canvas Tote' });
   await expect(hoodie).toContainText('Navy Blue');
-  await expect(hoodie).toContainText('1 • 24.50');
-  await expect(total(page)).toHaveText('48.5');
+  await expect(hoodie).toContainText('1 • $24.50');
+  await expect(total(page)).toHaveText('$48.50');
   await page.screenshot({ path: 'test-results/cart.png' });
 
   await hoodie.getByRole('button', { name: 'Increase quantity' }).click();
-  await expect(total(page)).toHaveText('73');
+  await expect(total(page)).toHaveText('$73.00');
   await expect(page.getByText('Cart Updated.')).toBeVisible();
   await expect
     .poll(
@@ -45,12 +45,13 @@ test('cart: change quantities, remove lines, empty cart', async ({
     .toMatchObject({ qty: 2, amount: 49 });
 
   await tote.getByRole('button', { name: 'Decrease quantity' }).click();
-  await expect(total(page)).toHaveText('61');
-  await tote.getByRole('button', { name: 'Decrease quantity' }).click();
-  await expect(tote).toContainText('1 • 12.00');
+  await expect(total(page)).toHaveText('$61.00');
+  // At one, minus is off: the quantity stays within what the store takes.
+  await expect(tote.getByRole('button', { name: 'Decrease quantity' })).toBeDisabled();
+  await expect(tote).toContainText('1 • $12.00');
 
   await hoodie.getByRole('button', { name: 'Remove' }).click();
-  await expect(total(page)).toHaveText('12');
+  await expect(total(page)).toHaveText('$12.00');
   await expect(page.locator('ion-card.cart-line')).toHaveCount(1);
   await tote.getByRole('button', { name: 'Remove' }).click();
   await expect(page.getByText('There are no products in your cart!')).toBeVisible();
@@ -123,14 +124,14 @@ test('direct order: place it, see its number, find it in the orders and open its
   await expect(page.getByText('My Orders')).toBeVisible();
   const row = page.locator('ion-item.order').first();
   await expect(row).toContainText('Order Number : #1001');
-  await expect(row).toContainText('Total : 49.50');
+  await expect(row).toContainText('Total : $49.50');
   await expect(row).toContainText('Status : pending');
   await row.click();
   await expect(page.getByText('Order Summary')).toBeVisible();
   const summary = page.locator('page-orderdetail');
   await expect(summary).toContainText('Classic Hoodie');
   await expect(summary).toContainText('cod');
-  await expect(summary).toContainText('48.50');
+  await expect(summary).toContainText('$48.50');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/order-summary.png' });
 });
@@ -152,7 +153,8 @@ test('PayPal: pay in the sandbox sheet, order created, new menu page', async ({
 
   const sheet = page.getByRole('dialog', { name: 'PayPal sandbox payment' });
   await expect(sheet).toContainText('SANDBOX');
-  await expect(sheet).toContainText('48.5 USD');
+  // The order's total: its lines and the flat-rate shipping.
+  await expect(sheet).toContainText('$49.50 USD');
   await page.screenshot({ path: 'test-results/paypal-sheet.png' });
   await sheet.getByRole('button', { name: 'Pay' }).click();
 

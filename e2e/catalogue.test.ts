@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, readLocalStore, test } from './fixtures';
+import { HOSTILE_HANDLER } from '../demo-store/modules/catalogue-seed';
 
 const home = (page: Page) => page.locator('page-home');
 const list = (page: Page) => page.locator('page-prodcat');
@@ -44,6 +47,31 @@ test('home shows the slider and the category cards in reply order', async ({ pag
   await expect.poll(active).toBe(0);
   await expect.poll(active, { timeout: 6000 }).toBe(1);
   await page.screenshot({ path: 'test-results/catalogue-home.png' });
+});
+
+test('the home slider starts a slide every 3 seconds', async ({ page }) => {
+  await page.goto('/');
+  const pager = page.locator('page-home .swiper-pagination');
+  await expect(pager.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  // The moments the current dot moves on, read in the page.
+  const starts = await pager.evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        let current = element.querySelector('.swiper-pagination-bullet-active');
+        new MutationObserver(() => {
+          const now = element.querySelector('.swiper-pagination-bullet-active');
+          if (now === current) return;
+          current = now;
+          seen.push(performance.now());
+          if (seen.length === 4) resolve(seen);
+        }).observe(element, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      }),
+  );
+  const gaps = starts.slice(1).map((t, i) => t - starts[i]!);
+  for (const gap of gaps) expect(gap).toBeGreaterThan(2850);
+  // Timers may run late on a busy machine; the old period was 3.3 s every time.
+  expect(Math.min(...gaps)).toBeLessThan(3150);
 });
 
 test('a small catalogue announces "No more products!"; category 25 without products still lists its children', async ({
@@ -115,7 +143,21 @@ test('a stock legacy store without the variations route still prices the choice'
   await expect(footer(page)).toHaveText('Add to Cart for $ 19.00');
 });
 
-test('reviews show gold stars by rating as the store sends it', async ({ page }) => {
+test('a store that answers no variations for a complete choice is offered no price', async ({
+  page,
+  store,
+}) => {
+  await store.faults([{ match: 'products/101/variations', status: 200, body: '[]' }]);
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  await choose(page, 'Color', 'Navy Blue');
+  await choose(page, 'Size', 'M');
+  await expect(page.getByText('No Such Product Found')).toBeVisible();
+  await expect(footer(page)).toHaveText('Select Product Options');
+});
+
+test('reviews show gold stars by rating as the store sends it, halves and an empty row included', async ({
+  page,
+}) => {
   await openProduct(page, 'Hoodies', 'Classic Hoodie');
   const reviews = detail(page).locator('ion-card.reviews');
   await expect(reviews.getByText('Reviews', { exact: true })).toBeVisible();
@@ -123,7 +165,25 @@ test('reviews show gold stars by rating as the store sends it', async ({ page })
   const labels = await reviews
     .getByRole('img')
     .evaluateAll((all) => all.map((e) => e.getAttribute('aria-label')));
-  expect(labels).toEqual(['4 of 5 stars', '0 of 5 stars', '5 of 5 stars']);
+  expect(labels).toEqual(['4.5 of 5 stars', '0 of 5 stars', '5 of 5 stars']);
+  // Each row draws five stars: full ones, a half where the rating falls between, empty ones.
+  const rows = await reviews
+    .getByRole('img')
+    .evaluateAll((all) =>
+      all.map((row) =>
+        Array.from(row.querySelectorAll('ion-icon')).map((icon) => icon.getAttribute('name')),
+      ),
+    );
+  const [F, H, E] = ['star', 'star-half', 'star-outline'];
+  expect(rows).toEqual([
+    [F, F, F, F, H],
+    [E, E, E, E, E],
+    [F, F, F, F, F],
+  ]);
+  for (const icon of await reviews.locator('ion-icon.star').all()) {
+    // Each is drawn: its picture is registered under that name.
+    await expect(icon.locator('svg')).toHaveCount(1);
+  }
   const colour = await reviews
     .locator('ion-icon.star')
     .first()
@@ -165,6 +225,31 @@ test('a description with a desktop-sized picture and table stays within the scre
   await page.screenshot({ path: 'test-results/catalogue-wide-description.png' });
 });
 
+test('pictures a store serves from a CDN of its own are shown', async ({ page }) => {
+  const cdn = 'https://cdn.tarvella-pictures.example';
+  const picture = fs.readFileSync(
+    path.resolve(import.meta.dirname, '../public/assets/imgs/slide1.jpg'),
+  );
+  await page.route(`${cdn}/**`, (route) =>
+    route.fulfill({ contentType: 'image/jpeg', body: picture }),
+  );
+  // The store's replies name its CDN for every picture, as stores behind Jetpack or a bucket do.
+  await page.route('**/wc-api/v3/products**', async (route) => {
+    const reply = await route.fetch();
+    const text = (await reply.text()).replace(
+      /"https?:\/\/[^"]*?\/([^"/]+\.(?:jpe?g|png|svg|webp))"/g,
+      `"${cdn}/$1"`,
+    );
+    await route.fulfill({ response: reply, body: text });
+  });
+  await openProduct(page, 'Hoodies', 'Classic Hoodie');
+  const shown = detail(page).locator(`img[src^="${cdn}"]`).first();
+  await expect(shown).toBeVisible();
+  await expect
+    .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+});
+
 test('a product without a picture gets a placeholder card', async ({ page }) => {
   await openCategory(page, 'Clothing');
   const card = list(page).locator('ion-card').filter({ hasText: 'Mystery Socks' });
@@ -172,7 +257,10 @@ test('a product without a picture gets a placeholder card', async ({ page }) => 
   await expect(card.locator('img')).toHaveCount(0);
 });
 
-test('store markup with a script or an onerror handler runs nothing', async ({ page }) => {
+test('store markup with a script or an onerror handler runs nothing', async ({ page, policy }) => {
+  // Sanitising the description parses its <img onerror> where nothing runs; the browser may say it
+  // refused that handler. Below, the page shows the handler never ran.
+  policy.expectRefusedStoreHandler(HOSTILE_HANDLER);
   const brokenPicture = page.waitForResponse((r) => r.url().includes('/no-such-picture.png'));
   await openProduct(page, 'Shoes', 'Retro Sneaker');
   await expect(detail(page).getByText('Suede upper, gum sole.')).toBeVisible();

@@ -196,6 +196,8 @@ const ROWS: Row[] = [
       await backFrom('page-checkout')(page);
       await closeModal(page);
     },
+    // A slow store still places the order, whose lines then leave the cart.
+    writes: ['cart'],
   },
   {
     name: 'order list',

@@ -4,6 +4,7 @@ import { openDatabase } from '../demo-store/db';
 import type { DemoStoreApi } from '../demo-store/context';
 import { StoreMode, startDemo } from '../demo-store/demo';
 import type { Fault } from '../demo-store/faults';
+import { PolicyReports } from './policy-reports';
 
 export interface DemoStore {
   url: string;
@@ -18,6 +19,7 @@ export interface DemoStore {
 }
 
 export type { Fault } from '../demo-store/faults';
+export { PolicyReports } from './policy-reports';
 
 const appDirs: Record<StoreMode, string> = {
   direct: path.resolve(import.meta.dirname, '..', 'dist', 'tarvella', 'browser'),
@@ -33,7 +35,7 @@ const API_ROOTS = ['/wc-api/v3/', '/wp-json/wc/v3/'];
  * `storeApi` makes the store a legacy one or one of today.
  */
 export const test = base.extend<
-  { store: DemoStore },
+  { store: DemoStore; policy: PolicyReports },
   { workerStore: DemoStore; storeMode: StoreMode; storeApi: DemoStoreApi }
 >({
   storeMode: ['direct', { option: true, scope: 'worker' }],
@@ -88,25 +90,14 @@ export const test = base.extend<
   baseURL: async ({ workerStore }, use) => {
     await use(workerStore.url);
   },
+  policy: async ({}, use) => {
+    await use(new PolicyReports());
+  },
   // The app must run under the store's Content-Security-Policy: any violation fails the test.
-  page: async ({ page }, use) => {
-    const violations: string[] = [];
-    await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
-      violations.push(text);
-    });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        const report = (window as unknown as Record<string, (text: string) => void>)[
-          '__reportPolicyViolation'
-        ];
-        report?.(`${event.effectiveDirective} blocked ${event.blockedURI} in ${event.documentURI}`);
-      });
-    });
-    page.on('console', (message) => {
-      if (/Content[ -]Security[ -]Policy/i.test(message.text())) violations.push(message.text());
-    });
+  page: async ({ page, policy }, use) => {
+    await policy.watch(page);
     await use(page);
-    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    expect(policy.unexpected(), 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

@@ -110,7 +110,7 @@ test('browse, choose a variation for the site cart, sign up, log in, order, chan
   await menuEntry(page, 'My Order');
   const row = page.locator('ion-item.order').first();
   await expect(row).toContainText('Order Number : #1001');
-  await expect(row).toContainText('Total : 25.00');
+  await expect(row).toContainText('Total : $25.00');
   await row.click();
   await expect(page.locator('page-orderdetail')).toContainText('Canvas Tote');
   await page.screenshot({ path: `test-results/main-paths-${storeMode}-${storeApi}.png` });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { HOSTILE_HANDLER } from '../demo-store/modules/catalogue-seed';
 
 const search = (page: Page) => page.locator('page-search');
 const field = (page: Page) => search(page).getByRole('searchbox', { name: 'Search products' });
@@ -25,7 +26,14 @@ test('the home toolbar ends with a named search button', async ({ page }) => {
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-test('from the home button to a product found by part of its name', async ({ page, store }) => {
+test('from the home button to a product found by part of its name', async ({
+  page,
+  store,
+  policy,
+}) => {
+  // The product found is the Retro Sneaker, whose description holds an <img onerror>: its sanitiser
+  // may be told that the handler was refused (catalogue's tests show it never runs).
+  policy.expectRefusedStoreHandler(HOSTILE_HANDLER);
   await openSearch(page);
   await expect(search(page).getByText("Type a product's name")).toBeVisible();
   expect(await violations(page)).toEqual([]);

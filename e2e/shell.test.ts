@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO_LOGIN } from './cart-helpers';
+import { DEMO_LOGIN, storeProduct } from './cart-helpers';
 import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
 
 async function openMenu(page: Page) {
@@ -197,4 +197,64 @@ test("the browser's back goes back inside the app: a category page, then a modal
   await expect(page.getByText('Home', { exact: true })).toBeVisible();
   // Still the app: the menu's content area answers.
   await openMenu(page);
+});
+
+test('every modal page closes with the same iOS-style chevron at the left of its title bar', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
+  const modals: [page: string, open: () => Promise<unknown>][] = [
+    ['page-cart', () => page.goto('/#/cart')],
+    ['page-wishlist', () => page.goto('/#/wishlist')],
+    ['page-orderlist', () => page.goto('/#/orderlist')],
+    [
+      'page-about',
+      async () => {
+        const menu = await openMenu(page);
+        await menu.getByText('Change Password').click();
+      },
+    ],
+  ];
+  for (const [name, open] of modals) {
+    await page.goto('/');
+    await expect(page.locator('page-home ion-card').first()).toBeVisible();
+    await open();
+    const modal = page.locator(name);
+    await expect(modal).toBeVisible();
+    const start = modal.locator('ion-header ion-buttons[slot="start"]');
+    await expect(start.getByRole('button', { name: 'Back' }), name).toBeVisible();
+    await expect(start.locator('ion-icon'), name).toHaveAttribute('name', 'chevron-back-outline');
+    await start.getByRole('button', { name: 'Back' }).click();
+    await expect(modal).toHaveCount(0);
+  }
+});
+
+test('after a PayPal order the ☰ of the new home page opens its own menu, on top', async ({
+  page,
+  baseURL,
+}) => {
+  page.on('dialog', (d) => void d.accept());
+  const tote = await storeProduct(baseURL!, 103);
+  await page.goto('/');
+  await seedLocalStore(page, { cart: [{ product: tote, qty: 1 }], userLoginInfo: DEMO_LOGIN });
+  await page.goto('/#/cart');
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByLabel('Payment Method').selectOption({ label: 'PayPal' });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page
+    .getByRole('dialog', { name: 'PayPal sandbox payment' })
+    .getByRole('button', { name: 'Pay' })
+    .click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const top = page.locator('page-menu').last();
+  await expect(top.locator('page-home ion-card').first()).toBeVisible();
+
+  await top.locator('page-home ion-menu-button').click();
+  const menu = top.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Its items take taps: nothing lies over them.
+  await menu.getByText('Hoodies', { exact: true }).click();
+  await expect(top.locator('page-prodcat')).toBeVisible();
+  await expect(page.locator('page-menu').first().locator('ion-menu')).not.toHaveClass(/show-menu/);
 });

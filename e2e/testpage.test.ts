@@ -109,7 +109,12 @@ test('a reply of -1 shows "if con..." and leaves the area as it was', async ({ p
 test('a fragment runs none of its scripts, handlers or javascript: links', async ({
   page,
   store,
+  policy,
 }) => {
+  // DOMPurify parses the fragment where nothing runs; the browser may report the two handlers it
+  // refused there. The alerts below show that none of them ran.
+  policy.expectRefusedStoreHandler("alert('onerror ran')");
+  policy.expectRefusedStoreHandler("alert('onload ran')");
   const alerts = collectAlerts(page);
   const fragment =
     '<p id="frag">Trailer</p><script>alert("script ran")</script>' +
@@ -182,7 +187,7 @@ for (const [button, expected] of [
   });
 }
 
-test('"Play Video" plays the MP4 to its end; the hosted player ends in the error callback', async ({
+test('"Play Video" plays the MP4 to its end; the hosted player page is said to be unplayable', async ({
   page,
 }) => {
   const log = collectLog(page);
@@ -202,12 +207,32 @@ test('"Play Video" plays the MP4 to its end; the hosted player ends in the error
   await expect.poll(() => log, { timeout: 15_000 }).toContain('Finished Video');
   await expect(player).toHaveCount(0);
 
+  await expect(page.getByText('This video could not be played.')).toHaveCount(0);
   await page.getByRole('button', { name: 'Play Video to server' }).click();
   await expect.poll(() => log.find((line) => line.startsWith('Error: '))).toBeTruthy();
   await expect(player).toHaveCount(0);
+  await expect(page.getByText('This video could not be played.')).toBeVisible();
   expect(log.filter((line) => line === 'Finished Video')).toHaveLength(1);
 
   // Back returns to the contact page.
+  await page.locator('page-videoplay app-back-button').click();
+  await expect(page.getByRole('button', { name: 'Video playss' })).toBeVisible();
+});
+
+test('a video whose player code cannot be fetched is said to be unplayable, with the way back kept', async ({
+  page,
+}) => {
+  await openContact(page);
+  await page.getByRole('button', { name: 'Play Video', exact: true }).click();
+  await expect(page.locator('page-videoplay ion-title')).toHaveText('videoplay');
+  // As offline before the app's files were kept: no code the app has not loaded yet arrives.
+  await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.abort());
+  await page
+    .locator('page-videoplay')
+    .getByRole('button', { name: 'Play Video', exact: true })
+    .click();
+  await expect(page.getByText('This video could not be played.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Video player' })).toHaveCount(0);
   await page.locator('page-videoplay app-back-button').click();
   await expect(page.getByRole('button', { name: 'Video playss' })).toBeVisible();
 });

@@ -158,7 +158,16 @@ function refusedBody(error: unknown): GatewayReply {
   throw error;
 }
 
+/** The API index passes on only the store's currency, which the app shows money in. */
+function currencyOnly(data: unknown): unknown {
+  const store = isObject(data) ? data['store'] : undefined;
+  const meta = isObject(store) ? store['meta'] : undefined;
+  const currency = isObject(meta) ? meta['currency'] : undefined;
+  return { store: { meta: typeof currency === 'string' ? { currency } : {} } };
+}
+
 const RULES: Rule[] = [
+  { methods: ['GET'], pattern: [], open: true, handle: openRead(currencyOnly) },
   { methods: ['GET'], pattern: ['products', 'categories'], open: true, handle: openRead() },
   {
     methods: ['GET'],

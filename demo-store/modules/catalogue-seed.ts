@@ -1,5 +1,8 @@
 import { SITE, SeedProfile } from '../context';
 
+/** The inline handler in the Retro Sneaker's description, which must never run. */
+export const HOSTILE_HANDLER = 'window.__storeHandlerRan = true';
+
 // The demo catalogue. It is shaped so every edge of the catalogue screens can be shown: category 25
 // after some of its sub-categories, an empty sub-category, a sub-sub-category with products, a
 // category of exactly 10 and one of 25 products, variable products with options holding spaces
@@ -186,7 +189,7 @@ function products(profile: SeedProfile): SeedProduct[] {
     categoryId: 37,
     description:
       '<p>Suede upper, gum sole.</p><script>window.__storeScriptRan = true;</script>' +
-      '<img src="/no-such-picture.png" onerror="window.__storeHandlerRan = true">',
+      `<img src="/no-such-picture.png" onerror="${HOSTILE_HANDLER}">`,
     attributes: [{ name: 'Sole', variation: false, options: ['Gum rubber'] }],
   });
 

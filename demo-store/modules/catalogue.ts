@@ -13,6 +13,13 @@ CREATE TABLE IF NOT EXISTS reviews (id INTEGER PRIMARY KEY AUTOINCREMENT, produc
 
 const DATE = '2016-01-15T10:00:00Z';
 
+/** The store's currency: USD, or another code a test sets with the "currency" switch. */
+export function storeCurrency(db: Database.Database): string {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'currency'`).get() as
+    { value: string } | undefined;
+  return row?.value ?? 'USD';
+}
+
 function money(text: string): string {
   return `<span class="amount">&#36;${escapeHtml(Number(text).toFixed(2))}</span>`;
 }
@@ -295,6 +302,34 @@ export const catalogue: StoreModule = {
           { value: string } | undefined
       )?.value === '1';
 
+    // The API index: open to anyone, it names the store's currency among its settings.
+    api.add(READABLE, '/', (req) => ({
+      body: {
+        store: {
+          name: 'Tarvella',
+          description: 'Demo store',
+          URL: req.origin,
+          wc_version: '2.6.14',
+          version: '3.1.0',
+          routes: {},
+          meta: {
+            currency: storeCurrency(db),
+            currency_format: storeCurrency(db) === 'USD' ? '$' : storeCurrency(db),
+            currency_position: 'left',
+            thousand_separator: ',',
+            decimal_separator: '.',
+            price_num_decimals: 2,
+            tax_included: false,
+            weight_unit: 'kg',
+            dimension_unit: 'cm',
+            ssl_enabled: false,
+            permalinks_enabled: true,
+            generate_password: false,
+            timezone: 'UTC',
+          },
+        },
+      },
+    }));
     api.add(READABLE, '/products/categories', (req) => ({
       body: withOrigin({ product_categories: store.categories() }, req.origin),
     }));

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ApiResult, CREATABLE, READABLE, apiError } from '../api-router';
 import type { StoreModule } from '../context';
-import { Catalogue } from './catalogue';
+import { Catalogue, storeCurrency } from './catalogue';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS orders (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, json TEXT NOT NULL);
@@ -255,7 +255,7 @@ export class OrderBook {
       updated_at: stamp,
       completed_at: '1970-01-01T00:00:00Z',
       status: payment['paid'] === true ? 'processing' : 'pending',
-      currency: 'USD',
+      currency: storeCurrency(this.db),
       total: cents(subtotal + shipping),
       subtotal: cents(subtotal),
       total_line_items_quantity: quantityTotal,

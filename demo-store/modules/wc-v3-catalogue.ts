@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { withOrigin } from '../context';
+import { storeCurrency } from './catalogue';
 import { WcRouter, WcRequest, invalidParam, paged, wcError } from './wc-v3-router';
 
 // The catalogue of `wp-json/wc/v3/`, from the same rows the legacy API reads, in the shapes of
@@ -241,6 +242,17 @@ const STATUSES = ['any', 'draft', 'pending', 'private', 'publish', 'future', 'tr
 export function registerWcCatalogue(router: WcRouter, db: Database.Database): void {
   const store = new WcCatalogue(db);
   const noProduct = () => wcError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
+
+  router.add(['GET'], '/data/currencies/current', () => {
+    const code = storeCurrency(db);
+    const known: Record<string, [string, string]> = {
+      USD: ['United States (US) dollar', '&#36;'],
+      EUR: ['Euro', '&euro;'],
+      INR: ['Indian rupee', '&#8377;'],
+    };
+    const [name, symbol] = known[code] ?? [code, code];
+    return { body: { code, name, symbol } };
+  });
 
   router.add(['GET'], '/products/categories', (req) => {
     const slugs = req.query['slug']?.split(',');

@@ -34,7 +34,7 @@ describe('security headers', () => {
 
   it('allows scripts from the app only, no objects, frames of our own origin only', () => {
     const policy = directives(contentSecurityPolicy(SETTINGS_VALUES));
-    expect(policy['script-src']).toBe("'self'");
+    expect(policy['script-src']).toBe("'self' 'report-sample'");
     expect(policy['default-src']).toBe("'self'");
     expect(policy['object-src']).toBe("'none'");
     expect(policy['base-uri']).toBe("'self'");
@@ -53,12 +53,14 @@ describe('security headers', () => {
         razorpayLogoUrl: 'https://cdn.example/logo.png',
       }),
     );
-    expect(policy['script-src']).toBe("'self'");
+    expect(policy['script-src']).toBe("'self' 'report-sample'");
     expect(policy['connect-src']).toBe("'self' https://shop.example https://gateway.example");
     expect(policy['frame-src']).toBe(
       "'self' https://shop.example https://test.payu.in https://video.example",
     );
     expect(policy['form-action']).toBe("'self' https://shop.example https://test.payu.in");
-    expect(policy['img-src']).toBe("'self' https://shop.example https://cdn.example data: blob:");
+    expect(policy['img-src']).toBe(
+      "'self' https://shop.example https://cdn.example https: data: blob:",
+    );
   });
 });

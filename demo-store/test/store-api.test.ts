@@ -117,6 +117,21 @@ describe('catalogue resources', () => {
     expect(errorCode(res.json).code).toBe('woocommerce_api_no_route');
   });
 
+  it('names its currency in the open API index, and a test can switch it', async () => {
+    const index = async () => {
+      const res = await app.inject({ method: 'GET', url: '/wc-api/v3/', headers: { host: HOST } });
+      expect(res.statusCode).toBe(200);
+      return (res.json() as { store: { meta: { currency: string } } }).store.meta.currency;
+    };
+    expect(await index()).toBe('USD');
+    await app.inject({
+      method: 'POST',
+      url: '/__test/meta',
+      payload: JSON.stringify({ key: 'currency', value: 'EUR' }),
+    });
+    expect(await index()).toBe('EUR');
+  });
+
   it('keeps the small profile under 20 products with nothing in category 25 itself', async () => {
     const small = testStore('small');
     const all = await api(small, 'GET', 'products?filter[limit]=-1');

@@ -149,6 +149,13 @@ describe('open reads', () => {
     expect(await r.forwarded()).toEqual([`GET ${decodeURIComponent(path)}`]);
   });
 
+  it("passes on of the API index the store's currency only", async () => {
+    const res = await r.call('GET', '');
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ store: { meta: { currency: 'USD' } } });
+    expect(await r.forwarded()).toEqual(['GET ']);
+  });
+
   it('keeps the reviewers e-mail addresses back', async () => {
     const res = await r.call('GET', 'products/101/reviews');
     const reviews = res.json['product_reviews'] as Record<string, unknown>[];

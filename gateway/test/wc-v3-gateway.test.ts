@@ -242,6 +242,12 @@ describe('the catalogue from wc/v3, in the legacy shapes', () => {
     expect(reviews.text).not.toContain('@example.com');
   });
 
+  it("the API index names the store's currency", async () => {
+    const res = await r.call('GET', '');
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ store: { meta: { currency: 'USD' } } });
+  });
+
   it('a draft is in no listing and answers as a missing product', async () => {
     const res = await r.call('GET', 'products/106');
     expect(res.status).toBe(404);

@@ -48,6 +48,7 @@ function fakeStore(scheme: 'https' | 'http' = 'https') {
     'customers/25': { body: CUSTOMER },
     'orders/727': { body: ORDER },
     'orders/9999': { status: 404, body: NOT_FOUND },
+    'data/currencies/current': { body: { code: 'EUR', name: 'Euro', symbol: '&euro;' } },
   };
   let perPageOverride: number | undefined;
   const fetcher: Fetch = async (input, init) => {
@@ -444,6 +445,13 @@ describe('wc/v3 replies in the legacy shapes', () => {
         ],
       }),
     ]);
+  });
+
+  it("the API index names the store's currency, as the legacy index's meta did", async () => {
+    const store = fakeStore();
+    const res = await store.ask('GET', '');
+    expect(res.json).toEqual({ store: { meta: { currency: 'EUR' } } });
+    expect(store.calls).toEqual(['GET data/currencies/current']);
   });
 
   it('a store error keeps its status and comes in the legacy list', async () => {

@@ -73,6 +73,7 @@ export class WcV3StoreApi implements StoreApi {
   ): Promise<StoreReply> {
     const s = route.replace(/\/+$/, '').split('/');
     const get = method === 'GET';
+    if (get && s.join('/') === '') return this.index();
     if (get && s.join('/') === 'products/categories') return this.categories();
     if (get && s.length === 1 && s[0] === 'products') return this.products(query);
     if (get && s[0] === 'products' && whole(s[1])) {
@@ -98,6 +99,14 @@ export class WcV3StoreApi implements StoreApi {
     if (s[0] === 'orders' && s.length === 2 && whole(s[1]) && get) return this.order(s[1]!);
     if (s.join('/') === 'orders' && method === 'POST') return this.createOrder(body);
     return legacyError(NO_ROUTE.status, NO_ROUTE.code, NO_ROUTE.message);
+  }
+
+  /** The legacy index, as far as the app reads it: the store's currency. */
+  private async index(): Promise<StoreReply> {
+    const wc = await this.wc.wc('GET', 'data/currencies/current');
+    if (!ok(wc)) return refused(wc);
+    const code = object(wc)['code'];
+    return reply(200, { store: { meta: typeof code === 'string' ? { currency: code } : {} } });
   }
 
   private async categories(): Promise<StoreReply> {

@@ -15,6 +15,8 @@ import {
   removeCircle,
   search,
   star,
+  starHalf,
+  starOutline,
 } from 'ionicons/icons';
 
 /** Icons are registered by name once, so templates can say `name="apps"`. */
@@ -36,5 +38,7 @@ export function registerIcons(): void {
     'remove-circle': removeCircle,
     search,
     star,
+    'star-half': starHalf,
+    'star-outline': starOutline,
   });
 }

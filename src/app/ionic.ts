@@ -9,19 +9,24 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/standalone';
 import { initialize } from '@ionic/core/components';
 import { nextTask } from './idle';
+import { loadIosTransition, pageTransition } from './page-transition';
 
 /**
  * Ionic's set-up without its router integration: the app navigates with ion-nav stacks only, and
  * the router binding alone would add some 15 kB (gzip) to the start-up download.
  */
-export function provideIonic(config: Record<string, unknown> = {}): EnvironmentProviders {
+export function provideIonic(options: Record<string, unknown> = {}): EnvironmentProviders {
+  const config = { navAnimation: pageTransition, ...options };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step, so elements must not wait for one.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       // Set up in a task of its own, after the injector's; the root waits for it.
-      return nextTask().then(() => initialize(config));
+      return nextTask().then(() => {
+        initialize(config);
+        if (document.documentElement.getAttribute('mode') === 'ios') loadIosTransition();
+      });
     }),
     AngularDelegate,
     ModalController,

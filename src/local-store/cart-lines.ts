@@ -29,6 +29,9 @@ export function lineQty(line: CartLine): number {
   return typeof line.qty === 'number' && Number.isFinite(line.qty) ? line.qty : 0;
 }
 
+/** The most of one product the store takes in one order line. */
+export const MAX_QUANTITY = 9999;
+
 /** Sum of unit price × quantity, in list order, starting from 0. */
 export function cartTotal(lines: readonly CartLine[]): number {
   let total = 0;
@@ -44,6 +47,23 @@ export function moneyText(value: number): string {
   if (!Number.isFinite(value)) return '0';
   const cents = Number(value.toFixed(2));
   return String(cents === 0 ? 0 : cents);
+}
+
+/**
+ * The cart once an order of `ordered` has been placed: each ordered line leaves it once, and lines
+ * added meanwhile (another window) stay. Lines are compared whole, as stored.
+ */
+export function withoutOrdered(
+  current: readonly CartLine[],
+  ordered: readonly CartLine[],
+): CartLine[] {
+  const left = [...current];
+  for (const line of ordered) {
+    const text = JSON.stringify(line);
+    const at = left.findIndex((kept) => JSON.stringify(kept) === text);
+    if (at >= 0) left.splice(at, 1);
+  }
+  return left;
 }
 
 export { titleCase } from '../app/title-case';

@@ -15,8 +15,10 @@ export abstract class StreamingMediaPlayer {
 /** The web player's code is fetched the first time a video plays. */
 class LazyMediaPlayer extends StreamingMediaPlayer {
   playVideo(url: string, options: PlayVideoOptions): void {
-    void import('./video-overlay').then(({ WebMediaPlayer }) =>
-      new WebMediaPlayer().playVideo(url, options),
+    // Code that cannot be fetched (offline before it was kept) is a video that cannot play.
+    import('./video-overlay').then(
+      ({ WebMediaPlayer }) => new WebMediaPlayer().playVideo(url, options),
+      () => options.errorCallback('the player could not be loaded'),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { createOverlay } from './overlay';
 import { ensureStyle } from './overlay-style';
 import type { PayPalPayment } from './paypal';
+import { formatMoney } from '../app/money-format';
 
 /** Shows the sandbox sheet; resolves true on Pay, false on Cancel. */
 export function showPayPalSheet(doc: Document, payment: PayPalPayment): Promise<boolean> {
@@ -31,7 +32,12 @@ function buildSheet(doc: Document, payment: PayPalPayment): HTMLElement {
     el('div', 'pp-sandbox__badge', 'SANDBOX'),
     el('h2', 'pp-sandbox__title', 'PayPal sandbox payment'),
     el('p', 'pp-sandbox__note', 'Test payment only: no money moves and no account is charged.'),
-    el('p', 'pp-sandbox__amount', `${payment.amount} ${payment.currency}`),
+    // Shown as a payment sheet shows it ("$49.50 USD"); the amount sent stays as it was given.
+    el(
+      'p',
+      'pp-sandbox__amount',
+      `${formatMoney(payment.amount, payment.currency)} ${payment.currency}`,
+    ),
     el('p', 'pp-sandbox__desc', payment.shortDescription),
   );
   const actions = el('div', 'pp-sandbox__actions');

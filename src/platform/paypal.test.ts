@@ -45,7 +45,7 @@ describe('WebPayPal', () => {
     const paid = paypal.renderSinglePaymentUI(payment('48.5'));
     const el = await sheet();
     expect(el.textContent).toContain('SANDBOX');
-    expect(el.textContent).toContain('48.5 USD');
+    expect(el.textContent).toContain('$48.50 USD');
     expect(el.textContent).toContain('Description');
     el.querySelector<HTMLButtonElement>('[data-act="pay"]')!.click();
     const reply = await paid;

@@ -74,6 +74,10 @@ export class BrowserOverlay {
     this.frame.contentWindow?.location.replace(href);
   }
 
+  isOpen(): boolean {
+    return !this.closed;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -35,6 +35,8 @@ export interface StoreBrowserOptions {
 export interface StoreBrowserWindow {
   on(event: string, handler: () => void): void;
   close(): void;
+  /** True while the window is over the app (false once closed, or when it went to a browser tab). */
+  isOpen(): boolean;
 }
 
 /** The themeable in-app browser in which the store site's own pages are shown. */
@@ -66,19 +68,29 @@ export class WebStoreBrowser extends StoreBrowser {
     const address = new URL(url, this.win.location.href);
     if (address.origin !== this.win.location.origin) {
       this.win.open(address.href, target, 'noopener');
-      return { on, close: () => undefined };
+      return { on, close: () => undefined, isOpen: () => false };
     }
     // The overlay's code is fetched the first time a window opens.
     let closed = false;
     let close = (): void => {
       closed = true;
     };
-    void import('./store-browser-overlay').then(({ BrowserOverlay }) => {
-      if (closed) return;
-      const overlay = new BrowserOverlay(this.win, this.doc, options, emit);
-      close = () => overlay.close();
-      overlay.load(address.href);
-    });
-    return { on, close: () => close() };
+    let isOpen = () => !closed;
+    import('./store-browser-overlay').then(
+      ({ BrowserOverlay }) => {
+        if (closed) return;
+        const overlay = new BrowserOverlay(this.win, this.doc, options, emit);
+        close = () => overlay.close();
+        isOpen = () => overlay.isOpen();
+        overlay.load(address.href);
+      },
+      () => {
+        // The window's code could not be fetched (offline before it was kept): the site's own
+        // page in a browser tab does the same work.
+        closed = true;
+        this.win.open(address.href, target, 'noopener');
+      },
+    );
+    return { on, close: () => close(), isOpen: () => isOpen() };
   }
 }

@@ -164,9 +164,13 @@ export class FakeModal implements Pick<ModalController, 'dismiss'> {
 /** Records the store-site windows opened. */
 export class FakeStoreBrowser extends StoreBrowser {
   readonly opened: { url: string; target: string; options: StoreBrowserOptions }[] = [];
+  readonly windows: StoreBrowserWindow[] = [];
   create(url: string, target: '_blank', options: StoreBrowserOptions): StoreBrowserWindow {
     this.opened.push({ url, target, options });
-    return { on: () => undefined, close: () => undefined };
+    let open = true;
+    const shown = { on: () => undefined, close: () => void (open = false), isOpen: () => open };
+    this.windows.push(shown);
+    return shown;
   }
 }
 

@@ -1,21 +1,35 @@
 import { KEYS } from '../../local-store/keys';
 import type { CartLine } from '../../local-store/records';
-import { FakeMessages, FakeModal, FakeNav, TestStore, flush } from '../../testing/fakes';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import {
+  FakeMessages,
+  FakeModal,
+  FakeNav,
+  FakeRemote,
+  TestStore,
+  flush,
+} from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
 import { CheckoutPage } from '../checkout/checkout';
 import { LoginPage } from '../login/login';
 import { CartPage } from './cart';
 
-async function open(cart: CartLine[] | null, loggedIn = false) {
+async function open(cart: CartLine[] | null, loggedIn = false, remote = new FakeRemote()) {
   const store = new TestStore();
   if (cart) await store.set(KEYS.cart, cart);
   if (loggedIn) await store.set(KEYS.userLoginInfo, { status: 'ok', user: { id: 2 } });
   store.writes = [];
   const messages = new FakeMessages();
   const nav = new FakeNav();
-  const page = new CartPage(new FakeModal().asModal(), store, nav.asNav(), messages.asMessages());
+  const page = new CartPage(
+    new FakeModal().asModal(),
+    store,
+    nav.asNav(),
+    messages.asMessages(),
+    new StoreCurrency(remote),
+  );
   await flush();
-  return { page, store, messages, nav };
+  return { page, store, messages, nav, remote };
 }
 
 describe('CartPage', () => {
@@ -34,7 +48,7 @@ describe('CartPage', () => {
     ]);
     expect(page.showcart).toBe(1);
     expect(page.total).toBe(31.5 + 4.5 + 4);
-    expect(page.totalText).toBe('40');
+    expect(page.totalText).toBe('$40.00');
   });
 
   it('raises a quantity: new qty and amount stored, total moved, toast after the write', async () => {
@@ -67,13 +81,34 @@ describe('CartPage', () => {
     },
   );
 
-  it('writes the money total rounded, as 0.3 rather than 0.30000000000000004', async () => {
+  it('writes the money total rounded to cents, as $0.30 rather than 0.30000000000000004', async () => {
     const { page } = await open([
       line(product({ id: 1, price: '0.1' }), 1),
       line(product({ id: 2, price: '0.2' }), 1),
     ]);
-    expect(page.totalText).toBe('0.3');
+    expect(page.totalText).toBe('$0.30');
   });
+
+  it("shows every amount in the store's currency once the store has named it", async () => {
+    const remote = new FakeRemote();
+    const { page } = await open([line(product({ id: 1, price: '10.5' }), 2)], false, remote);
+    expect([page.totalText, page.money('10.5')]).toEqual(['$21.00', '$10.50']);
+    remote.main.reply('', { store: { meta: { currency: 'EUR' } } });
+    await flush();
+    expect([page.totalText, page.money('10.5')]).toEqual(['€21.00', '€10.50']);
+  });
+
+  it.each([9999, 10000])(
+    'ignores plus at quantity %d, past what the store takes: no write, same total',
+    async (qty) => {
+      const { page, store } = await open([line(product({ id: 1, price: '1' }), qty)]);
+      page.changeQty(page.cartItems[0]!, 0, 1);
+      await flush();
+      expect([page.cartItems[0]!.qty, page.total, store.writes.length]).toEqual([qty, qty, 0]);
+      page.changeQty(page.cartItems[0]!, 0, -1);
+      expect(page.cartItems[0]!.qty).toBe(qty - 1);
+    },
+  );
 
   it('after a failed write keeps the new quantity and total but shows no toast', async () => {
     const { page, store, messages } = await open([line(product({ id: 1, price: '2' }), 1)]);

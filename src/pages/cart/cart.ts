@@ -5,15 +5,16 @@ import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { CartLine } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
+import { DEFAULT_CURRENCY, formatMoney } from '../../app/money-format';
+import { StoreCurrency } from '../../providers/money/store-currency';
 import { CheckoutPage } from '../checkout/checkout';
 import { LoginPage } from '../login/login';
 import {
+  MAX_QUANTITY,
   cartTotal,
   lineQty,
   lineVariation,
-  moneyText,
   storedList,
-  titleCase,
   unitPrice,
 } from '../../local-store/cart-lines';
 
@@ -30,10 +31,12 @@ export class CartPage {
   showcart = 0;
   showEmptyCartMessage = false;
   total = 0;
+  /** The store's currency, in which every amount is shown. */
+  currency = DEFAULT_CURRENCY;
+  readonly maxQty = MAX_QUANTITY;
   /** A double tap opens one checkout (or login) page, not two stacked ones. */
   private readonly navigate = oneAtATime();
 
-  readonly titleCase = titleCase;
   readonly variationOf = lineVariation;
 
   constructor(
@@ -41,7 +44,9 @@ export class CartPage {
     private readonly store: LocalStore,
     private readonly nav: IonNav,
     private readonly messages: Messages,
+    storeCurrency: StoreCurrency,
   ) {
+    void storeCurrency.code().then((code) => (this.currency = code));
     void store
       .ready()
       .then(() => store.get<unknown>(KEYS.cart))
@@ -60,13 +65,19 @@ export class CartPage {
 
   /** The total as the TOTAL row writes it. */
   get totalText(): string {
-    return moneyText(this.total);
+    return this.money(this.total);
+  }
+
+  money(value: unknown): string {
+    return formatMoney(value, this.currency);
   }
 
   changeQty(line: CartLine, index: number, change: 1 | -1): void {
     const price = unitPrice(line);
-    // Never below one: a damaged stored line (0 or less) must not go negative.
+    // Never below one (a damaged stored line, 0 or less, must not go negative), and never past
+    // the most the store takes in one order line.
     if (change < 0 && lineQty(line) <= 1) return;
+    if (change > 0 && lineQty(line) >= MAX_QUANTITY) return;
     line.qty = lineQty(line) + change;
     line.amount = line.qty * price;
     this.cartItems[index] = line;

@@ -2,7 +2,16 @@ import { SETTINGS_VALUES } from '../../config/values';
 import { KEYS } from '../../local-store/keys';
 import type { CartLine, LoginRecord } from '../../local-store/records';
 import { PayPalClientIds, PayPalMobile, PayPalPayment, PayPalReply } from '../../platform/paypal';
-import { FakeLog, FakeMessages, FakeNav, TestStore, fakeRemote, flush } from '../../testing/fakes';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import {
+  FakeLog,
+  FakeMessages,
+  FakeNav,
+  FakeRemote,
+  TestStore,
+  fakeRemote,
+  flush,
+} from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
 import { MenuPage } from '../menu/menu';
 import { CheckoutPage } from './checkout';
@@ -72,11 +81,21 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
     status: 201,
     body: options.reply ?? JSON.stringify({ order: { id: 1001, order_number: 1001 } }),
   });
-  const page = new CheckoutPage(nav.asNav(), store, messages, paypal, remote, log, SETTINGS_VALUES);
+  const index = new FakeRemote();
+  const page = new CheckoutPage(
+    nav.asNav(),
+    store,
+    messages,
+    paypal,
+    remote,
+    log,
+    SETTINGS_VALUES,
+    new StoreCurrency(index),
+  );
   await flush();
   const sentBodies = () =>
     transport.sent.map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
-  return { page, store, messages, nav, paypal, log, transport, sentBodies };
+  return { page, store, messages, nav, paypal, log, transport, sentBodies, index };
 }
 
 describe('CheckoutPage', () => {
@@ -169,13 +188,70 @@ describe('CheckoutPage', () => {
     expect(paypal.calls).toEqual([]);
   });
 
+  const REFUSAL = JSON.stringify({
+    errors: [
+      {
+        code: 'woocommerce_api_invalid_product_quantity',
+        message: 'Product quantity must be a whole number from 1 to 9999',
+      },
+    ],
+  });
+  const NOT_CONFIRMED = [
+    'Order Not Confirmed',
+    'We could not confirm your order. Please check My Orders before you order again.',
+  ];
   it.each([
-    ['a reply without an order number', JSON.stringify({ errors: [{ code: 'x', message: 'no' }] })],
-    ['a reply that is not JSON', '<html>oops</html>'],
-  ])('shows nothing after %s on the direct path', async (_name, reply) => {
-    const { page, messages } = await setup({ reply });
+    [
+      'an order with its number',
+      { status: 201, body: JSON.stringify({ order: { id: 1001, order_number: 1001 } }) },
+      [
+        'Order Placed Successfully',
+        'Your order has been placed successfully. Your order number is 1001',
+      ],
+      [],
+    ],
+    [
+      "the store's refusal with its message",
+      { status: 400, body: REFUSAL },
+      [
+        'Order Not Placed',
+        'The store did not accept your order: Product quantity must be a whole number from 1 to 9999. Your cart has not changed.',
+      ],
+      CART,
+    ],
+    [
+      "the store's refusal without a message",
+      { status: 400, body: '{"errors":[{"code":"x"}]}' },
+      ['Order Not Placed', 'The store did not accept your order. Your cart has not changed.'],
+      CART,
+    ],
+    ['a reply that is not JSON', { status: 502, body: '<html>oops</html>' }, NOT_CONFIRMED, CART],
+    ['a reply without an order', { status: 200, body: '{}' }, NOT_CONFIRMED, CART],
+    ['no reply at all', new Error('offline'), NOT_CONFIRMED, CART],
+  ])(
+    'after %s on the direct path says so; the cart then holds %#',
+    async (_name, answer, said, left) => {
+      const { page, messages, store, transport } = await setup();
+      transport.respond = async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      };
+      await page.placeOrder();
+      expect(messages.alerts.map((a) => [a.title, a.message])).toEqual([said]);
+      expect(await store.get(KEYS.cart)).toEqual(left);
+    },
+  );
+
+  it('takes only the ordered lines out of the cart, keeping one added meanwhile', async () => {
+    const { page, store, transport } = await setup();
+    const added = line(product({ id: 104, price: '3.00' }), 1);
+    const respond = transport.respond;
+    transport.respond = async (request) => {
+      await store.set(KEYS.cart, [...CART, added]);
+      return respond(request);
+    };
     await page.placeOrder();
-    expect(messages.alerts).toEqual([]);
+    expect(await store.get(KEYS.cart)).toEqual([added]);
   });
 
   it.each([
@@ -202,7 +278,7 @@ describe('CheckoutPage', () => {
   });
 
   it('pays with PayPal first, then posts line_items twice and pushes a new menu page', async () => {
-    const { page, paypal, messages, sentBodies, nav } = await setup();
+    const { page, paypal, messages, sentBodies, nav, store } = await setup();
     page.choosePayment('paypal');
     await page.placeOrder();
     expect(paypal.calls).toEqual([
@@ -210,7 +286,8 @@ describe('CheckoutPage', () => {
       'prepare PayPalEnvironmentSandbox',
     ]);
     expect(paypal.payments).toEqual([
-      { amount: '37', currency: 'USD', shortDescription: 'Description', intent: 'sale' },
+      // The lines' 37 and the flat-rate shipping's 1: what the store will charge.
+      { amount: '38', currency: 'USD', shortDescription: 'Description', intent: 'sale' },
     ]);
     const [body] = sentBodies();
     const order = body!['order'] as Record<string, unknown>;
@@ -224,6 +301,16 @@ describe('CheckoutPage', () => {
     );
     dialog.buttons[0]!.handler!();
     expect(nav.pushed.map((p) => p.page)).toEqual([MenuPage]);
+    expect(await store.get(KEYS.cart)).toEqual([]);
+  });
+
+  it("asks PayPal for the store's currency once the store has named it", async () => {
+    const { page, paypal, index } = await setup();
+    index.main.reply('', { store: { meta: { currency: 'EUR' } } });
+    await flush();
+    page.choosePayment('paypal');
+    await page.placeOrder();
+    expect(paypal.payments.map((p) => [p.amount, p.currency])).toEqual([['38', 'EUR']]);
   });
 
   it('asks PayPal for a cent-rounded amount', async () => {
@@ -232,7 +319,7 @@ describe('CheckoutPage', () => {
     });
     page.choosePayment('paypal');
     await page.placeOrder();
-    expect(paypal.payments[0]!.amount).toBe('0.3');
+    expect(paypal.payments[0]!.amount).toBe('1.3');
   });
 
   it.each(['init', 'prepare', 'render'] as const)(
@@ -254,7 +341,7 @@ describe('CheckoutPage', () => {
     ],
     ['the request fails', async () => Promise.reject(new Error('offline'))],
   ])('tells the shopper their payment went through when %s', async (_name, respond) => {
-    const { page, transport, messages, log } = await setup();
+    const { page, transport, messages, log, store } = await setup();
     transport.respond = respond;
     page.choosePayment('paypal');
     await page.placeOrder();
@@ -262,6 +349,7 @@ describe('CheckoutPage', () => {
     expect(messages.alerts[0]!.title).toBe('Order Not Created');
     expect(messages.alerts[0]!.message).toContain('PAY-TEST1');
     expect(log.texts.some((l) => l.includes('PAY-TEST1'))).toBe(true);
+    expect(await store.get(KEYS.cart)).toEqual(CART);
   });
 
   it('confirms a PayPal order whose reply carries order_number at the top level', async () => {
@@ -277,8 +365,8 @@ describe('CheckoutPage', () => {
     ]);
   });
 
-  it('ignores a second "Place Order" while one is under way', async () => {
-    const { page, paypal, transport } = await setup();
+  it('ignores a second "Place Order" while one is under way; the next finds the cart emptied', async () => {
+    const { page, paypal, transport, messages } = await setup();
     paypal.hold = true;
     page.choosePayment('paypal');
     const first = page.placeOrder();
@@ -290,6 +378,9 @@ describe('CheckoutPage', () => {
     expect(transport.sent).toHaveLength(1);
     paypal.hold = false;
     await page.placeOrder();
-    expect(paypal.payments).toHaveLength(2);
+    expect(paypal.payments).toHaveLength(1);
+    expect(messages.toasts.map((t) => t.message)).toEqual([
+      'Your cart is empty. Add products to your cart before placing an order.',
+    ]);
   });
 });

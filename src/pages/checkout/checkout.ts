@@ -15,12 +15,25 @@ import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { PayPalMobile, PayPalReply } from '../../platform/paypal';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { readCreatedOrder, readLoginUser } from '../../providers/remote-service/replies';
+import {
+  isStoreError,
+  readCreatedOrder,
+  readLoginUser,
+  readStoreError,
+} from '../../providers/remote-service/replies';
 import { StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { moneyText } from '../../local-store/cart-lines';
+import { moneyText, withoutOrdered } from '../../local-store/cart-lines';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import { DEFAULT_CURRENCY } from '../../app/money-format';
 import { MenuPage } from '../menu/menu';
-import { CheckoutForm, PAYMENT_METHODS, buildOrder, fillLineItems } from './order-builder';
+import {
+  CheckoutForm,
+  PAYMENT_METHODS,
+  buildOrder,
+  fillLineItems,
+  orderTotal,
+} from './order-builder';
 
 export const STATES = [
   'New Delhi',
@@ -71,6 +84,8 @@ export class CheckoutPage {
   readonly nameFields = NAME_FIELDS;
   readonly addressFields = ADDRESS_FIELDS;
   readonly shippingFields = [...NAME_FIELDS, ...ADDRESS_FIELDS];
+  /** The store's currency, in which the shopper pays. */
+  currency = DEFAULT_CURRENCY;
   /** True from a "Place Order" press until its run has ended. */
   placing = false;
 
@@ -82,7 +97,10 @@ export class CheckoutPage {
     private readonly remote: RemoteServiceProvider,
     private readonly log: DiagnosticLog,
     @Inject(SETTINGS) private readonly settings: Settings,
+    currency: StoreCurrency,
   ) {
+    // Asked now, so the payment sheet has it at once when the shopper pays.
+    void currency.code().then((code) => (this.currency = code));
     void store
       .get<unknown>(KEYS.userLoginInfo)
       .then((record) => {
@@ -167,12 +185,13 @@ export class CheckoutPage {
     }
     const cart = await this.readCart();
     if (!cart?.length) return;
-    const total = fillLineItems(cart, lineItems);
+    // The shopper pays what the store will charge: the lines and the shipping.
+    const total = orderTotal(body, fillLineItems(cart, lineItems));
     let payment: PayPalReply;
     try {
       payment = await this.paypal.renderSinglePaymentUI({
         amount: moneyText(total),
-        currency: 'USD',
+        currency: this.currency,
         shortDescription: 'Description',
         intent: 'sale',
       });
@@ -200,6 +219,7 @@ export class CheckoutPage {
       );
       return;
     }
+    await this.leaveCart(cart);
     await this.messages.plainAlert('Order placed successfully!');
     const number = created.number;
     await this.messages.alert(
@@ -218,16 +238,49 @@ export class CheckoutPage {
     const result = await this.post(body);
     if ('error' in result) {
       this.log.error('Order request failed', result.error);
-      return;
+      return this.notConfirmed();
     }
     this.log.log('Order reply', result.reply.body);
-    const number = readCreatedOrder(result.reply.body).number;
-    if (number === undefined) return;
+    const created = readCreatedOrder(result.reply.body);
+    if (!created.created) {
+      if (!isStoreError(result.reply.body)) return this.notConfirmed();
+      // Refused: nothing was ordered, so the cart stays as it is for another try.
+      const refusal = readStoreError(result.reply.body)?.replace(/[.\s]+$/, '');
+      await this.messages.alert(
+        'Order Not Placed',
+        'The store did not accept your order' +
+          (refusal ? ': ' + refusal : '') +
+          '. Your cart has not changed.',
+        [{ text: 'OK' }],
+      );
+      return;
+    }
+    await this.leaveCart(cart);
     await this.messages.alert(
       'Order Placed Successfully',
-      'Your order has been placed successfully. Your order number is ' + String(number),
+      'Your order has been placed successfully. Your order number is ' +
+        (created.number === undefined ? 'not known yet' : String(created.number)),
       [{ text: 'OK' }],
     );
+  }
+
+  /** No readable answer: the store may or may not have the order, so the cart stays. */
+  private notConfirmed(): Promise<void> {
+    return this.messages.alert(
+      'Order Not Confirmed',
+      'We could not confirm your order. Please check My Orders before you order again.',
+      [{ text: 'OK' }],
+    );
+  }
+
+  /** A placed order's lines leave the cart, so one more tap cannot order them again. */
+  private async leaveCart(ordered: readonly CartLine[]): Promise<void> {
+    try {
+      const current = (await this.readCart()) ?? [];
+      await this.store.set(KEYS.cart, withoutOrdered(current, ordered));
+    } catch (error) {
+      this.log.error('The ordered lines could not leave the cart', error);
+    }
   }
 
   /** The stored cart lines; undefined when nothing usable is stored. */

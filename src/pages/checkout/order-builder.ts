@@ -7,7 +7,7 @@ import {
   PaymentMethod,
   Variation,
 } from '../../local-store/records';
-import { lineQty, lineVariation, unitPrice } from '../../local-store/cart-lines';
+import { lineQty, lineVariation, readPrice, unitPrice } from '../../local-store/cart-lines';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { method_id: 'bacs', method_title: 'Direct Bank Transfer' },
@@ -62,6 +62,13 @@ export function variationsMap(variation: Variation): Record<string, string> {
     if (attribute && attribute.slug && attribute.option) map[attribute.slug] = attribute.option;
   }
   return map;
+}
+
+/** What the order costs: its lines' total and its shipping lines, as the store sums them. */
+export function orderTotal(body: OrderBody, linesTotal: number): number {
+  let total = linesTotal;
+  for (const line of body.order.shipping_lines) total += readPrice(line.total);
+  return total;
 }
 
 /** Appends one line item per cart line, in cart order, to `items`; returns the cart's total. */

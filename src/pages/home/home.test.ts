@@ -1,4 +1,5 @@
 import { MenuController } from '@ionic/angular/standalone';
+import { ShownMenus } from '../../app/shown-menus';
 import { Category } from '../../local-store/records';
 import { FakeLog, FakeMessages, FakeNav, FakeRemote, flush } from '../../testing/fakes';
 import { product } from '../../testing/records';
@@ -39,7 +40,7 @@ describe('HomePage', () => {
     const page = new HomePage(
       remote.asProvider(),
       nav.asNav(),
-      menu as unknown as MenuController,
+      new ShownMenus(menu as unknown as MenuController),
       messages.asMessages(),
       new FakeLog().asLog(),
     );

@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
-import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular/standalone';
 import { oneAtATime } from '../../app/navigation';
+import { ShownMenus } from '../../app/shown-menus';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -14,6 +15,9 @@ import { SearchPage } from '../search/search';
 import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../app/slider';
+
+const SLIDE_EVERY_MS = 3000;
+const SLIDE_CHANGE_MS = 300;
 
 @Component({
   selector: 'page-home',
@@ -42,7 +46,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   constructor(
     remote: RemoteServiceProvider,
     private readonly nav: IonNav,
-    private readonly menuCtrl: MenuController,
+    private readonly menus: ShownMenus,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
   ) {
@@ -73,7 +77,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const element = this.slider?.nativeElement;
     if (!element) return;
-    startSlider(element, { autoplay: { delay: 3000, disableOnInteraction: false }, loop: true })
+    // Swiper counts its delay from the end of each change: the change's own time comes off it, so
+    // a slide starts every SLIDE_EVERY_MS.
+    startSlider(element, {
+      speed: SLIDE_CHANGE_MS,
+      autoplay: { delay: SLIDE_EVERY_MS - SLIDE_CHANGE_MS, disableOnInteraction: false },
+      loop: true,
+    })
       .then((swiper) => {
         if (this.destroyed) {
           swiper.destroy();
@@ -116,6 +126,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   openMenu(): void {
-    void this.menuCtrl.open();
+    this.menus.open();
   }
 }

@@ -89,6 +89,18 @@ describe('LoginPage', () => {
     ]);
   });
 
+  it('sends a pasted user name without its surrounding spaces, and the password as typed', async () => {
+    const { page, transport, credentials } = setup();
+    page.username = ' \tjo lee  ';
+    page.password = ' pw ';
+    page.login();
+    await flush();
+    await flush();
+    const expected = credentialsText(TEST_SETTINGS.loginNonce, 'jo lee', ' pw ');
+    expect(transport.sent[0]!.body).toBe(expected);
+    expect(credentials.text).toBe(expected);
+  });
+
   it('gives each login its own address', async () => {
     const { page, transport } = setup();
     page.login();
@@ -153,7 +165,6 @@ describe('LoginPage', () => {
   it.each([
     ['a transport failure', new Error('Failed to fetch')],
     ['a non-JSON reply', { status: 502, body: '<html>Bad Gateway</html>' }],
-    ['a reply without a user', { status: 200, body: '{"status":"ok"}' }],
   ])('tells the shopper the store could not be reached after %s', async (_name, reply) => {
     const { page, backend, messages } = setup(reply);
     page.login();
@@ -161,6 +172,20 @@ describe('LoginPage', () => {
     await flush();
     expect(messages.toasts.map((t) => t.message)).toEqual([
       'The store could not be reached. Please try again.',
+    ]);
+    expect(backend.data.size).toBe(0);
+  });
+
+  it.each([
+    ['without a user id', { status: 200, body: '{"status":"ok","user":{"username":"jo"}}' }],
+    ['that is not JSON', { status: 200, body: '<html>Welcome</html>' }],
+  ])('says the store answered unusably for a 200 login reply %s', async (_name, reply) => {
+    const { page, backend, messages } = setup(reply);
+    page.login();
+    await flush();
+    await flush();
+    expect(messages.toasts.map((t) => t.message)).toEqual([
+      'The store answered, but not in a way the app can use. Please try again later, or contact the store if this keeps happening.',
     ]);
     expect(backend.data.size).toBe(0);
   });

@@ -19,6 +19,8 @@ import {
   SiteReply,
   SiteUserClient,
   UNREACHABLE,
+  UNUSABLE_REPLY,
+  succeeded,
   credentialsText,
 } from '../../providers/site-user/site-user';
 
@@ -51,7 +53,8 @@ export class LoginPage implements OnDestroy {
   login(): void {
     if (this.sending) return;
     this.sending = true;
-    const body = credentialsText(this.settings.loginNonce, this.username, this.password);
+    // A pasted name often carries spaces around it; no user name or address has them.
+    const body = credentialsText(this.settings.loginNonce, this.username.trim(), this.password);
     this.site
       .login(body)
       .then(
@@ -78,7 +81,7 @@ export class LoginPage implements OnDestroy {
     }
     // Other pages need the customer id; a reply without it is not a login they could use.
     if (!isObject(data) || !readLoginUser(data)) {
-      void this.toast(UNREACHABLE);
+      void this.toast(succeeded(reply) ? UNUSABLE_REPLY : UNREACHABLE);
       return;
     }
     await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);

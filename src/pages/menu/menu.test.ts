@@ -1,5 +1,6 @@
 import type { IonNav, MenuController } from '@ionic/angular/standalone';
 import { ContentArea } from '../../app/content-area';
+import { ShownMenus } from '../../app/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { AppEvents } from '../../platform/events';
@@ -30,7 +31,7 @@ function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_cat
     store,
     nav.asNav(),
     navigator,
-    menuCtrl as MenuController,
+    new ShownMenus(menuCtrl as MenuController),
     events,
     log,
     new ContentArea(),

@@ -1,9 +1,10 @@
-import { AfterViewInit, Component, ViewChild } from '@angular/core';
-import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { AfterViewInit, Component, OnDestroy, ViewChild } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
 import { ContentArea } from '../../app/content-area';
 import { afterLoad, whenIdle } from '../../app/idle';
 import { refreshScreen } from '../../app/screen';
 import { Navigator, oneAtATime } from '../../app/navigation';
+import { ShownMenus } from '../../app/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Category, MenuCategory } from '../../local-store/records';
@@ -30,7 +31,7 @@ let instances = 0;
   styleUrl: 'menu.scss',
   standalone: false,
 })
-export class MenuPage implements AfterViewInit {
+export class MenuPage implements AfterViewInit, OnDestroy {
   readonly homePage = HomePage;
   @ViewChild('content') childNavCtrl?: IonNav;
   categories: MenuCategory[] = [];
@@ -41,7 +42,6 @@ export class MenuPage implements AfterViewInit {
    */
   menuShown = false;
   menuReady = false;
-  private entered = false;
   readonly WooCommerce: StoreClient;
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
@@ -52,11 +52,12 @@ export class MenuPage implements AfterViewInit {
     private readonly store: LocalStore,
     private readonly nav: IonNav,
     private readonly navigator: Navigator,
-    private readonly menuCtrl: MenuController,
+    private readonly menus: ShownMenus,
     events: AppEvents,
     log: DiagnosticLog,
     private readonly contentArea: ContentArea,
   ) {
+    this.menus.add(this.menuId);
     this.WooCommerce = remote.init();
     this.WooCommerce.get(
       RESOURCES.categories,
@@ -75,8 +76,7 @@ export class MenuPage implements AfterViewInit {
       this.menuShown = true;
       refreshScreen();
       setTimeout(() => {
-        // A menu drawn after this page has entered takes over as the enabled one.
-        if (this.entered) void this.menuCtrl.enable(true, this.menuId);
+        void this.menus.apply();
         const content = this.childNavCtrl;
         void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
         // A few seconds after start-up, like the update check, so the first opening is quick.
@@ -93,15 +93,18 @@ export class MenuPage implements AfterViewInit {
   }
 
   ionViewDidEnter(): void {
-    this.entered = true;
-    void this.menuCtrl.enable(true, this.menuId);
+    this.menus.entered(this.menuId, true);
     this.refreshLogin();
   }
 
   ionViewWillLeave(): void {
-    this.entered = false;
     // Hidden under a page pushed over it (login, sign-up), the menu must not be swiped open.
-    void this.menuCtrl.enable(false, this.menuId);
+    this.menus.entered(this.menuId, false);
+  }
+
+  ngOnDestroy(): void {
+    // Dismissed with its modal: the menu page beneath takes over again.
+    this.menus.remove(this.menuId);
   }
 
   refreshLogin(): void {

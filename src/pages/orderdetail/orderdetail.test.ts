@@ -36,19 +36,21 @@ async function open(
 const reply = (body: unknown) => async () => ({ status: 200, body: JSON.stringify(body) });
 
 describe('OrderdetailPage', () => {
-  it("copies the summary fields and one row per order line of the shopper's own order", async () => {
-    const { page, transport, messages } = await open(reply({ order: ORDER }));
+  it("shows the summary fields, amounts in the order's currency, and one row per order line", async () => {
+    const { page, transport, messages } = await open(
+      reply({ order: { ...ORDER, currency: 'GBP' } }),
+    );
     expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/orders/1001');
     expect([
       page.order_number,
       page.updated_at,
       page.total_line_items_quantity,
       page.total,
-    ]).toEqual([1001, '2016-02-01T10:00:00Z', 3, '49.50']);
-    expect([page.payment_method, page.subtotal, page.Shipping]).toEqual(['cod', '48.50', '1.00']);
+    ]).toEqual([1001, 'Feb 1, 2016, 10:00 AM', 3, '£49.50']);
+    expect([page.payment_method, page.subtotal, page.Shipping]).toEqual(['cod', '£48.50', '£1.00']);
     expect(page.items).toEqual([
-      { itemname: 'Classic Hoodie', itemprice: '24.50' },
-      { itemname: 'Canvas Tote', itemprice: '24.00' },
+      { itemname: 'Classic Hoodie', itemprice: '£24.50' },
+      { itemname: 'Canvas Tote', itemprice: '£24.00' },
     ]);
     expect([page.loaded, page.notice]).toEqual([true, '']);
     expect(messages.dismissed).toBe(1);

@@ -7,6 +7,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { readOrder } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
+import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../app/money-format';
 
 export interface OrderItemRow {
   itemname: unknown;
@@ -76,16 +77,18 @@ export class OrderdetailPage implements OnInit {
           this.notice = 'We could not find this order in your account.';
           return;
         }
+        // Amounts in the order's own currency, the date in the shopper's locale.
+        const money = (value: unknown) => formatMoney(value, order.currency || DEFAULT_CURRENCY);
         this.order_number = order.order_number;
-        this.updated_at = order.updated_at;
+        this.updated_at = formatDate(order.updated_at);
         this.total_line_items_quantity = order.total_line_items_quantity;
-        this.total = order.total;
+        this.total = money(order.total);
         this.payment_method = order.payment_method;
-        this.subtotal = order.subtotal;
-        this.Shipping = order.total_shipping;
+        this.subtotal = money(order.subtotal);
+        this.Shipping = money(order.total_shipping);
         this.items = order.line_items.map((line) => ({
           itemname: line.name,
-          itemprice: line.total,
+          itemprice: money(line.total),
         }));
         this.loaded = true;
       },

@@ -42,22 +42,25 @@ async function open(login: boolean, respond: () => Promise<{ status: number; bod
 }
 
 describe('OrderlistPage', () => {
-  it("lists the customer's orders as received and opens one by its id", async () => {
+  it("lists the customer's orders, amounts and dates for people, and opens one by its id", async () => {
     const { page, transport, messages, nav } = await open(true, async () => ({
       status: 200,
-      body: JSON.stringify({ orders: [ORDER, { ...ORDER, id: 1002, order_number: 1002 }] }),
+      body: JSON.stringify({
+        orders: [ORDER, { ...ORDER, id: 1002, order_number: 1002, currency: 'EUR', total: '5' }],
+      }),
     }));
     expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/customers/2/orders/');
+    // The test runner's locale is en-US and its time zone UTC.
     expect(page.orderList[0]).toEqual({
-      OrderDate: '2016-02-01T10:00:00Z',
+      OrderDate: 'Feb 1, 2016, 10:00 AM',
       OrderNumber: 1001,
-      Subtotal: '48.50',
-      Total: '49.50',
+      Subtotal: '$48.50',
+      Total: '$49.50',
       TotalItemsQuantity: 3,
       status: 'pending',
       id: 1001,
     });
-    expect(page.orderList).toHaveLength(2);
+    expect(page.orderList[1]!.Total).toBe('€5.00');
     expect([messages.loadings.length, messages.dismissed]).toEqual([1, 1]);
     page.OrderDetail(page.orderList[1]!);
     expect(nav.pushed).toEqual([{ page: OrderdetailPage, params: { order_id: 1002 } }]);

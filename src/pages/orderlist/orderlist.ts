@@ -10,6 +10,7 @@ import { OrderSummary, readOrders } from '../../providers/remote-service/replies
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
+import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../app/money-format';
 
 /** One order of the list, under the names the screen shows it by. */
 export interface OrderRow {
@@ -24,12 +25,14 @@ export interface OrderRow {
 
 const FAILED_NOTICE = 'Your orders could not be loaded. Please try again later.';
 
+/** One order for the shopper: amounts in the order's own currency, the date in their locale. */
 export function orderRow(order: OrderSummary): OrderRow {
+  const currency = order.currency || DEFAULT_CURRENCY;
   return {
-    OrderDate: order.updated_at,
+    OrderDate: formatDate(order.updated_at),
     OrderNumber: order.order_number,
-    Subtotal: order.subtotal,
-    Total: order.total,
+    Subtotal: formatMoney(order.subtotal, currency),
+    Total: formatMoney(order.total, currency),
     TotalItemsQuantity: order.total_line_items_quantity,
     status: order.status,
     id: order.id,

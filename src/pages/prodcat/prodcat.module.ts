@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { BackButtonComponent } from '../../app/back-button';
 import { CommonModule } from '@angular/common';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -19,6 +20,7 @@ import { ProdcatPage } from './prodcat';
   imports: [
     BackButtonComponent,
     CommonModule,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,

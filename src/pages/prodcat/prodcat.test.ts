@@ -49,13 +49,21 @@ describe('ProdcatPage', () => {
     expect(page.products).toHaveLength(10);
   });
 
-  it('keeps the grid empty when the first page fails or is not JSON', () => {
+  it('says the store could not be reached when the first page fails or is not JSON; Retry asks again', () => {
     for (const answer of ['fail', 'garbage'] as const) {
       const { page, client, messages } = setUp();
+      expect(page.failed).toBe(false);
       if (answer === 'fail') client.fail(first);
       else client.reply(first, 'Bad gateway');
       expect(messages.loadings[0]!.dismissed).toBe(true);
       expect(page.products).toBeUndefined();
+      expect(page.failed).toBe(true);
+      page.retry();
+      page.retry();
+      expect([page.failed, client.paths]).toEqual([false, [first]]);
+      client.reply(first, products(3));
+      expect(messages.loadings.map((l) => l.dismissed)).toEqual([true, true]);
+      expect([page.failed, page.products?.length]).toEqual([false, 3]);
     }
   });
 

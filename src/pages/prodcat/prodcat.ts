@@ -19,6 +19,7 @@ import { RESOURCES } from '../../site/addresses';
 import { ProddetailPage } from '../proddetail/proddetail';
 import { EndOfListEvent, isLastPage, lookForEnd } from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
+import { UNREACHABLE } from '../../providers/site-user/site-user';
 
 @Component({
   selector: 'page-prodcat',
@@ -36,6 +37,9 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
   moreToLoad = true;
+  /** True while the first page could not be had; the page then offers Retry. */
+  failed = false;
+  readonly unreachable = UNREACHABLE;
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
@@ -50,21 +54,38 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.loadFirstPage();
+  }
+
+  /** Asks for the first page again, after it could not be had. */
+  retry(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.loadFirstPage();
+  }
+
+  private loadFirstPage(): void {
     this.page = 1;
     const loading = this.messages.loading();
+    // Neither a reply that cannot be read nor no reply at all leaves a blank page behind.
+    const failed = (what: unknown) => {
+      loading.dismiss();
+      this.log.log('Category products failed', what);
+      this.failed = true;
+    };
     this.WooCommerce.get(
       RESOURCES.categoryProducts(this.slug),
       (reply) => {
-        loading.dismiss();
         const products = readProducts(reply.body);
-        if (!products) return;
+        if (!products) {
+          failed(reply.body);
+          return;
+        }
+        loading.dismiss();
         this.products = products;
         this.offerMore();
       },
-      (error) => {
-        loading.dismiss();
-        this.log.log('Category products failed', error);
-      },
+      failed,
     );
   }
 

@@ -11,7 +11,8 @@ import {
   optionChoices,
   optionLabel,
   priceFor,
-  starCount,
+  starIcons,
+  starRating,
   titleCase,
 } from './options';
 
@@ -80,11 +81,11 @@ describe('choices and variation match', () => {
       expected: { kind: 'price', price: '30.00', variation: expect.anything() as Variation },
     },
     {
-      name: 'an empty list: the product price',
-      picked: { 0: 'Forest Green', 1: 'M' },
+      name: 'an empty list: the store sells no variation of it, so no price',
+      picked: { 0: 'Navy Blue', 1: 'M' },
       reply: [],
       missing: [],
-      expected: { kind: 'price', price: '22.00' },
+      expected: { kind: 'none' },
     },
     {
       name: 'an error object: matched against the product own variations',
@@ -120,6 +121,14 @@ describe('choices and variation match', () => {
     expect(missingOptions(hoodie, picked)).toEqual(missing);
     expect(allChosen(hoodie, picked)).toBe(missing.length === 0);
     if (expected) expect(priceFor(hoodie, reply, picked)).toEqual(expected);
+  });
+
+  it('prices a product without variations of its own at its price when the list is empty', () => {
+    const plain = product({ ...hoodie, variations: [] });
+    expect(priceFor(plain, [], { 0: 'Navy Blue', 1: 'M' })).toEqual({
+      kind: 'price',
+      price: '22.00',
+    });
   });
 
   it('reads choices by attribute name when a non-variation attribute comes first', () => {
@@ -296,22 +305,29 @@ describe('drop-down entry labels', () => {
   });
 });
 
-describe('reviews', () => {
+describe('review stars', () => {
+  const F = 'star',
+    H = 'star-half',
+    E = 'star-outline';
   it.each([
-    [0, 0],
-    ['0', 0],
-    ['', 0],
-    [null, 0],
-    ['0.5', 0],
-    [1, 1],
-    ['4', 4],
-    ['4.5', 4],
-    [4.5, 4],
-    [5, 5],
-    ['7', 5],
-    ['not a number', 0],
-  ])('rating %j gives %i stars', (rating, stars) => {
-    expect(starCount(rating)).toBe(stars);
+    [0, 0, [E, E, E, E, E]],
+    ['0', 0, [E, E, E, E, E]],
+    ['', 0, [E, E, E, E, E]],
+    [null, 0, [E, E, E, E, E]],
+    ['not a number', 0, [E, E, E, E, E]],
+    [-1, 0, [E, E, E, E, E]],
+    ['0.5', 0.5, [H, E, E, E, E]],
+    [1, 1, [F, E, E, E, E]],
+    ['4', 4, [F, F, F, F, E]],
+    ['4.5', 4.5, [F, F, F, F, H]],
+    [4.5, 4.5, [F, F, F, F, H]],
+    [3.74, 3.5, [F, F, F, H, E]],
+    [3.75, 4, [F, F, F, F, E]],
+    [5, 5, [F, F, F, F, F]],
+    ['7', 5, [F, F, F, F, F]],
+  ])('rating %j reads %d: %j', (rating, value, icons) => {
+    expect(starRating(rating)).toBe(value);
+    expect(starIcons(rating)).toEqual(icons);
   });
 });
 

@@ -179,8 +179,11 @@ export function priceFor(
   selected: SelectedOptions,
 ): PriceOutcome {
   if (reply === undefined) return { kind: 'ignored' };
-  const list = Array.isArray(reply) ? (reply as Variation[]) : product.variations;
-  if (!Array.isArray(list) || list.length === 0) return { kind: 'price', price: product.price };
+  const own = Array.isArray(product.variations) ? product.variations : [];
+  const list = Array.isArray(reply) ? (reply as Variation[]) : own;
+  // The store answers that it has no variation of a product made in variations: nothing to sell.
+  if (list.length === 0)
+    return own.length ? { kind: 'none' } : { kind: 'price', price: product.price };
   const found = matchVariation(list, chosenOptions(product, selected));
   return found ? { kind: 'price', price: found.price, variation: found } : { kind: 'none' };
 }
@@ -221,11 +224,21 @@ export function footerLabel(requireOptions: boolean, price: string | number): st
   return requireOptions ? 'Select Product Options' : 'Add to Cart for $ ' + String(price);
 }
 
-/** Stars k = 1..5 for which the rating, text or number, is at least k. */
-export function starCount(rating: unknown): number {
+/** A review's rating on the five-star scale, to the nearest half; anything unreadable is 0. */
+export function starRating(rating: unknown): number {
   const value = typeof rating === 'number' ? rating : Number.parseFloat(String(rating));
-  if (!Number.isFinite(value) || value < 1) return 0;
-  return Math.min(5, Math.floor(value));
+  if (!Number.isFinite(value) || value <= 0) return 0;
+  return Math.min(5, Math.round(value * 2) / 2);
+}
+
+export type StarIcon = 'star' | 'star-half' | 'star-outline';
+
+/** Five stars for a rating: full, then a half where it falls between two, then empty ones. */
+export function starIcons(rating: unknown): StarIcon[] {
+  const value = starRating(rating);
+  return [1, 2, 3, 4, 5].map((k) =>
+    value >= k ? 'star' : value >= k - 0.5 ? 'star-half' : 'star-outline',
+  );
 }
 
 export { titleCase };

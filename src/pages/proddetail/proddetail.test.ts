@@ -61,7 +61,8 @@ describe('ProddetailPage', () => {
     });
     expect(messages.loadings[0]!.dismissed).toBe(true);
     expect(page.reviews).toHaveLength(1);
-    expect(page.stars(page.reviews[0]!)).toEqual([1, 2, 3, 4]);
+    expect(page.stars(page.reviews[0]!)).toEqual(['star', 'star', 'star', 'star', 'star-half']);
+    expect(page.starsLabel(page.reviews[0]!)).toBe('4.5 of 5 stars');
   });
 
   it.each([
@@ -132,16 +133,23 @@ describe('ProddetailPage', () => {
     expect(backend.data.has(KEYS.variationAttr)).toBe(false);
   });
 
-  it.each([
-    ['an empty list', [], '24.00'],
-    ['an error object: the product own variations', { errors: [{ code: 'no_route' }] }, '24.50'],
-  ])('a variations reply that is %s', (_name, body, price) => {
+  it('a variations reply that is an error object: the product own variations', () => {
     const { page, client } = setUp();
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
-    client.reply(VARIATIONS, body);
-    expect(page.productPrice).toBe(price);
+    client.reply(VARIATIONS, { errors: [{ code: 'no_route' }] });
+    expect(page.productPrice).toBe('24.50');
     expect(page.requireOptions).toBe(false);
+  });
+
+  it('an empty variations list offers no price it cannot sell', async () => {
+    const { page, client, messages } = setUp();
+    page.choose(0, 'Navy Blue');
+    page.choose(1, 'M');
+    client.reply(VARIATIONS, []);
+    expect(messages.toasts.map((t) => t.message)).toEqual(['No Such Product Found']);
+    await flush();
+    expect(page.buttonLabel).toBe('Select Product Options');
   });
 
   it('keeps the price label and the earlier price when the variations reply is not JSON', () => {

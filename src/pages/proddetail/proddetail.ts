@@ -30,11 +30,12 @@ import {
   optionAvailable,
   optionChoices,
   priceFor,
-  starCount,
+  StarIcon,
+  starIcons,
+  starRating,
   titleCase,
 } from './options';
 
-const STARS = [1, 2, 3, 4, 5];
 let instances = 0;
 
 @Component({
@@ -129,8 +130,13 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     return optionAvailable(product, this.selectedOptions, position, option);
   }
 
-  stars(review: Review): number[] {
-    return STARS.slice(0, starCount(review.rating));
+  stars(review: Review): StarIcon[] {
+    return starIcons(review.rating);
+  }
+
+  /** The rating as the row of stars shows it, for assistive technology. */
+  starsLabel(review: Review): string {
+    return `${starRating(review.rating)} of 5 stars`;
   }
 
   /** A drop-down's change: the option text picked, at its position. */

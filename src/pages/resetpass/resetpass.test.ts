@@ -54,6 +54,14 @@ describe('ResetpassPage', () => {
     expect(nav.pops).toBe(1);
   });
 
+  it('looks up a pasted address without the spaces around it', async () => {
+    const { page, transport } = setup();
+    page.emailid = '  demo@x.io \t';
+    page.login();
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
+    expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/customers/email/demo%40x.io');
+  });
+
   it.each(['', '   '])('refuses the empty address %j before asking anyone', async (typed) => {
     const { page, transport, messages } = setup();
     page.emailid = typed;
@@ -120,6 +128,11 @@ describe('ResetpassPage', () => {
         body: '{"code":"internal_server_error","message":"<p>There has been a critical error on this website.</p>","data":{"status":500}}',
       },
       'The store could not be reached (HTTP 500).',
+    ],
+    [
+      'a 200 reply that is not JSON',
+      { status: 200, body: '<html>Lost your password?</html>' },
+      'The store answered, but not in a way the app can use. Please try again later, or contact the store if this keeps happening.',
     ],
   ])('shows %s of the reset request in a plain alert', async (_name, reset, text) => {
     const { page, messages } = setup({ reset });

@@ -14,6 +14,7 @@ import {
   SiteReply,
   SiteUserClient,
   UNREACHABLE,
+  UNUSABLE_REPLY,
   failureText,
   succeeded,
 } from '../../providers/site-user/site-user';
@@ -49,13 +50,15 @@ export class ResetpassPage implements OnDestroy {
   login(): void {
     if (this.sending) return;
     // The store has no lookup for an empty address; its reply would only be a routing error.
-    if (this.emailid.trim() === '') {
+    // Spaces pasted around the address are no part of it.
+    const email = this.emailid.trim();
+    if (email === '') {
       void this.messages.toast('Please enter your e-mail address.', { duration: 3000 });
       return;
     }
     this.sending = true;
     this.WooCommerce.get(
-      RESOURCES.customerByEmail(this.emailid),
+      RESOURCES.customerByEmail(email),
       (reply) => this.found(reply),
       () => this.done(this.toast(UNREACHABLE)),
     );
@@ -89,8 +92,12 @@ export class ResetpassPage implements OnDestroy {
       return;
     }
     // A server error page in JSON (WordPress sends one) is a failure, not a mailed link.
-    if (!isObject(reply.data) || !succeeded(reply)) {
+    if (!succeeded(reply)) {
       await this.messages.plainAlert(failureText({ status: reply.status }));
+      return;
+    }
+    if (!isObject(reply.data)) {
+      await this.messages.plainAlert(UNUSABLE_REPLY);
       return;
     }
     await this.messages.alert(

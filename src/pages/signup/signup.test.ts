@@ -125,6 +125,17 @@ describe('SignupPage', () => {
     expect(nav.pops).toBe(1);
   });
 
+  it('checks and sends the user name and e-mail address without pasted spaces', async () => {
+    const { page, transport, messages } = setup();
+    page.newUser = { ...FILLED, email: '  jo@x.io\t', username: ' jo ' };
+    page.checkEmail();
+    page.signup();
+    await settle();
+    const fields = new URLSearchParams(transport.sent[1]!.body);
+    expect([fields.get('username'), fields.get('email')]).toEqual(['jo', 'jo@x.io']);
+    expect(messages.toasts.map((t) => t.message)).toEqual(['Email is valid.']);
+  });
+
   it('sends a display name of first name, space, last name even when one is empty', async () => {
     const { page, transport } = setup();
     page.newUser.first_name = '';

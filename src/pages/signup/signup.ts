@@ -68,13 +68,18 @@ export class SignupPage {
   ) {}
 
   checkEmail(): void {
-    const text = isValidEmail(this.newUser.email) ? 'Email is valid.' : INVALID_EMAIL;
+    const text = isValidEmail(this.newUser.email.trim()) ? 'Email is valid.' : INVALID_EMAIL;
     void this.messages.toast(text, { closeButton: true });
   }
 
   signup(): void {
     if (this.sending) return;
-    const user = { ...this.newUser };
+    // Spaces pasted around a user name or address are no part of it.
+    const user = {
+      ...this.newUser,
+      username: this.newUser.username.trim(),
+      email: this.newUser.email.trim(),
+    };
     if (!isValidEmail(user.email)) {
       void this.messages.toast(INVALID_EMAIL, { closeButton: true });
       return;

@@ -2,7 +2,7 @@ import { SETTINGS_VALUES } from '../../config/values';
 import { resolveSettings } from '../../config/settings';
 import { PlayVideoOptions, StreamingMediaPlayer } from '../../platform/media-player';
 import { SiteAddresses } from '../../site/addresses';
-import { FakeLog } from '../../testing/fakes';
+import { FakeLog, FakeMessages } from '../../testing/fakes';
 import { VideoplayPage } from './videoplay';
 
 class FakePlayer extends StreamingMediaPlayer {
@@ -23,8 +23,9 @@ function setup() {
   );
   const player = new FakePlayer();
   const log = new FakeLog();
-  const page = new VideoplayPage(player, log, new SiteAddresses(settings));
-  return { page, player, log };
+  const messages = new FakeMessages();
+  const page = new VideoplayPage(player, log, new SiteAddresses(settings), messages);
+  return { page, player, log, messages };
 }
 
 describe('VideoplayPage', () => {
@@ -34,8 +35,8 @@ describe('VideoplayPage', () => {
     expect(page.hostedVideo).toBe('http://vh.example/14291911/player');
   });
 
-  it('plays in portrait and logs the end or the error only', () => {
-    const { page, player, log } = setup();
+  it('plays in portrait, logs the end, and says when a video cannot be played', () => {
+    const { page, player, log, messages } = setup();
     page.PlayVideo(page.storeVideo);
     page.PlayVideo(page.hostedVideo);
     expect(player.played.map((p) => [p.url, p.options.orientation])).toEqual([
@@ -43,7 +44,14 @@ describe('VideoplayPage', () => {
       [page.hostedVideo, 'portrait'],
     ]);
     player.played[0]!.options.successCallback();
+    expect(messages.toasts).toEqual([]);
     player.played[1]!.options.errorCallback('MEDIA_ERR_SRC_NOT_SUPPORTED (4)');
     expect(log.lines).toEqual([['Finished Video'], ['Error: MEDIA_ERR_SRC_NOT_SUPPORTED (4)']]);
+    expect(messages.toasts).toEqual([
+      {
+        message: 'This video could not be played.',
+        options: { duration: 5000, closeButton: true },
+      },
+    ]);
   });
 });

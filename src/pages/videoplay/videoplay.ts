@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
 import { DiagnosticLog } from '../../platform/log';
+import { Messages } from '../../platform/messages';
 import { StreamingMediaPlayer } from '../../platform/media-player';
 import { SiteAddresses } from '../../site/addresses';
 
-/** Plays one of two fixed videos in the streaming media player; the outcome goes to the log only. */
+/** Plays one of two fixed videos in the streaming media player; one it cannot play is said. */
 @Component({
   selector: 'page-videoplay',
   templateUrl: 'videoplay.html',
@@ -18,6 +19,7 @@ export class VideoplayPage {
     private readonly player: StreamingMediaPlayer,
     private readonly log: DiagnosticLog,
     addresses: SiteAddresses,
+    private readonly messages: Messages,
   ) {
     this.storeVideo = addresses.trailerMp4;
     this.hostedVideo = addresses.hostedVideoPlayer;
@@ -26,7 +28,13 @@ export class VideoplayPage {
   PlayVideo(videourl: string): void {
     this.player.playVideo(videourl, {
       successCallback: () => this.log.log('Finished Video'),
-      errorCallback: (error) => this.log.log('Error: ' + error),
+      errorCallback: (error) => {
+        this.log.log('Error: ' + error);
+        void this.messages.toast('This video could not be played.', {
+          duration: 5000,
+          closeButton: true,
+        });
+      },
       orientation: 'portrait',
     });
   }

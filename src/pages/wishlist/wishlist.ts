@@ -4,7 +4,7 @@ import { oneAtATime } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
-import { storedList, titleCase } from '../../local-store/cart-lines';
+import { storedList } from '../../local-store/cart-lines';
 import { ProddetailPage } from '../proddetail/proddetail';
 
 @Component({
@@ -21,8 +21,6 @@ export class WishlistPage {
   showEmptyCartMessage = false;
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
-
-  readonly titleCase = titleCase;
 
   constructor(
     private readonly modalCtrl: ModalController,

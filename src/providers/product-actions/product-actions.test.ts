@@ -117,6 +117,17 @@ describe('ProductActionsProvider', () => {
     expect(messages.toasts).toEqual([]);
   });
 
+  it('opens one window for taps in a row, and another once that one is closed', async () => {
+    const { browser, actions } = setup();
+    // Two taps in the same moment, and one while the first window is up.
+    await Promise.all([actions.addToCart(tote), actions.addToCart(tote)]);
+    await actions.addToCart(tote);
+    expect(browser.opened).toHaveLength(1);
+    browser.windows[0]!.close();
+    await actions.addToCart(tote);
+    expect(browser.opened).toHaveLength(2);
+  });
+
   it('adds to the wishlist once, appending new products after the first', async () => {
     const { store, messages, actions } = setup();
     await actions.wishlist(tote);

@@ -4,7 +4,11 @@ import { LocalStore } from '../../local-store/local-store';
 import { storedList } from '../../local-store/cart-lines';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
-import { StoreBrowser, StoreBrowserOptions } from '../../platform/store-browser';
+import {
+  StoreBrowser,
+  StoreBrowserOptions,
+  StoreBrowserWindow,
+} from '../../platform/store-browser';
 import { SiteAddresses } from '../../site/addresses';
 
 export const STORE_BROWSER_OPTIONS: StoreBrowserOptions = {
@@ -81,6 +85,10 @@ export function guestCartQuery(product: Product, variation?: Variation): string 
 /** The product page's cart and wishlist actions. */
 @Injectable({ providedIn: 'root' })
 export class ProductActionsProvider {
+  /** True from a tap until its window has opened. */
+  private opening = false;
+  private siteWindow?: StoreBrowserWindow;
+
   constructor(
     private readonly store: LocalStore,
     private readonly browser: StoreBrowser,
@@ -93,6 +101,9 @@ export class ProductActionsProvider {
    * the product page determined, or by itself for a product without variations.
    */
   addToCart(product: Product, variation?: Variation): Promise<void> {
+    // One window at a time: each opening sends the product to the site's cart once more.
+    if (this.opening || this.siteWindow?.isOpen()) return Promise.resolve();
+    this.opening = true;
     const { store, addresses } = this;
     return store
       .get<unknown>(KEYS.userLogin)
@@ -103,7 +114,8 @@ export class ProductActionsProvider {
           this.open(addresses.cart + guestCartQuery(product, variation));
         }
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => (this.opening = false));
   }
 
   wishlist(product: Product): Promise<void> {
@@ -126,7 +138,7 @@ export class ProductActionsProvider {
 
   private open(address: string): void {
     // A refused frame goes on at the site's cart, which by then holds the product.
-    this.browser.create(address, '_blank', {
+    this.siteWindow = this.browser.create(address, '_blank', {
       ...STORE_BROWSER_OPTIONS,
       fallbackUrl: this.addresses.cart,
     });

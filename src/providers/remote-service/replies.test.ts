@@ -10,6 +10,7 @@ import {
   readNonce,
   readOrder,
   readOrders,
+  readStoreCurrency,
   readProduct,
   readProducts,
   readReviews,
@@ -279,6 +280,7 @@ describe('readOrders and readOrder', () => {
     id: 1001,
     order_number: 1001,
     updated_at: '2026-12-01T10:00:00Z',
+    currency: 'EUR',
     subtotal: '49.00',
     total: '54.00',
     total_line_items_quantity: 2,
@@ -290,6 +292,7 @@ describe('readOrders and readOrder', () => {
   const shown = {
     order_number: 1001,
     updated_at: '2026-12-01T10:00:00Z',
+    currency: 'EUR',
     subtotal: '49.00',
     total: '54.00',
     total_line_items_quantity: 2,
@@ -310,6 +313,7 @@ describe('readOrders and readOrder', () => {
           id: 5,
           order_number: '',
           updated_at: '',
+          currency: '',
           subtotal: '',
           total: '',
           total_line_items_quantity: '',
@@ -345,6 +349,15 @@ describe('readOrders and readOrder', () => {
       readOrder(json({ order: { id: 3, payment_details: 'cod', line_items: 'x' } })),
     ).toMatchObject({ payment_method: '', line_items: [] });
     expect(readOrder(json({ errors: [] }))).toBeUndefined();
+  });
+
+  it.each([
+    [{ store: { meta: { currency: 'EUR' } } }, 'EUR'],
+    [{ store: { meta: { currency: 7 } } }, undefined],
+    [{ store: {} }, undefined],
+    [{ errors: [] }, undefined],
+  ])('the index %j names the currency %j', (reply, code) => {
+    expect(readStoreCurrency(json(reply))).toBe(code);
   });
 
   it.each([

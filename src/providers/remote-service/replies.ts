@@ -242,6 +242,8 @@ export interface OrderSummary {
   customer_id?: number;
   order_number: string | number;
   updated_at: string;
+  /** The currency the order's amounts are in; empty when the store named none. */
+  currency: string;
   subtotal: string | number;
   total: string | number;
   total_line_items_quantity: string | number;
@@ -267,6 +269,7 @@ function orderFields(value: Record<string, unknown>): Omit<OrderSummary, 'id'> {
     customer_id: wholeId(value['customer_id']),
     order_number: shown(value['order_number']),
     updated_at: text(value['updated_at']),
+    currency: text(value['currency']),
     subtotal: shown(value['subtotal']),
     total: shown(value['total']),
     total_line_items_quantity: shown(value['total_line_items_quantity']),
@@ -344,6 +347,15 @@ export function readStoreError(body: string): string | undefined {
   const first = listAt(parseJson(body), 'errors')?.[0];
   const message = isObject(first) ? first['message'] : undefined;
   return typeof message === 'string' ? message : undefined;
+}
+
+/** The currency code the API index names (`{"store": {"meta": {"currency": "USD"}}}`). */
+export function readStoreCurrency(body: string): string | undefined {
+  const reply = parseJson(body);
+  const store = isObject(reply) ? reply['store'] : undefined;
+  const meta = isObject(store) ? store['meta'] : undefined;
+  const currency = isObject(meta) ? meta['currency'] : undefined;
+  return typeof currency === 'string' ? currency : undefined;
 }
 
 // The site's user API and scripts

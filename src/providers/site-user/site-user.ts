@@ -48,6 +48,10 @@ export function succeeded(reply: SiteReply): boolean {
 
 export const UNREACHABLE = 'The store could not be reached. Please try again.';
 
+/** For a reply that came with a success status but holds nothing the app can read. */
+export const UNUSABLE_REPLY =
+  'The store answered, but not in a way the app can use. Please try again later, or contact the store if this keeps happening.';
+
 let counter = 0;
 function token(): string {
   return `${Date.now().toString(36)}${(++counter).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
