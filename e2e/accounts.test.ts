@@ -245,5 +245,59 @@ test('a double tap on "Forgot Password" or "No Account? Sign Up Here" opens one 
     .locator('page-signup')
     .getByRole('button', { name: 'Already a member? Login Here' })
     .dblclick();
-  await expect(page.locator('page-login')).toHaveCount(2);
+  await expect(page.locator('page-login')).toHaveCount(1);
+  await expect(page.locator('page-signup')).toHaveCount(0);
+});
+
+test("login and sign-up take each other's place; a login from there returns to the menu's page", async ({
+  page,
+}) => {
+  await openLogin(page);
+  for (let round = 0; round < 2; round++) {
+    await page
+      .locator('page-login')
+      .getByRole('button', { name: 'No Account? Sign Up Here' })
+      .click();
+    await expect(page.locator('page-signup')).toHaveCount(1);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await page
+      .locator('page-signup')
+      .getByRole('button', { name: 'Already a member? Login Here' })
+      .click();
+    await expect(page.locator('page-login')).toHaveCount(1);
+    await expect(page.locator('page-signup')).toHaveCount(0);
+  }
+  await fillLogin(page, DEMO.username, DEMO.password);
+  await page.locator('page-login').getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.locator('page-signup')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+});
+
+test('after a sign-up, "Login" opens the login form with the new user name filled in', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page
+    .locator('page-login')
+    .getByRole('button', { name: 'No Account? Sign Up Here' })
+    .click();
+  const signup = page.locator('page-signup');
+  await signup.getByLabel('First Name', { exact: true }).fill('Ada');
+  await signup.getByLabel('Last Name', { exact: true }).fill('Lovelace');
+  await signup.getByLabel('Email Address', { exact: true }).fill('ada@example.org');
+  await signup.getByLabel('Username', { exact: true }).fill('ada');
+  await signup.getByLabel('Password', { exact: true }).fill('analytical-1843');
+  await signup.getByLabel('Confirm Password', { exact: true }).fill('analytical-1843');
+  await signup.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const login = page.locator('page-login');
+  await expect(login.getByLabel('Username', { exact: true })).toHaveValue('ada');
+  await expect(page.locator('page-signup')).toHaveCount(0);
+  await login.getByLabel('Password', { exact: true }).fill('analytical-1843');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
 });

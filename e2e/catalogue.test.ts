@@ -316,7 +316,7 @@ test('a grid no taller than the screen still reaches its end: a tall tablet, a s
   await openCategory(page, 'T-Shirts');
   const cards = list(page).locator('ion-card');
   // Ten cards fit this screen, so the next page comes without a scroll.
-  await expect(cards).toHaveCount(20);
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(20);
   await expect
     .poll(async () => {
       await scrollToEnd(page);

@@ -190,6 +190,8 @@ for (const screen of SCREENS) {
       await page.locator('page-home').getByText('Hoodies', { exact: true }).click();
       await expect(page.locator('page-prodcat ion-card').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // A quick reply shows no "Please wait..": wait for the page's own transition instead.
+      await expect(page.locator('page-home')).toBeHidden();
       await shot('category');
       expect(await smallControls(page)).toEqual([]);
 

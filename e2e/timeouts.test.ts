@@ -94,6 +94,11 @@ test('an order the store never answers fails after 30 s; the next press places i
   await page.clock.fastForward(TIMEOUT_MS);
   await expect.poll(() => log.some((line) => line.includes('Order request failed'))).toBe(true);
   expect(log.join('\n')).toContain('TimeoutError');
+  // The store may have taken the order without saying so: the shopper is told to look first.
+  const unconfirmed = page.getByRole('alertdialog');
+  await expect(unconfirmed).toContainText('Order Not Confirmed');
+  await unconfirmed.getByRole('button', { name: 'OK' }).click();
+  await expect(unconfirmed).toHaveCount(0);
 
   await store.faults([]);
   await page.getByRole('button', { name: 'Place Order' }).click();

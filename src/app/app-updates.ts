@@ -53,13 +53,17 @@ export class AppUpdates {
     const type = (data as { type?: unknown } | null)?.type;
     const reload = { text: 'Reload', handler: () => location.reload() };
     if (type === 'VERSION_READY') {
-      void this.messages.toast(NEW_VERSION_MESSAGE, { action: reload, closeButton: true });
+      void this.messages.toast(NEW_VERSION_MESSAGE, {
+        action: reload,
+        closeButton: true,
+        appWide: true,
+      });
     } else if (type === 'UNRECOVERABLE_STATE') {
       this.log.log(
         'Service worker cannot serve this version',
         (data as { reason?: unknown }).reason,
       );
-      void this.messages.toast(BROKEN_VERSION_MESSAGE, { action: reload });
+      void this.messages.toast(BROKEN_VERSION_MESSAGE, { action: reload, appWide: true });
     }
   }
 }

@@ -6,17 +6,24 @@ import { ContactPage } from '../pages/contact/contact';
 import { LoginPage } from '../pages/login/login';
 import { MenuPage } from '../pages/menu/menu';
 import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
+import { ProdcatPage } from '../pages/prodcat/prodcat';
+import { ProddetailPage } from '../pages/proddetail/proddetail';
 import { SearchPage } from '../pages/search/search';
+import { Messages } from '../platform/messages';
+import { RemoteServiceProvider } from '../providers/remote-service/remote-service';
+import { readCategories, readProductReply } from '../providers/remote-service/replies';
+import { StoreClient } from '../providers/remote-service/store-client';
+import { UNREACHABLE } from '../providers/site-user/site-user';
+import { RESOURCES } from '../site/addresses';
 import { AppUpdates } from './app-updates';
 import { ContentArea } from './content-area';
 import { goBackInApp } from './back-navigation';
+import { AddressBar } from './address-bar';
 import { afterLoad, whenIdle } from './idle';
 import { Navigator } from './navigation';
 import { entryForSegment, pushByName, registeredPage } from './page-registry';
 
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
-/** Pages that need a whole store record cannot be opened from an address alone. */
-const RECORD_SEGMENTS = new Set(['prodcat', 'proddetail', 'menu']);
 /** Pages of a logged-in shopper: opened by address, they show the login page first. */
 const LOGIN_SEGMENTS = new Set(['checkout', 'orderlist']);
 
@@ -31,8 +38,11 @@ export class MyApp implements OnInit, OnDestroy {
   /** The shop starts straight at the menu page: a tab bar with a single tab would only take room. */
   readonly rootPage = MenuPage;
   @ViewChild('root', { static: true }) nav!: IonNav;
-  private readonly onHash = () => this.zone.run(() => void this.openAddress(location.hash));
-  private readonly onPop = () => this.zone.run(() => void this.back());
+  private readonly addressBar = new AddressBar({
+    open: (hash) => this.zone.run(() => this.openAddress(hash)),
+    back: () => this.zone.run(() => goBackInApp()),
+  });
+  private readonly WooCommerce: StoreClient;
 
   constructor(
     private readonly navigator: Navigator,
@@ -40,7 +50,11 @@ export class MyApp implements OnInit, OnDestroy {
     private readonly contentArea: ContentArea,
     private readonly store: LocalStore,
     private readonly updates: AppUpdates,
-  ) {}
+    private readonly messages: Messages,
+    remote: RemoteServiceProvider,
+  ) {
+    this.WooCommerce = remote.init();
+  }
 
   ngOnInit(): void {
     // The first page is built in a task of its own, so start-up never blocks the screen for long.
@@ -52,36 +66,21 @@ export class MyApp implements OnInit, OnDestroy {
         .then(() => afterLoad(() => setTimeout(() => whenIdle(() => this.updates.start()), 3000)));
     });
     void this.prepareNativeShell();
-    // One history entry of our own catches the browser's (or the phone's) back, which then goes
-    // back inside the app instead of leaving it from any depth.
-    const address = location.hash;
-    history.replaceState(null, '', location.pathname + location.search);
-    history.pushState({ tarvella: 'back' }, '');
-    window.addEventListener('hashchange', this.onHash);
-    window.addEventListener('popstate', this.onPop);
-    if (address) setTimeout(() => this.zone.run(() => void this.openAddress(address)), 0);
+    this.addressBar.start();
   }
 
   ngOnDestroy(): void {
-    window.removeEventListener('hashchange', this.onHash);
-    window.removeEventListener('popstate', this.onPop);
-  }
-
-  /** The browser went back one entry: step back inside the app, or leave it at its start. */
-  async back(): Promise<void> {
-    if (location.hash) return; // an app address being opened, handled by `openAddress`
-    if (await goBackInApp()) history.pushState({ tarvella: 'back' }, '');
-    else history.back();
+    this.addressBar.stop();
   }
 
   /**
    * `#/<segment>` opens that registered page; `#/contact` opens the test page; `#/search` and
-   * `#/search/<text>` open the search in the shop's content area.
+   * `#/search/<text>` open the search, `#/prodcat/<id>` and `#/proddetail/<id>` that category or
+   * product, each in the shop's content area above the home page.
    */
   async openAddress(hash: string): Promise<void> {
     const [segment, arg, ...rest] = hash.replace(/^#\/?/, '').split('/');
     if (!segment) return;
-    history.replaceState(null, '', location.pathname + location.search);
     if (segment === 'contact') {
       await this.nav.push(ContactPage);
       return;
@@ -96,15 +95,45 @@ export class MyApp implements OnInit, OnDestroy {
       if (arg && /^\d+$/.test(arg)) await this.nav.push(OrderdetailPage, { order_id: Number(arg) });
       return;
     }
+    if (segment === 'prodcat' || segment === 'proddetail') {
+      const id = arg && /^\d+$/.test(arg) ? Number(arg) : undefined;
+      if (id !== undefined) await this.openRecord(segment, id);
+      return;
+    }
     const entry = entryForSegment(segment);
     const page = entry && registeredPage(entry.name);
-    if (!page || RECORD_SEGMENTS.has(segment)) return;
+    if (!page || segment === 'menu') return;
     if (LOGIN_SEGMENTS.has(segment) && !(await this.loggedIn())) {
       await this.nav.push(LoginPage, { next: page });
       return;
     }
     if (MODAL_SEGMENTS.has(segment)) await this.navigator.presentModal(page);
     else await pushByName(this.nav, entry.name);
+  }
+
+  /** A category or product of the store, fetched by id, on the content area above the home page. */
+  private async openRecord(segment: 'prodcat' | 'proddetail', id: number): Promise<void> {
+    // Asked once the shop's own start-up requests are out.
+    const content = await this.contentArea.navigator();
+    const resource = segment === 'prodcat' ? RESOURCES.categories : RESOURCES.product(id);
+    const body = await new Promise<string | undefined>((resolve) =>
+      this.WooCommerce.get(
+        resource,
+        (reply) => resolve(reply.body),
+        () => resolve(undefined),
+      ),
+    );
+    if (body === undefined) {
+      void this.messages.toast(UNREACHABLE, { duration: 5000 });
+      return;
+    }
+    if (segment === 'prodcat') {
+      const category = readCategories(body)?.find((c) => Number(c.id) === id);
+      if (category) await content.push(ProdcatPage, { category });
+    } else {
+      const product = readProductReply(body);
+      if (product) await content.push(ProddetailPage, { product });
+    }
   }
 
   private async loggedIn(): Promise<boolean> {

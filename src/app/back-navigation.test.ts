@@ -61,3 +61,50 @@ describe('goBackInApp', () => {
     expect(await goBackInApp()).toBe(false);
   });
 });
+
+describe('goBackInApp with something on top of the pages', () => {
+  it('presses the control an app layer marks for Back, and nothing beneath moves', async () => {
+    const { content } = app({ root: true, content: true });
+    const layer = document.body.appendChild(document.createElement('div'));
+    layer.className = 'app-layer';
+    const cancel = layer.appendChild(document.createElement('button'));
+    cancel.dataset['back'] = '';
+    const pressed = vi.fn();
+    cancel.addEventListener('click', pressed);
+    expect(await goBackInApp()).toBe(true);
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(content.pop).not.toHaveBeenCalled();
+  });
+
+  it('closes the overlay presented last, as a tap beside it would, before a modal beneath', async () => {
+    const inner = nav(true);
+    const { modal } = app({ root: false, content: true, modal: inner });
+    modal!.style.zIndex = '20001';
+    const popover = Object.assign(document.createElement('ion-popover'), {
+      dismiss: vi.fn(async () => true),
+    });
+    popover.style.zIndex = '20002';
+    document.body.appendChild(popover);
+    // Not yet presented: left alone.
+    const hidden = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn() });
+    hidden.classList.add('overlay-hidden');
+    hidden.style.zIndex = '20003';
+    document.body.appendChild(hidden);
+    expect(await goBackInApp()).toBe(true);
+    expect(popover.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(hidden.dismiss).not.toHaveBeenCalled();
+    expect(inner.pop).not.toHaveBeenCalled();
+  });
+
+  it('keeps an alert that a tap beside it cannot close, and goes nowhere', async () => {
+    const { content } = app({ root: true, content: true });
+    const alert = Object.assign(document.createElement('ion-alert'), {
+      backdropDismiss: false,
+      dismiss: vi.fn(),
+    });
+    document.body.appendChild(alert);
+    expect(await goBackInApp()).toBe(true);
+    expect(alert.dismiss).not.toHaveBeenCalled();
+    expect(content.pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,13 +1,4 @@
-/** What the back handling needs of an ion-nav element. */
-interface NavElement extends Element {
-  canGoBack(): Promise<boolean>;
-  pop(): Promise<boolean>;
-  getActive(): Promise<{ element?: HTMLElement } | undefined>;
-}
-
-interface OverlayElement extends HTMLElement {
-  dismiss(): Promise<boolean>;
-}
+import { NavElement, topLayer, topOverlay } from './top-page';
 
 interface MenuElement extends HTMLElement {
   isOpen(): Promise<boolean>;
@@ -15,17 +6,30 @@ interface MenuElement extends HTMLElement {
 }
 
 /**
- * One step back inside the app, as a phone's back button is expected to go: the top modal's own
- * stack, or the modal itself; an open side menu; the content area of the page on top; the root
- * stack. False when there is nothing left to go back to.
+ * One step back inside the app, as a phone's back button is expected to go, closing what is on
+ * top first: the app's own full-screen layer (store-site window, payment sheet, player) as its
+ * own Back or Cancel would; an option list or alert, as a tap beside it would; the top modal's
+ * own stack, or the modal itself; an open side menu; the content area of the page on top; the
+ * root stack. False when there is nothing left to go back to.
  */
 export async function goBackInApp(doc: Document = document): Promise<boolean> {
-  const modals = doc.querySelectorAll<OverlayElement>('ion-modal.show-modal');
-  const modal = modals[modals.length - 1];
-  if (modal) {
-    const nav = modal.querySelector<NavElement>('ion-nav');
+  const layer = topLayer(doc);
+  if (layer) {
+    const control = layer.querySelector<HTMLElement>('[data-back]');
+    if (control) control.click();
+    else layer.remove();
+    return true;
+  }
+  const overlay = topOverlay(doc);
+  if (overlay?.tagName === 'ION-MODAL') {
+    const nav = overlay.querySelector<NavElement>('ion-nav');
     if (nav && (await nav.canGoBack())) await nav.pop();
-    else await modal.dismiss();
+    else await overlay.dismiss();
+    return true;
+  }
+  if (overlay) {
+    // Only what the shopper could close by tapping beside it.
+    if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
     return true;
   }
   for (const menu of Array.from(doc.querySelectorAll<MenuElement>('ion-menu'))) {

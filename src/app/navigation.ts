@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { IonNav, ModalController } from '@ionic/angular/standalone';
 import { ModalNavComponent } from './modal-nav';
 
 /** A page shown as a modal; its title names the modal window. */
@@ -42,4 +42,19 @@ export function oneAtATime(): (step: () => Promise<unknown> | undefined) => void
       .catch(() => undefined)
       .finally(release);
   };
+}
+
+/**
+ * Opens `page` in place of the page on top of `nav`, so Back from it goes to the page beneath
+ * both: pages that lead to each other (login and sign-up) never pile up.
+ */
+export async function replaceTop(
+  nav: Pick<IonNav, 'push' | 'getByIndex' | 'removeIndex'>,
+  page: Type<unknown>,
+  params?: Record<string, unknown>,
+): Promise<void> {
+  let top = -1;
+  while (await nav.getByIndex(top + 1)) top++;
+  const pushed = await nav.push(page, params);
+  if (pushed && top >= 0) await nav.removeIndex(top, 1, { animated: false });
 }

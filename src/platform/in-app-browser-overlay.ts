@@ -1,5 +1,5 @@
 import type { InAppBrowser, InAppBrowserWindow, LoadStartEvent } from './in-app-browser';
-import { createOverlay, overlayButton } from './overlay';
+import { createOverlay, overlayButton, pressedOnBack } from './overlay';
 
 /**
  * Web version: a full-screen overlay around an iframe. A page's address can be read only while the
@@ -19,7 +19,9 @@ export class WebInAppBrowser implements InAppBrowser {
     bar.style.cssText =
       'display:flex;align-items:center;gap:8px;padding:6px 8px;background:#f4f5f8;' +
       'border-bottom:1px solid #ddd;';
-    const close = overlayButton('Close', 'Close browser', 'background:#1f63d1;color:#fff;');
+    const close = pressedOnBack(
+      overlayButton('Close', 'Close browser', 'background:#1f63d1;color:#fff;'),
+    );
     const address = document.createElement('span');
     address.style.cssText = 'flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;';
     bar.append(close, address);

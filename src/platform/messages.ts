@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { topPage } from '../app/top-page';
 
 export interface ToastOptions {
   duration?: number;
@@ -7,6 +8,8 @@ export interface ToastOptions {
   position?: 'top' | 'bottom' | 'middle';
   /** One button that runs `handler` and closes the toast. */
   action?: { text: string; handler: () => void };
+  /** A message of the app, not of the page on top: it stays when that page is left. */
+  appWide?: boolean;
 }
 
 export interface AlertButton {
@@ -28,15 +31,34 @@ export class Messages {
     private readonly loadingCtrl: LoadingController,
   ) {}
 
+  /** The toast on screen for each text: a new one of the same text takes its place. */
+  private readonly onScreen = new Map<string, HTMLIonToastElement>();
+
+  /**
+   * A message at the bottom sits above the footer of the page on top (its "Add to Cart" or
+   * "Checkout" stays in reach), and closes when the shopper leaves that page.
+   */
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
+    const position = options.position ?? 'bottom';
+    const page = await pageOnTop();
+    const footer = position === 'bottom' ? visibleFooter(page) : undefined;
     const toast = await this.toastCtrl.create({
       message,
       duration: options.duration ?? 0,
-      position: options.position ?? 'bottom',
+      position,
+      positionAnchor: footer,
       buttons: [
         ...(options.action ? [{ text: options.action.text, handler: options.action.handler }] : []),
         ...(options.closeButton ? [{ text: 'Close', role: 'cancel' }] : []),
       ],
+    });
+    const same = this.onScreen.get(message);
+    this.onScreen.set(message, toast);
+    void same?.dismiss();
+    const release = options.appWide || !page ? () => undefined : closeOnLeaving(page, toast);
+    void toast.onDidDismiss().then(() => {
+      release();
+      if (this.onScreen.get(message) === toast) this.onScreen.delete(message);
     });
     await toast.present();
   }
@@ -53,24 +75,77 @@ export class Messages {
     return Promise.resolve();
   }
 
-  /** Shows "Please wait.." at once; dismiss may come before it has finished appearing. */
+  private indicator?: Indicator;
+  /** The last indicator's way out; the next one waits for it (see `loading`). */
+  private leaving: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Shows "Please wait.." at once; dismiss may come before it has finished appearing. Requests
+   * under way at the same time share one indicator, and a new one waits until the last has gone:
+   * two on screen at once, dismissed together, would each leave the page beneath hidden from
+   * assistive technology for the other.
+   */
   loading(): LoadingHandle {
+    const indicator = this.indicator ?? (this.indicator = this.showIndicator());
+    indicator.holders++;
     let dismissed = false;
-    const created = this.loadingCtrl.create({ message: 'Please wait..' }).then(async (loading) => {
-      if (dismissed) {
-        // Never shown: take the element out again rather than leave it in the page.
-        loading.remove();
-        return;
-      }
-      await loading.present();
-      if (dismissed) await loading.dismiss();
-      return loading;
-    });
     return {
       dismiss: () => {
+        if (dismissed) return;
         dismissed = true;
-        void created.then((loading) => loading?.dismiss());
+        if (--indicator.holders > 0) return;
+        indicator.released = true;
+        if (this.indicator === indicator) this.indicator = undefined;
+        this.leaving = indicator.shown.then((loading) => loading?.dismiss()).catch(() => undefined);
       },
     };
   }
+
+  private showIndicator(): Indicator {
+    const indicator: Indicator = { holders: 0, released: false, shown: Promise.resolve(undefined) };
+    indicator.shown = this.leaving
+      .then(() => this.loadingCtrl.create({ message: 'Please wait..' }))
+      .then(async (loading) => {
+        if (indicator.released) {
+          // Never shown: take the element out again rather than leave it in the page.
+          loading.remove();
+          return undefined;
+        }
+        await loading.present();
+        if (indicator.released) await loading.dismiss();
+        return loading;
+      });
+    return indicator;
+  }
+}
+
+interface Indicator {
+  holders: number;
+  released: boolean;
+  shown: Promise<HTMLIonLoadingElement | undefined>;
+}
+
+async function pageOnTop(): Promise<HTMLElement | undefined> {
+  try {
+    return (await topPage())?.element;
+  } catch {
+    return undefined;
+  }
+}
+
+function visibleFooter(page: HTMLElement | undefined): HTMLElement | undefined {
+  const footer = page?.querySelector<HTMLElement>(':scope > ion-footer');
+  return footer && footer.getBoundingClientRect().height > 0 ? footer : undefined;
+}
+
+/** Closes the toast once its page is left: another pushed over it, popped, or its modal closed. */
+function closeOnLeaving(page: HTMLElement, toast: HTMLIonToastElement): () => void {
+  const close = () => void toast.dismiss();
+  const modal = page.closest('ion-modal');
+  page.addEventListener('ionViewWillLeave', close);
+  modal?.addEventListener('ionModalWillDismiss', close);
+  return () => {
+    page.removeEventListener('ionViewWillLeave', close);
+    modal?.removeEventListener('ionModalWillDismiss', close);
+  };
 }

@@ -9,6 +9,7 @@ export function createOverlay(label: string, doc: Document = document): HTMLDivE
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', label);
+  layer.classList.add('app-layer');
   layer.style.cssText =
     'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
     'font:16px/1.4 system-ui,sans-serif;';
@@ -27,6 +28,14 @@ export function overlayButton(text: string, label: string, css: string): HTMLBut
   button.textContent = text;
   button.setAttribute('aria-label', label);
   button.style.cssText =
-    'border:0;border-radius:6px;padding:10px 16px;font:inherit;cursor:pointer;' + css;
+    // 44 px high at least: a finger's width, whatever the font gives.
+    'border:0;border-radius:6px;padding:10px 16px;min-height:44px;font:inherit;cursor:pointer;' +
+    css;
   return button;
+}
+
+/** Marks the control that the phone's or the browser's Back presses while its layer is on top. */
+export function pressedOnBack<T extends HTMLElement>(control: T): T {
+  control.dataset['back'] = '';
+  return control;
 }

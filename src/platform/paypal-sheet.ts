@@ -1,4 +1,4 @@
-import { createOverlay } from './overlay';
+import { createOverlay, pressedOnBack } from './overlay';
 import { ensureStyle } from './overlay-style';
 import type { PayPalPayment } from './paypal';
 import { formatMoney } from '../app/money-format';
@@ -45,6 +45,7 @@ function buildSheet(doc: Document, payment: PayPalPayment): HTMLElement {
   pay.dataset['act'] = 'pay';
   const cancel = el('button', 'pp-sandbox__cancel', 'Cancel');
   cancel.dataset['act'] = 'cancel';
+  pressedOnBack(cancel);
   actions.append(cancel, pay);
   dialog.append(actions);
   backdrop.append(dialog);

@@ -1,5 +1,5 @@
 import { readableOnWhite } from './contrast';
-import { createOverlay, overlayButton } from './overlay';
+import { createOverlay, overlayButton, pressedOnBack } from './overlay';
 import type { RazorpayCheckout, RazorpayError, RazorpayOptions } from './razorpay-checkout';
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -48,7 +48,9 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
     description.textContent = options.description;
     description.style.fontSize = '14px';
     title.append(name, description);
-    const close = overlayButton('✕', 'Close checkout', 'background:transparent;color:#fff;');
+    const close = pressedOnBack(
+      overlayButton('✕', 'Close checkout', 'background:transparent;color:#fff;'),
+    );
     head.append(logo, title, close);
 
     const body = document.createElement('div');

@@ -1,4 +1,4 @@
-import { createOverlay } from './overlay';
+import { createOverlay, pressedOnBack } from './overlay';
 import { ensureStyle } from './overlay-style';
 import type { BrowserButton, StoreBrowserOptions } from './store-browser';
 
@@ -46,7 +46,8 @@ export class BrowserOverlay {
 
     const place = (button: BrowserButton, label: string, act: () => void) =>
       (button.align === 'left' ? left : right).appendChild(this.button(button, label, act));
-    place(options.backButton, 'Back', () => this.back());
+    // The phone's Back acts as the window's own: a page back, or closed from its first page.
+    pressedOnBack(place(options.backButton, 'Back', () => this.back()));
     place(options.forwardButton, 'Forward', () => this.forward());
     place(options.closeButton, 'Close', () => {
       this.emit(options.closeButton.event);

@@ -1,5 +1,5 @@
 import type { PlayVideoOptions, StreamingMediaPlayer } from './media-player';
-import { createOverlay, overlayButton } from './overlay';
+import { createOverlay, overlayButton, pressedOnBack } from './overlay';
 
 interface LockableOrientation {
   lock?(orientation: string): Promise<void>;
@@ -26,10 +26,12 @@ export class WebMediaPlayer implements StreamingMediaPlayer {
     const layer = createOverlay('Video player');
     layer.style.background = '#000';
     layer.style.justifyContent = 'center';
-    const close = overlayButton(
-      '✕',
-      'Close video',
-      'position:absolute;top:12px;right:12px;z-index:1;background:rgba(255,255,255,.85);color:#000;',
+    const close = pressedOnBack(
+      overlayButton(
+        '✕',
+        'Close video',
+        'position:absolute;top:12px;right:12px;z-index:1;background:rgba(255,255,255,.85);color:#000;',
+      ),
     );
     const video = document.createElement('video');
     video.controls = true;

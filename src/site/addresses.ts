@@ -12,6 +12,7 @@ export const RESOURCES = {
   /** The typed words go percent-encoded, so "&", "#" or "=" in them stay part of the search. */
   search: (text: string, page: number) =>
     `products?filter[q]=${encodeURIComponent(text)}&page=${page}`,
+  product: (productId: number) => `products/${productId}`,
   reviews: (productId: number) => `products/${productId}/reviews`,
   variations: (productId: number) => `products/${productId}/variations/`,
   /** The typed address stays one path segment whatever it holds. */

@@ -104,6 +104,10 @@ export class FakeLog extends DiagnosticLog {
 /** A navigation stack that records pushes and pops; pushes can be held in transition. */
 export class FakeNav implements Pick<IonNav, 'push' | 'pop'> {
   readonly pushed: { page: unknown; params?: Record<string, unknown> | null }[] = [];
+  /** The pages on the stack, bottom first: the test puts the page under test there. */
+  readonly stack: unknown[] = [];
+  /** Pages taken out of the stack by `removeIndex`. */
+  readonly removed: unknown[] = [];
   pops = 0;
   /** The page below this one on the stack, if any. */
   previous?: unknown;
@@ -113,12 +117,22 @@ export class FakeNav implements Pick<IonNav, 'push' | 'pop'> {
 
   push(page: unknown, params?: Record<string, unknown> | null): Promise<boolean> {
     this.pushed.push(params === undefined ? { page } : { page, params });
+    this.stack.push(page);
     if (!this.hold) return Promise.resolve(true);
     return new Promise((resolve) => this.held.push(() => resolve(true)));
   }
 
   async pop(): Promise<boolean> {
     this.pops++;
+    return true;
+  }
+
+  async getByIndex(index: number): Promise<{ component: unknown } | undefined> {
+    return index < this.stack.length ? { component: this.stack[index] } : undefined;
+  }
+
+  async removeIndex(start: number, count = 1): Promise<boolean> {
+    this.removed.push(...this.stack.splice(start, count));
     return true;
   }
 

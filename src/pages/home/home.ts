@@ -34,6 +34,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ];
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   categories: Category[] = [];
+  /** Until the categories' reply (or failure), placeholder cards hold their place. */
+  categoriesLoading = true;
+  readonly placeholders = [1, 2, 3];
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
@@ -54,10 +57,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.WooCommerce.get(
       RESOURCES.categories,
       (reply) => {
+        this.categoriesLoading = false;
         const found = homeCategories(reply.body);
         if (found) this.categories = found;
       },
-      (error) => log.log('Home categories failed', error),
+      (error) => {
+        this.categoriesLoading = false;
+        log.log('Home categories failed', error);
+      },
     );
 
     const loading = this.messages.loading();

@@ -1,6 +1,7 @@
 import { AppEvents } from '../../platform/events';
 import { TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
 import { LoginPage } from './login';
+import { SignupPage } from '../signup/signup';
 import { credentialsText } from '../../providers/site-user/site-user';
 
 class CheckoutStandIn {}
@@ -127,6 +128,16 @@ describe('LoginPage', () => {
     expect(nav.pushed).toHaveLength(pushes);
     if (next) expect(nav.pushed[0]!.page).toBe(CheckoutStandIn);
     expect(nav.pops).toBe(pops);
+  });
+
+  it('"No Account?" puts the sign-up page in its place, handing on the page to open next', async () => {
+    const { page, nav } = setup();
+    page.next = CheckoutStandIn;
+    nav.stack.push('MenuPage', LoginPage);
+    page.signup();
+    await flush();
+    expect(nav.pushed).toEqual([{ page: SignupPage, params: { next: CheckoutStandIn } }]);
+    expect(nav.stack).toEqual(['MenuPage', SignupPage]);
   });
 
   it.each([

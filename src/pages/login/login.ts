@@ -1,6 +1,6 @@
 import { Component, Inject, Input, OnDestroy, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { oneAtATime, replaceTop } from '../../app/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -33,7 +33,8 @@ import {
 export class LoginPage implements OnDestroy {
   /** The page to open after a successful login; without it the login page pops. */
   @Input() next?: Type<unknown>;
-  username = '';
+  /** Filled in when the shopper comes from signing up. */
+  @Input() username = '';
   password = '';
   /** A second tap while a login is on its way would log in twice and pop twice. */
   private sending = false;
@@ -68,8 +69,11 @@ export class LoginPage implements OnDestroy {
     this.navigate(() => this.nav.push(ResetpassPage));
   }
 
+  /** The sign-up page takes this page's place, and hands the next page back to a login. */
   signup(): void {
-    this.navigate(() => this.nav.push(SignupPage));
+    this.navigate(() =>
+      replaceTop(this.nav, SignupPage, this.next ? { next: this.next } : undefined),
+    );
   }
 
   /** Settles once the reply is handled; the messages it shows are not awaited. */

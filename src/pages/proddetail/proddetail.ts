@@ -10,7 +10,13 @@ import {
 import { Navigator } from '../../app/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { Product, Review, SelectedOptions, Variation } from '../../local-store/records';
+import {
+  Product,
+  ProductImage,
+  Review,
+  SelectedOptions,
+  Variation,
+} from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
@@ -112,6 +118,11 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.closed = true;
     this.swiper?.destroy();
+  }
+
+  /** The product's own pictures: a store sends its placeholder (id 0) for a product without any. */
+  get pictures(): ProductImage[] {
+    return (this.product?.images ?? []).filter((image) => Number(image.id) !== 0);
   }
 
   get hasVariations(): boolean {

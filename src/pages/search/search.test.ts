@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { FakeLog, FakeNav, FakeRemote } from '../../testing/fakes';
 import { product } from '../../testing/records';
 import { EndOfListEvent } from '../../providers/catalogue/paging';
@@ -12,7 +13,8 @@ const products = (n: number, from = 0) => ({
 function setUp(text?: string) {
   const remote = new FakeRemote();
   const nav = new FakeNav();
-  const page = new SearchPage(remote.asProvider(), nav.asNav(), new FakeLog().asLog());
+  const host = new ElementRef(document.createElement('page-search'));
+  const page = new SearchPage(remote.asProvider(), nav.asNav(), new FakeLog().asLog(), host);
   page.text = text;
   page.ngOnInit();
   return { page, client: remote.main, nav };

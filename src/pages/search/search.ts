@@ -1,6 +1,7 @@
 import { refreshScreen } from '../../app/screen';
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
+import { noteAddress } from '../../app/live-address';
 import { oneAtATime } from '../../app/navigation';
 import { Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
@@ -56,6 +57,7 @@ export class SearchPage implements OnInit, OnDestroy {
     remote: RemoteServiceProvider,
     private readonly nav: IonNav,
     private readonly log: DiagnosticLog,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     this.WooCommerce = remote.init();
   }
@@ -199,6 +201,8 @@ export class SearchPage implements OnInit, OnDestroy {
   private start(words: string): number {
     this.generation++;
     this.query = words;
+    // The address carries the words searched for, so a reload searches them again.
+    noteAddress(this.host.nativeElement, words ? `search/${encodeURIComponent(words)}` : 'search');
     this.products = [];
     this.page = 1;
     this.moreToLoad = true;

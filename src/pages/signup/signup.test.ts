@@ -108,21 +108,27 @@ describe('SignupPage', () => {
     expect(page.newUser.password).toBe('');
   });
 
-  it('offers the login page after a success: opens it, or goes back to the one below', async () => {
+  it('after a success, "Login" puts the login page in its place with the new user name', async () => {
     const { page, messages, nav } = setup();
+    nav.stack.push(SignupPage);
     page.signup();
     await settle();
     messages.tap('Login');
     await settle();
-    expect(nav.pushed.map((p) => p.page)).toEqual([LoginPage]);
-    nav.previous = LoginPage;
-    page.newUser = { ...FILLED };
-    page.signup();
+    expect(nav.pushed).toEqual([{ page: LoginPage, params: { username: 'jo' } }]);
+    expect(nav.removed).toEqual([SignupPage]);
+    expect(nav.stack).toEqual([LoginPage]);
+  });
+
+  it('"Already a member?" replaces the page with a login that keeps the page to open next', async () => {
+    const { page, nav } = setup();
+    class CheckoutStandIn {}
+    page.next = CheckoutStandIn;
+    nav.stack.push('MenuPage', SignupPage);
+    page.login();
     await settle();
-    messages.tap('Login');
-    await settle();
-    expect(nav.pushed).toHaveLength(1);
-    expect(nav.pops).toBe(1);
+    expect(nav.pushed).toEqual([{ page: LoginPage, params: { next: CheckoutStandIn } }]);
+    expect(nav.stack).toEqual(['MenuPage', LoginPage]);
   });
 
   it('checks and sends the user name and e-mail address without pasted spaces', async () => {

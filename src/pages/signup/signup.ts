@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, Input, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { oneAtATime, replaceTop } from '../../app/navigation';
 import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -55,6 +55,8 @@ export function registrationFields(nonce: string, user: NewUser): [string, strin
   standalone: false,
 })
 export class SignupPage {
+  /** The page a login from here opens after it, as the login page this one replaced had it. */
+  @Input() next?: Type<unknown>;
   newUser: NewUser = emptyUser();
   /** One registration at a time: a second tap would be refused as "already exists". */
   private sending = false;
@@ -98,14 +100,15 @@ export class SignupPage {
   }
 
   login(): void {
-    this.navigate(() => this.nav.push(LoginPage));
+    this.navigate(() => this.toLogin());
   }
 
-  /** Back to the login page that opened this one, rather than a second login page on top. */
-  private async toLogin(): Promise<void> {
-    const previous = await this.nav.getPrevious();
-    if (previous?.component === LoginPage) await this.nav.pop();
-    else await this.nav.push(LoginPage);
+  /** The login page takes this page's place, with the new user name when there is one. */
+  private toLogin(username?: string): Promise<void> {
+    return replaceTop(this.nav, LoginPage, {
+      ...(this.next ? { next: this.next } : {}),
+      ...(username ? { username } : {}),
+    });
   }
 
   private async run(user: NewUser): Promise<void> {
@@ -144,7 +147,7 @@ export class SignupPage {
       'Your account has been created. You can log in now.',
       [
         { text: 'Later', role: 'cancel' },
-        { text: 'Login', handler: () => void this.toLogin() },
+        { text: 'Login', handler: () => this.navigate(() => this.toLogin(user.username)) },
       ],
     );
   }

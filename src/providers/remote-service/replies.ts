@@ -197,6 +197,12 @@ export function readProduct(value: unknown): Product | undefined {
   return productFrom(value, copied);
 }
 
+/** The product of a "products/<id>" reply; undefined when it has none. */
+export function readProductReply(body: string): Product | undefined {
+  const reply = parseJson(body);
+  return isObject(reply) ? productFrom(reply['product'], copied) : undefined;
+}
+
 /** The products of a "products" reply; undefined when it is not JSON or has no list. */
 export function readProducts(body: string): Product[] | undefined {
   const list = listAt(parseJson(body), 'products');

@@ -1,0 +1,168 @@
+import type { Locator, Page } from '@playwright/test';
+import { seriousViolations } from './axe';
+import { DEMO_LOGIN } from './cart-helpers';
+import { expect, seedLocalStore, test } from './fixtures';
+
+const detail = (page: Page) => page.locator('page-proddetail').last();
+
+async function openProduct(page: Page, category: string, product: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('page-home').getByText(category, { exact: true }).click();
+  await page.locator('page-prodcat').getByText(product, { exact: true }).click();
+  await expect(detail(page).getByRole('heading', { name: product })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+test('while the categories load, card placeholders stand under the slider', async ({
+  page,
+  store,
+}) => {
+  await store.faults([{ match: '/wc-api/v3/products/categories', latencyMs: 2000 }]);
+  await page.goto('/');
+  const home = page.locator('page-home');
+  const waiting = home.locator('.categories ion-card');
+  await expect(waiting.first()).toBeVisible();
+  expect(await home.locator('.categories').getAttribute('aria-busy')).toBe('true');
+  await expect(home.getByText('Hoodies', { exact: true })).toBeVisible({ timeout: 15_000 });
+  // Only the real cards are left, and they are the ones a tap opens.
+  await expect(home.locator('.categories ion-card[aria-hidden=true]')).toHaveCount(0);
+  expect(await home.locator('.categories').getAttribute('aria-busy')).toBe('false');
+});
+
+test('a store that gives no categories leaves no placeholder behind', async ({ page, store }) => {
+  await store.faults([{ match: '/wc-api/v3/products/categories', status: 500, body: '{}' }]);
+  await page.goto('/');
+  await expect(page.locator('.swiper-slide img').first()).toBeVisible();
+  await expect(page.locator('page-home .categories ion-card')).toHaveCount(0);
+});
+
+test('a product without a picture shows the "No picture" placeholder, not the store\'s blank', async ({
+  page,
+}) => {
+  await openProduct(page, 'Clothing', 'Mystery Socks');
+  await expect(detail(page).getByRole('img', { name: 'No picture' })).toBeVisible();
+  await expect(detail(page).locator('img[src*="placeholder"]')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('a description table keeps its cells apart and its words whole, and scrolls on a phone', async ({
+  page,
+}) => {
+  await openProduct(page, 'Clothing', 'Canvas Tote');
+  const table = detail(page).locator('.description table');
+  await expect(table).toBeVisible();
+  const layout = await table.evaluate((element) => {
+    const cells = Array.from(element.querySelectorAll('th, td'));
+    const lines = cells.map((cell) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      // One line box per cell: no word broken across lines.
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    });
+    const gaps = cells.map((cell) => parseFloat(getComputedStyle(cell).paddingLeft));
+    return {
+      lines,
+      gaps,
+      scrolls: element.scrollWidth > element.clientWidth,
+      within: element.getBoundingClientRect().right <= window.innerWidth,
+    };
+  });
+  expect(layout.lines.every((n) => n === 1)).toBe(true);
+  expect(Math.min(...layout.gaps)).toBeGreaterThanOrEqual(6);
+  expect(layout.scrolls).toBe(true);
+  expect(layout.within).toBe(true);
+  await table.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+  expect(await table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+});
+
+/** The highest contrast between the dot's centre area and the picture just beside the dot. */
+async function dotContrast(page: Page, dot: Locator): Promise<number> {
+  const png = (await dot.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { width, height } = bitmap;
+    const pixels = context.getImageData(0, 0, width, height).data;
+    const luminance = (x: number, y: number) => {
+      const at = (Math.round(y) * width + Math.round(x)) * 4;
+      const [r, g, b] = [0, 1, 2].map((i) => {
+        const c = pixels[at + i]! / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const around = luminance(2, height / 2);
+    let best = 1;
+    for (let dx = -5; dx <= 5; dx++) {
+      for (let dy = -5; dy <= 5; dy++) {
+        best = Math.max(best, ratio(luminance(width / 2 + dx, height / 2 + dy), around));
+      }
+    }
+    return best;
+  }, png);
+}
+
+test("the home slider's current dot stands out on every slide", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  const dots = page.locator('.home-slider .swiper-pagination-bullet');
+  await expect(dots).toHaveCount(3);
+  for (let slide = 0; slide < 3; slide++) {
+    await dots.nth(slide).click();
+    await expect(dots.nth(slide)).toHaveClass(/swiper-pagination-bullet-active/);
+    await settled(page);
+    await page.mouse.move(0, 0);
+    expect(await dotContrast(page, dots.nth(slide)), `slide ${slide + 1}`).toBeGreaterThanOrEqual(
+      3,
+    );
+  }
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the product grid fills the width as the home cards do', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('page-home').getByText('T-Shirts', { exact: true }).click();
+    const cards = page.locator('page-prodcat .product-cell');
+    await expect(cards.first()).toBeVisible();
+    const tops = await cards.evaluateAll((cells) =>
+      cells.map((cell) => Math.round(cell.getBoundingClientRect().top)),
+    );
+    const perRow = tops.filter((top) => top === tops[0]).length;
+    expect(perRow).toBeGreaterThanOrEqual(4);
+    const width = (await cards.first().boundingBox())!.width;
+    expect(width).toBeLessThanOrEqual(320);
+  });
+
+  test('the checkout form opened by its address stands in a centred column', async ({ page }) => {
+    await page.goto('/');
+    await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
+    await page.goto('/#/checkout');
+    const form = page.locator('page-checkout ion-list.checkout');
+    await expect(form).toBeVisible();
+    const box = (await form.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(box.x - (1280 - box.x - box.width))).toBeLessThanOrEqual(2);
+  });
+
+  test("the Razorpay sheet's buttons are at least 44 px high", async ({ page }) => {
+    await page.goto('/#/contact');
+    await page.getByRole('button', { name: 'Pay Gateway for razorpay' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Razorpay checkout (sandbox)' });
+    for (const name of ['Pay', 'Fail', 'Close checkout']) {
+      const box = (await sheet.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.height, name).toBeGreaterThanOrEqual(44);
+    }
+  });
+});

@@ -1,0 +1,51 @@
+import { Messages } from './messages';
+
+/** A loading controller whose indicators record what was done to them. */
+function loadings() {
+  const made: { presented: boolean; dismissed: number; removed: boolean }[] = [];
+  const controller = {
+    create: async () => {
+      const state = { presented: false, dismissed: 0, removed: false };
+      made.push(state);
+      return {
+        present: async () => void (state.presented = true),
+        dismiss: async () => void state.dismissed++,
+        remove: () => void (state.removed = true),
+      };
+    },
+  };
+  const messages = new Messages(null as never, null as never, controller as never);
+  return { messages, made };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Messages.loading', () => {
+  it('shows one indicator for requests under way together, gone once the last is done', async () => {
+    const { messages, made } = loadings();
+    const first = messages.loading();
+    const second = messages.loading();
+    await settle();
+    expect(made).toHaveLength(1);
+    first.dismiss();
+    first.dismiss();
+    await settle();
+    expect(made[0]!.dismissed).toBe(0);
+    second.dismiss();
+    await settle();
+    expect(made[0]!.dismissed).toBe(1);
+  });
+
+  it('shows the next indicator only after the last one has gone', async () => {
+    const { messages, made } = loadings();
+    messages.loading().dismiss();
+    const next = messages.loading();
+    await settle();
+    expect(made).toHaveLength(2);
+    expect(made[0]!.removed || made[0]!.dismissed > 0).toBe(true);
+    expect(made[1]!.presented).toBe(true);
+    next.dismiss();
+    await settle();
+    expect(made[1]!.dismissed).toBe(1);
+  });
+});
