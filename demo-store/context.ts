@@ -17,7 +17,14 @@ export interface StoreContext {
    * the request's Host header, which the sender writes.
    */
   siteUrl(): string;
+  /**
+   * Which store API the demo store serves: the legacy `/wc-api/v3/` with the site's user add-on, or
+   * a store of today's `wp-json/wc/v3/` with the JWT login plugin and no add-on.
+   */
+  storeApi: DemoStoreApi;
 }
+
+export type DemoStoreApi = 'legacy' | 'wc-v3';
 
 /** One part of the demo store: its tables, its seed data and its routes. */
 export interface StoreModule {

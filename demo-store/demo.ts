@@ -4,6 +4,7 @@ import http from 'node:http';
 import { buildGateway } from '../gateway/server';
 import { SETTINGS_VALUES } from '../src/config/values';
 import { loopbackFetch } from './loopback-fetch';
+import type { DemoStoreApi } from './context';
 import { buildServer } from './server';
 
 export type StoreMode = 'direct' | 'gateway';
@@ -20,6 +21,8 @@ export interface DemoOptions {
   /** Believe X-Forwarded-* headers (behind a proxy of one's own). */
   trustProxy?: boolean;
   mode: StoreMode;
+  /** The store's API: the legacy one (default), or a store of today's with the JWT login plugin. */
+  storeApi?: DemoStoreApi;
   port: number;
   host: string;
   /** The site's public address for links in mail; default the address it listens on. */
@@ -28,9 +31,9 @@ export interface DemoOptions {
 
 /**
  * Whether a request on the public port is for the gateway: its path, decoded and with dot
- * segments resolved as the store's router would read it, starts with the API or the gateway's
- * own root, in any case. Every such path goes to the gateway, which refuses what it does not
- * know; the store's API is never reached from the public port.
+ * segments resolved as the store's router would read it, starts with the API, the site's user
+ * calls (`api/`) or the gateway's own root, in any case. Every such path goes to the gateway,
+ * which refuses what it does not know; the store's API is never reached from the public port.
  */
 export function forGateway(url: string | undefined): boolean {
   const raw = (url ?? '/').split(/[?#]/)[0]!;
@@ -47,7 +50,7 @@ export function forGateway(url: string | undefined): boolean {
     else segments.push(segment);
   }
   const first = (segments[0] ?? '').toLowerCase();
-  return first.startsWith('wc-api') || first === 'gateway';
+  return first.startsWith('wc-api') || first === 'gateway' || first === 'api';
 }
 
 /**
@@ -59,8 +62,9 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   const { db, appDir, testMode, trustProxy, port, host } = options;
   let url = '';
   const siteUrl = options.siteUrl ?? (() => url);
+  const storeApi = options.storeApi ?? 'legacy';
   if (options.mode === 'direct') {
-    const app = buildServer({ db, appDir, testMode, trustProxy, siteUrl });
+    const app = buildServer({ db, appDir, testMode, trustProxy, siteUrl, storeApi });
     await app.listen({ port, host });
     const address = app.server.address();
     url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
@@ -97,6 +101,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     testMode,
     trustProxy,
     siteUrl,
+    storeApi,
     serverFactory: capture('store'),
   });
   let gateway: FastifyInstance;
@@ -105,6 +110,8 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     const inner = store.server.address();
     gateway = await buildGateway(
       {
+        storeApi,
+        siteLogin: storeApi === 'wc-v3' ? 'jwt' : 'user-api',
         storeUrl: url,
         consumerKey: SETTINGS_VALUES.consumerKey,
         consumerSecret: SETTINGS_VALUES.consumerSecret,

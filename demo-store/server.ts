@@ -7,7 +7,7 @@ import { SETTINGS_VALUES } from '../src/config/values';
 import type { Settings } from '../src/config/settings';
 import { ApiMethod, ApiRouter, apiError, sendResult } from './api-router';
 import { ApiAuthenticator } from './auth';
-import type { StoreContext } from './context';
+import type { DemoStoreApi, StoreContext } from './context';
 import { reseed } from './db';
 import { TestControls } from './faults';
 import { installSecurityHeaders } from './security-headers';
@@ -28,6 +28,8 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** The site's own address, for links in mail; a function when the port is chosen on listening. */
   siteUrl?: string | (() => string);
+  /** The legacy API (default) or a store of today's `wp-json/wc/v3/`. */
+  storeApi?: DemoStoreApi;
   /** Lets another server hand requests to this one (the gateway demo shares one port). */
   serverFactory?: import('fastify').FastifyServerOptions['serverFactory'];
 }
@@ -84,6 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const siteUrl = options.siteUrl ?? DEFAULT_SITE_URL;
+  const storeApi = options.storeApi ?? 'legacy';
   const ctx: StoreContext = {
     app,
     api,
@@ -91,6 +94,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     settings,
     testMode: !!options.testMode,
     siteUrl: typeof siteUrl === 'string' ? () => siteUrl : siteUrl,
+    storeApi,
   };
   for (const module of MODULES) module.register(ctx);
 
@@ -98,6 +102,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     request: import('fastify').FastifyRequest,
     reply: import('fastify').FastifyReply,
   ) => {
+    // A store of today has no legacy API; its answer's `errors` is an object, not a list.
+    if (storeApi === 'wc-v3') {
+      return sendResult(reply, {
+        status: 404,
+        body: {
+          errors: {
+            code: 'woocommerce_api_disabled',
+            message: 'The WooCommerce API is disabled on this site',
+          },
+        },
+      });
+    }
     const url = new URL(request.url, `${request.protocol}://${request.host}`);
     const route = safeDecode(url.pathname.slice(API_ROOT.length)) || '/';
     const override =

@@ -34,10 +34,15 @@ export interface ProductRecord {
   [member: string]: unknown;
 }
 
+/**
+ * A product as the app would hold it: from the gateway's open read where a gateway answers (on a
+ * store of today that is the only copy in the legacy shape), else from the store with the key.
+ */
 export async function storeProduct(baseUrl: string, id: number): Promise<ProductRecord> {
-  // Through the gateway the catalogue is open and a keyed request is refused; the store wants the key.
   const open = await fetch(`${baseUrl}/wc-api/v3/products/${id}`);
-  if (open.ok) return ((await open.json()) as { product: ProductRecord }).product;
+  const opened = (await open.json().catch(() => undefined)) as
+    { product?: ProductRecord } | undefined;
+  if (open.ok && opened?.product) return opened.product;
   const reply = (await storeGet(baseUrl, `products/${id}`)) as { product: ProductRecord };
   return reply.product;
 }

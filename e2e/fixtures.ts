@@ -1,6 +1,7 @@
 import { test as base, expect, Page } from '@playwright/test';
 import path from 'node:path';
 import { openDatabase } from '../demo-store/db';
+import type { DemoStoreApi } from '../demo-store/context';
 import { StoreMode, startDemo } from '../demo-store/demo';
 import type { Fault } from '../demo-store/faults';
 import { PolicyReports } from './policy-reports';
@@ -13,7 +14,7 @@ export interface DemoStore {
   meta(key: string, value: string): Promise<void>;
   /** Requests the store saw, without authentication parameters. */
   requests(): Promise<{ method: string; path: string }[]>;
-  /** Store API requests only, as "GET products?page=2". */
+  /** Store API requests only (legacy or wc/v3), as "GET products?page=2". */
   apiRequests(): Promise<string[]>;
 }
 
@@ -25,23 +26,29 @@ const appDirs: Record<StoreMode, string> = {
   gateway: path.resolve(import.meta.dirname, '..', 'dist', 'tarvella-gateway', 'browser'),
 };
 
+/** Where a store's API lives: the legacy root, or a store of today's wc/v3 root. */
+const API_ROOTS = ['/wc-api/v3/', '/wp-json/wc/v3/'];
+
 /**
  * Each worker runs its own demo store on a free port with a fresh in-memory database; in the
- * gateway project the store gateway stands in front of it and the gateway build is served.
+ * gateway projects the store gateway stands in front of it and the gateway build is served, and
+ * `storeApi` makes the store a legacy one or one of today.
  */
 export const test = base.extend<
   { store: DemoStore; policy: PolicyReports },
-  { workerStore: DemoStore; storeMode: StoreMode }
+  { workerStore: DemoStore; storeMode: StoreMode; storeApi: DemoStoreApi }
 >({
   storeMode: ['direct', { option: true, scope: 'worker' }],
+  storeApi: ['legacy', { option: true, scope: 'worker' }],
   workerStore: [
-    async ({ storeMode }, use) => {
+    async ({ storeMode, storeApi }, use) => {
       const db = openDatabase(':memory:');
       const demo = await startDemo({
         db,
         appDir: appDirs[storeMode],
         testMode: true,
         mode: storeMode,
+        storeApi,
         port: 0,
         host: '127.0.0.1',
       });
@@ -61,9 +68,10 @@ export const test = base.extend<
             method: string;
             path: string;
           }[];
-          return all
-            .filter((r) => r.path.startsWith('/wc-api/v3/'))
-            .map((r) => `${r.method} ${r.path.slice('/wc-api/v3/'.length)}`);
+          return all.flatMap((r) => {
+            const root = API_ROOTS.find((prefix) => r.path.startsWith(prefix));
+            return root ? [`${r.method} ${r.path.slice(root.length)}`] : [];
+          });
         },
       };
       await use(store);

@@ -66,6 +66,7 @@ test("another shopper's order stays closed: its summary shows nothing of it", as
   page,
   baseURL,
   store,
+  storeApi,
 }) => {
   const other = await otherShopperWithOrder(baseURL!);
   await logIn(page);
@@ -97,7 +98,13 @@ test("another shopper's order stays closed: its summary shows nothing of it", as
   // The store was asked for that one order only (twice: the app, then this check), to learn whose it is.
   const asked = await store.apiRequests();
   expect(asked.filter((r) => r.startsWith(`GET orders/${other.orderId}`))).toHaveLength(2);
-  expect(asked.filter((r) => r.startsWith('GET customers/'))).toEqual(['GET customers/2/orders/']);
+  // A legacy store lists a customer's orders by customer; a store of today filters its orders.
+  const lists = asked.filter((r) => /^GET (customers\/|orders\?)/.test(r));
+  expect(lists).toEqual(
+    storeApi === 'wc-v3'
+      ? ['GET orders?customer=2&per_page=100&page=1']
+      : ['GET customers/2/orders/'],
+  );
 });
 
 test('the test page\'s "order" button is refused and says so; nothing reaches the store', async ({
@@ -135,7 +142,10 @@ test("someone else's password cannot be set, even with a doctored login record",
   await expect(page.getByText('You do not have permission to edit this customer')).toBeVisible();
   await page.screenshot({ path: 'test-results/gateway-password-refused.png' });
 
-  expect((await store.apiRequests()).filter((r) => r.startsWith('POST customers'))).toEqual([]);
+  // No customer was edited (a store of today's sign-up creates one with POST customers).
+  expect((await store.apiRequests()).filter((r) => /^(POST|PUT) customers\/\d/.test(r))).toEqual(
+    [],
+  );
   const still = await fetch(`${baseURL}/api/user/generate_auth_cookie/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

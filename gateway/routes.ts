@@ -9,8 +9,10 @@ import {
 } from './refusals';
 import { type Expected, tooDeep } from './replies';
 import { RefusedMember, isObject, shopperCustomerUpdate, shopperOrder } from './records';
-import { Shopper, renewedCookie, shopperOf } from './session';
-import type { Store, StoreReply } from './store';
+import type { Shopper } from './session';
+import type { SiteLogin } from './site-login';
+import type { StoreReply } from './store';
+import type { StoreApi } from './store-api';
 
 /** A request to the gateway's copy of the API, already taken apart. */
 export interface GatewayRequest {
@@ -35,7 +37,8 @@ export interface GatewayReply {
 }
 
 interface Context {
-  store: Store;
+  store: StoreApi;
+  login: SiteLogin;
   /** The store's flat shipping rate, e.g. "1.00". */
   shippingFlatRate: string;
 }
@@ -99,6 +102,25 @@ function openRead(map?: (data: unknown) => unknown): Rule['handle'] {
   };
 }
 
+/** One product, published only: a draft or a private one answers as a missing one does. */
+const publishedProduct: Rule['handle'] = async (req, [id], { store }) => {
+  const reply = await store.api('GET', routeOf(req, `products/${id}`));
+  const data = parse(reply.body);
+  const status =
+    isObject(data) && isObject(data['product']) ? data['product']['status'] : undefined;
+  if (reply.status === 200 && typeof status === 'string' && status !== 'publish') {
+    return refusal(
+      {
+        status: 404,
+        code: 'woocommerce_api_no_product_found',
+        message: `No product found with the ID equal to ${id}`,
+      },
+      false,
+    );
+  }
+  return passOn(reply);
+};
+
 /** Reviews keep everything the app shows; the reviewers' e-mail addresses stay with the store. */
 function withoutReviewerEmails(data: unknown): unknown {
   if (!isObject(data) || !Array.isArray(data['product_reviews'])) return data;
@@ -123,7 +145,7 @@ function asShopper(
   ) => Promise<GatewayReply>,
 ): Rule['handle'] {
   return async (req, params, ctx) => {
-    const shopper = await shopperOf(ctx.store, req.cookie);
+    const shopper = await ctx.login.shopperOf(req.cookie);
     if (!shopper) return refusal(LOGIN_REQUIRED);
     return then(req, params, ctx, shopper);
   };
@@ -174,7 +196,7 @@ const RULES: Rule[] = [
     pattern: ['products', ID],
     open: true,
     expects: 'product',
-    handle: openRead(),
+    handle: publishedProduct,
   },
   {
     methods: ['GET'],
@@ -227,7 +249,7 @@ const RULES: Rule[] = [
     methods: ['POST', 'PUT'],
     pattern: ['customers', ID],
     expects: 'customer',
-    handle: asShopper(async (req, params, { store }, shopper) => {
+    handle: asShopper(async (req, params, { store, login }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('edit', 'customer', 'this customer'));
       let update: ReturnType<typeof shopperCustomerUpdate>;
@@ -251,9 +273,9 @@ const RULES: Rule[] = [
         data['customer']
       ) {
         // The new password ends the shopper's login; hand the app a new one so it stays logged in.
-        const cookie = await renewedCookie(store, shopper.username, update.password).catch(
-          () => undefined,
-        );
+        const cookie = await login
+          .renewedCookie(shopper.username, update.password)
+          .catch(() => undefined);
         if (cookie) result.headers = { ...result.headers, 'x-login-cookie': cookie };
       }
       return result;

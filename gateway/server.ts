@@ -22,7 +22,13 @@ import {
 import { checkedReply } from './replies';
 import { type GatewayReply, type GatewayRequest, refusal, ruleFor } from './routes';
 import { LOGIN_HEADER } from './session';
+import { JwtLogin } from './jwt-login';
+import { type SiteLogin, UserApiLogin } from './site-login';
+import { registerSiteUserRoutes } from './site-user-routes';
 import { type Fetch, Store } from './store';
+import type { StoreApi } from './store-api';
+import { WcV3StoreApi } from './wc-v3/adapter';
+import { WcClient } from './wc-v3/client';
 import { StoreBusy, cappedFetch } from './store-calls';
 import { DEFAULTS, type GatewaySettings } from './settings';
 
@@ -96,15 +102,24 @@ export async function buildGateway(
   });
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
   if (redis) app.addHook('onClose', async () => redis.disconnect());
-  const store = new Store(
-    settings,
-    cappedFetch(
-      options.fetcher ?? fetch,
-      settings.storeMaxCalls ?? DEFAULTS.storeMaxCalls,
-      settings.storeQueueMs ?? DEFAULTS.storeQueueMs,
-    ),
+  // Every call to the store, whichever API or login it goes through, shares the one cap.
+  const fetcher = cappedFetch(
+    options.fetcher ?? fetch,
+    settings.storeMaxCalls ?? DEFAULTS.storeMaxCalls,
+    settings.storeQueueMs ?? DEFAULTS.storeQueueMs,
   );
-  const ctx = { store, shippingFlatRate: settings.shippingFlatRate ?? DEFAULTS.shippingFlatRate };
+  const store = new Store(settings, fetcher);
+  const wc = new WcClient(settings, fetcher);
+  const api: StoreApi = settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : store;
+  const login: SiteLogin =
+    settings.siteLogin === 'jwt'
+      ? new JwtLogin(wc, settings)
+      : new UserApiLogin(store, settings, fetcher);
+  const ctx = {
+    store: api,
+    login,
+    shippingFlatRate: settings.shippingFlatRate ?? DEFAULTS.shippingFlatRate,
+  };
   const ttlS = settings.catalogueTtlS ?? DEFAULTS.catalogueTtlS;
   const staleS = settings.catalogueStaleS ?? DEFAULTS.catalogueStaleS;
   const cache = catalogueCache(ttlS, staleS, redis);
@@ -232,6 +247,8 @@ export async function buildGateway(
   app.post('/gateway/payu-hash', async (request, reply) =>
     counted(request, reply, async () => payuHash(settings, request.body)),
   );
+
+  registerSiteUserRoutes(app, login, limits);
 
   return app;
 }

@@ -1,5 +1,11 @@
+import type { SiteLoginName, StoreApiName } from './store-api';
+
 /** What the gateway is told by its environment; nothing else configures it. */
 export interface GatewaySettings {
+  /** Which API of the store the gateway speaks (the legacy one when absent). */
+  storeApi?: StoreApiName;
+  /** How it checks logins and serves the app's sign-up, login and reset (the user add-on when absent). */
+  siteLogin?: SiteLoginName;
   /** Scheme, host and (for a site in a folder) path of the store site, without a trailing slash. */
   storeUrl: string;
   consumerKey: string;
@@ -95,8 +101,14 @@ export function settingsFromEnv(env: Env): GatewaySettings {
   if (redisUrl !== '' && !REDIS_URL.test(redisUrl)) wrong('REDIS_URL');
   const rate = text('SHIPPING_FLAT_RATE') || DEFAULTS.shippingFlatRate;
   if (!/^\d{1,6}(\.\d{1,2})?$/.test(rate)) wrong('SHIPPING_FLAT_RATE');
+  const storeApi = text('STORE_API') || 'legacy';
+  if (storeApi !== 'legacy' && storeApi !== 'wc-v3') wrong('STORE_API');
+  const siteLogin = text('SITE_LOGIN') || 'user-api';
+  if (siteLogin !== 'user-api' && siteLogin !== 'jwt') wrong('SITE_LOGIN');
 
   return {
+    storeApi: storeApi as StoreApiName,
+    siteLogin: siteLogin as SiteLoginName,
     storeUrl: storeUrl.replace(/\/+$/, ''),
     consumerKey,
     consumerSecret,

@@ -191,7 +191,8 @@ export const accounts: StoreModule = {
       return { body: { customer: JSON.parse(row.json) as unknown } };
     });
     api.add(EDITABLE, '/customers/(?<id>\\d+)', (req) => editCustomer(db, req));
-    registerUserApi(ctx);
+    // A store of today has no user add-on: its logins go through the JWT plugin.
+    if (ctx.storeApi === 'legacy') registerUserApi(ctx);
     registerOutbox(ctx);
   },
 };

@@ -33,6 +33,8 @@ export interface SeedProduct {
   categoryId: number;
   description?: string;
   noPicture?: boolean;
+  /** Not published: no listing shows it; only a key that may read drafts gets it by id. */
+  draft?: boolean;
   attributes?: { name: string; variation: boolean; options: string[] }[];
   variations?: SeedVariation[];
 }
@@ -191,6 +193,16 @@ function products(profile: SeedProfile): SeedProduct[] {
     attributes: [{ name: 'Sole', variation: false, options: ['Gum rubber'] }],
   });
 
+  list.push({
+    id: 106,
+    title: 'Winter Parka',
+    price: '89.00',
+    categoryId: 34,
+    draft: true,
+    description: '<p>Coming next season.</p>',
+    attributes: [],
+  });
+
   if (profile === 'full') {
     plain(34, 'Hoodie', 9, 30); // with the Classic Hoodie: exactly 10
     plain(38, 'Tee', 24, 14); // with the Quote Tee: 25
@@ -233,7 +245,9 @@ export function catalogueSeed(profile: SeedProfile): {
 } {
   const cats = categories(profile);
   const prods = products(profile);
-  for (const cat of cats) cat.count = prods.filter((p) => p.categoryId === cat.id).length;
+  for (const cat of cats) {
+    cat.count = prods.filter((p) => p.categoryId === cat.id && !p.draft).length;
+  }
   return {
     categories: cats,
     products: prods,

@@ -78,7 +78,7 @@ export function productRecord(p: SeedProduct, categoryName: string): Record<stri
     created_at: DATE,
     updated_at: DATE,
     type: variations.length ? 'variable' : 'simple',
-    status: 'publish',
+    status: p.draft ? 'draft' : 'publish',
     downloadable: false,
     virtual: false,
     permalink: `${SITE}/product/${p.id}/`,
@@ -188,9 +188,11 @@ export class Catalogue {
       category_id: number;
       json: string;
     }[];
+    // Listings hold published products only, as the legacy API's did by default.
     return rows
       .filter((r) => !ids || ids.includes(r.category_id))
-      .map((r) => JSON.parse(r.json) as Record<string, unknown>);
+      .map((r) => JSON.parse(r.json) as Record<string, unknown>)
+      .filter((product) => product['status'] === 'publish');
   }
 
   /** A product, or the variation with that id (with its parent), for order lines. */

@@ -4,6 +4,7 @@ import { catalogue } from './catalogue';
 import { orders } from './orders';
 import { sitePages } from './site-pages';
 import { testPage } from './test-page';
+import { wcV3 } from './wc-v3';
 
 /** The parts of the demo store, in registration order. */
-export const MODULES: StoreModule[] = [catalogue, accounts, orders, sitePages, testPage];
+export const MODULES: StoreModule[] = [catalogue, accounts, orders, sitePages, testPage, wcV3];

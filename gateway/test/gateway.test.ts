@@ -358,3 +358,35 @@ describe('browsers and failures', () => {
     ]);
   });
 });
+
+describe('a legacy store', () => {
+  it('never shows a draft, which the key could read by its id', async () => {
+    const res = await r.call('GET', 'products/106');
+    expect(res.status).toBe(404);
+    expect(res.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_no_product_found' }),
+    ]);
+  });
+
+  it("passes the app's site user calls to the add-on, and counts the refused ones", async () => {
+    const limited = await rig({ rateLimitMax: 2 });
+    try {
+      const login = (password: string) =>
+        limited.gateway.inject({
+          method: 'POST',
+          url: '/api/user/generate_auth_cookie/?_=abc',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          payload: new URLSearchParams({ username: 'demo', password }).toString(),
+        });
+      const good = await login(DEMO_SHOPPER.password);
+      expect(good.json()).toMatchObject({ status: 'ok', user: { id: 2, username: 'demo' } });
+      for (let i = 0; i < 2; i++)
+        expect((await login(`guess-${i}`)).json()['status']).toBe('error');
+      const stopped = await login(DEMO_SHOPPER.password);
+      expect(stopped.statusCode).toBe(429);
+      expect(stopped.json()).toEqual({ status: 'error', error: expect.any(String) });
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -23,6 +23,12 @@ describe('gateway settings', () => {
       appOrigins: ['https://app.example', 'capacitor://localhost'],
       trustProxy: false,
       payu: undefined,
+      storeApi: 'legacy',
+      siteLogin: 'user-api',
+    });
+    expect(settingsFromEnv({ ...BASE, STORE_API: 'wc-v3', SITE_LOGIN: 'jwt' })).toMatchObject({
+      storeApi: 'wc-v3',
+      siteLogin: 'jwt',
     });
   });
 
@@ -45,6 +51,8 @@ describe('gateway settings', () => {
     ['PORT', { PORT: 'eighty' }],
     ['APP_ORIGINS', { APP_ORIGINS: 'app.example' }],
     ['PAYU_SALT', { PAYU_MERCHANT_KEY: 'tarvDemo' }],
+    ['STORE_API', { STORE_API: 'wc/v3' }],
+    ['SITE_LOGIN', { SITE_LOGIN: 'cookie' }],
   ])('stops on a wrong %s and names it, never its value', (name, change) => {
     const env = { ...BASE, ...change };
     expect(() => settingsFromEnv(env)).toThrow(name);

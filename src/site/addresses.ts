@@ -35,22 +35,33 @@ export function uncached(address: string, token: string): string {
 @Injectable({ providedIn: 'root' })
 export class SiteAddresses {
   readonly base: string;
+  /**
+   * Where the site's user calls go: the store site, or in gateway mode the gateway, which answers
+   * them whatever login the store has.
+   */
+  readonly userApiBase: string;
 
   constructor(@Inject(SETTINGS) private readonly settings: Settings) {
     this.base = settings.storeBaseUrl.replace(/\/+$/, '') + '/';
+    this.userApiBase =
+      settings.storeMode === 'gateway'
+        ? settings.gatewayBaseUrl.replace(/\/+$/, '') + '/'
+        : this.base;
   }
 
   get registerNonce(): string {
-    return this.base + 'api/get_nonce/?controller=user&method=register';
+    return this.userApiBase + 'api/get_nonce/?controller=user&method=register';
   }
   get register(): string {
-    return this.base + 'api/user/register/';
+    return this.userApiBase + 'api/user/register/';
   }
   get login(): string {
-    return this.base + 'api/user/generate_auth_cookie/';
+    return this.userApiBase + 'api/user/generate_auth_cookie/';
   }
   retrievePassword(userLogin: string): string {
-    return this.base + 'api/user/retrieve_password/?user_login=' + encodeURIComponent(userLogin);
+    return (
+      this.userApiBase + 'api/user/retrieve_password/?user_login=' + encodeURIComponent(userLogin)
+    );
   }
   get trailerVideo(): string {
     return this.base + 'trailer-video/?json=1';

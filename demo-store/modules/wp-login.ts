@@ -1,0 +1,70 @@
+import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { StoreContext, escapeHtml, sitePage } from '../context';
+import { findCustomer } from './accounts';
+import { sendMail } from './accounts-outbox';
+
+// WordPress's own lost-password form (`wp-login.php?action=lostpassword`): a good request sends
+// the reset mail and redirects to "checkemail=confirm"; a bad one shows the form with the error.
+
+function form(error?: string): string {
+  const shown = error
+    ? `<div id="login_error"><strong>Error:</strong> ${escapeHtml(error)}</div>`
+    : '';
+  return sitePage(
+    'Lost Password – Tarvella',
+    `<h1>Lost Password</h1>${shown}<form name="lostpasswordform" method="post" action="/wp-login.php?action=lostpassword">` +
+      '<p><label for="user_login">Username or Email Address</label> <input type="text" name="user_login" id="user_login"></p>' +
+      '<p><input type="submit" name="wp-submit" value="Get New Password"></p></form>',
+  );
+}
+
+export function registerWpLogin(ctx: StoreContext): void {
+  const { app, db } = ctx;
+  const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+  app.get('/wp-login.php', (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const html =
+      query['checkemail'] === 'confirm'
+        ? sitePage(
+            'Check your email – Tarvella',
+            '<h1>Check your email</h1><p>Check your email for the confirmation link, then visit the login page.</p>',
+          )
+        : form();
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.post('/wp-login.php', (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    if (query['action'] !== 'lostpassword')
+      return reply.code(400).type('text/html; charset=utf-8').send(form());
+    const fields = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+    const login = (fields.get('user_login') ?? '').trim();
+    if (login === '') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(form('Please enter a username or email address.'));
+    }
+    const row = login.includes('@')
+      ? findCustomer(db, 'email', login)
+      : findCustomer(db, 'username', login);
+    if (!row) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(form('There is no account with that username or email address.'));
+    }
+    const key = randomBytes(10).toString('hex');
+    db.prepare('INSERT INTO reset_keys (reset_key, customer_id) VALUES (?, ?)').run(key, row.id);
+    sendMail(db, {
+      to: row.email,
+      subject: '[Tarvella] Password Reset',
+      body:
+        'Someone has requested a password reset for the following account:\n\n' +
+        `Username: ${row.username}\n\n` +
+        'If this was a mistake, ignore this email and nothing will happen.\n\n' +
+        `To reset your password, visit the following address:\n\n${origin(request)}/outbox/reset?key=${key}\n`,
+    });
+    return reply.redirect('/wp-login.php?checkemail=confirm', 302);
+  });
+}

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import type { GatewaySettings } from './settings';
+import { Shopper, renewedCookie, shopperOf } from './session';
+import type { Fetch, Store } from './store';
+
+/** Fields of a user-API call: query and form body alike (PHP's $_REQUEST), the body winning. */
+export type SiteFields = Record<string, string>;
+
+/** A reply in the user add-on's shape (`{"status": "ok", ...}` or `{"status": "error", "error"}`). */
+export interface SiteAnswer {
+  status: number;
+  body: unknown;
+  /** A refused login, sign-up or reset: it counts against the client's address. */
+  failed: boolean;
+}
+
+/** The site's user methods the app calls, as the gateway serves them. */
+export type SiteMethod = 'get_nonce' | 'register' | 'generate_auth_cookie' | 'retrieve_password';
+
+/**
+ * How the gateway learns who a shopper is, and answers the app's login, sign-up and reset calls:
+ * through the site's user add-on (`user-api`) or through a store of today's login plugin (`jwt`).
+ */
+export interface SiteLogin {
+  shopperOf(cookie: string | undefined): Promise<Shopper | undefined>;
+  renewedCookie(username: string, password: string): Promise<string | undefined>;
+  answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer>;
+}
+
+export function siteError(status: number, error: string): SiteAnswer {
+  return { status, body: { status: 'error', error }, failed: true };
+}
+
+/** The user add-on, asked as the app asked the gateway; its replies go back as they came. */
+export class UserApiLogin implements SiteLogin {
+  constructor(
+    private readonly store: Store,
+    private readonly settings: GatewaySettings,
+    private readonly fetcher: Fetch = fetch,
+  ) {}
+
+  shopperOf(cookie: string | undefined): Promise<Shopper | undefined> {
+    return shopperOf(this.store, cookie);
+  }
+
+  renewedCookie(username: string, password: string): Promise<string | undefined> {
+    return renewedCookie(this.store, username, password);
+  }
+
+  async answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer> {
+    const path = method === 'get_nonce' ? 'api/get_nonce/' : `api/user/${method}/`;
+    // Fields go in a form body, so passwords stay out of the site's access logs.
+    const query = new URLSearchParams({ _: randomBytes(12).toString('hex') });
+    if (this.settings.storeUrl.startsWith('http:')) query.set('insecure', 'cool');
+    const reply = await this.fetcher(`${this.settings.storeUrl}/${path}?${query}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams(fields).toString(),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(this.settings.storeTimeoutMs),
+    });
+    let body: unknown;
+    try {
+      body = JSON.parse(await reply.text()) as unknown;
+    } catch {
+      throw new Error('not JSON');
+    }
+    const failed =
+      typeof body !== 'object' ||
+      body === null ||
+      (body as Record<string, unknown>)['status'] !== 'ok';
+    return { status: reply.status, body, failed };
+  }
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Limits } from './limits';
+import { SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
+
+const UNREACHABLE = 'The store could not be reached. Please try again.';
+const TOO_MANY = 'Too many refused requests from this address. Please wait a minute and try again.';
+const UNAVAILABLE = 'The store is busy. Please try again in a moment.';
+
+/** PHP's $_REQUEST, as the add-on reads it: the query and a form body alike, the body winning. */
+function fieldsOf(request: FastifyRequest): SiteFields {
+  const fields: SiteFields = {};
+  for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
+    if (typeof value === 'string') fields[key] = value;
+  }
+  const type = String(request.headers['content-type'] ?? '');
+  if (typeof request.body === 'string' && type.includes('application/x-www-form-urlencoded')) {
+    for (const [key, value] of new URLSearchParams(request.body)) fields[key] = value;
+  }
+  return fields;
+}
+
+/** Methods whose fields hold a password: never taken from an address. */
+const POST_ONLY: SiteMethod[] = ['register', 'generate_auth_cookie'];
+
+/**
+ * The site's user calls of the app (`api/get_nonce/`, `api/user/...`), answered by the gateway in
+ * the user add-on's shapes. Refused logins, sign-ups and every reset count against the address
+ * like any other failed check; the nonce is open.
+ */
+export function registerSiteUserRoutes(
+  app: FastifyInstance,
+  login: SiteLogin,
+  limits: Limits,
+): void {
+  /** Seconds the address must wait, or null when it may go on; the counts unreadable stop it. */
+  const blocked = async (request: FastifyRequest, reply: FastifyReply) => {
+    let wait: number;
+    try {
+      wait = await limits.waitFor(request);
+    } catch {
+      return send(reply, siteError(503, UNAVAILABLE));
+    }
+    if (wait <= 0) return null;
+    reply.header('Retry-After', String(wait));
+    return send(reply, siteError(429, TOO_MANY));
+  };
+  const send = (reply: FastifyReply, answer: SiteAnswer) =>
+    reply
+      .code(answer.status)
+      .header('Cache-Control', 'no-store')
+      .type('application/json; charset=UTF-8')
+      .send(JSON.stringify(answer.body));
+
+  const handler = (method: SiteMethod) => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'POST' && POST_ONLY.includes(method)) {
+      return send(reply, siteError(405, 'Send this request with POST.'));
+    }
+    const counted = method !== 'get_nonce';
+    if (counted) {
+      const refused = await blocked(request, reply);
+      if (refused) return refused;
+    }
+    let answer: SiteAnswer;
+    try {
+      answer = await login.answer(method, fieldsOf(request));
+    } catch {
+      answer = siteError(502, UNREACHABLE);
+    }
+    if (counted && answer.failed) {
+      try {
+        await limits.count(request);
+      } catch {
+        return send(reply, siteError(503, UNAVAILABLE));
+      }
+    }
+    return send(reply, answer);
+  };
+
+  const methods: [string, SiteMethod][] = [
+    ['/api/get_nonce', 'get_nonce'],
+    ['/api/user/register', 'register'],
+    ['/api/user/generate_auth_cookie', 'generate_auth_cookie'],
+    ['/api/user/retrieve_password', 'retrieve_password'],
+  ];
+  for (const [url, method] of methods) {
+    app.route({ method: ['GET', 'POST'], url, handler: handler(method) });
+    app.route({ method: ['GET', 'POST'], url: url + '/', handler: handler(method) });
+  }
+  // The add-on's other methods are the gateway's own business, and anything else is unknown.
+  app.all('/api/*', async (request, reply) => {
+    const refused = await blocked(request, reply);
+    if (refused) return refused;
+    await limits.count(request).catch(() => undefined);
+    const name = request.url.split('?')[0]!.replace(/\/+$/, '').split('/').pop() ?? '';
+    return send(reply, siteError(404, `Unknown method '${name.replace(/[^\w-]/g, '')}'.`));
+  });
+}

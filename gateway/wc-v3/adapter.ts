@@ -1,0 +1,322 @@
+import { NO_ROUTE, errorBody } from '../refusals';
+import type { StoreReply } from '../store';
+import { StoreApi, StoreGarbled } from '../store-api';
+import { Json, WcClient, WcReply, isObject } from './client';
+import {
+  OrderLine,
+  TermSlugs,
+  globalVariationAttributes,
+  legacyCategory,
+  legacyCustomer,
+  legacyErrors,
+  legacyOrder,
+  legacyProduct,
+  legacyReview,
+  legacyVariation,
+  matchesMap,
+  termSlugs,
+  wcCustomerUpdate,
+  wcOrder,
+} from './translate';
+
+/** Legacy pages hold 10 products, as the app's paging expects. */
+const PRODUCTS_PER_PAGE = '10';
+
+function reply(status: number, body: unknown, headers: Record<string, string> = {}): StoreReply {
+  return { status, body: JSON.stringify(body), headers: new Headers(headers) };
+}
+
+function legacyError(status: number, code: string, message: string): StoreReply {
+  return reply(status, errorBody({ status, code, message }));
+}
+
+const noProduct = (id: string) =>
+  legacyError(
+    404,
+    'woocommerce_api_no_product_found',
+    `No product found with the ID equal to ${id}`,
+  );
+const invalidProduct = (message = 'Product is invalid') =>
+  legacyError(400, 'woocommerce_api_invalid_product', message);
+
+/** A store refusal in the legacy shape; a reply that is no wc/v3 error at all is garbage. */
+function refused(wc: WcReply): StoreReply {
+  if (!isObject(wc.data) || typeof wc.data['code'] !== 'string') throw new StoreGarbled('error');
+  return reply(wc.status, legacyErrors(wc.data));
+}
+
+function ok(wc: WcReply): boolean {
+  return wc.status >= 200 && wc.status < 300;
+}
+
+function object(wc: WcReply): Json {
+  if (!isObject(wc.data)) throw new StoreGarbled('object');
+  return wc.data;
+}
+
+function whole(text: string | undefined): boolean {
+  return text !== undefined && /^[1-9][0-9]{0,15}$/.test(text);
+}
+
+/**
+ * The legacy API's routes, as the gateway's rules call them, answered from WooCommerce's current
+ * REST API (wc/v3). Only the routes the rules use exist; anything else is the legacy "no route".
+ */
+export class WcV3StoreApi implements StoreApi {
+  constructor(private readonly wc: WcClient) {}
+
+  async api(
+    method: 'GET' | 'POST' | 'PUT',
+    route: string,
+    query: [string, string][] = [],
+    body?: unknown,
+  ): Promise<StoreReply> {
+    const s = route.replace(/\/+$/, '').split('/');
+    const get = method === 'GET';
+    if (get && s.join('/') === '') return this.index();
+    if (get && s.join('/') === 'products/categories') return this.categories();
+    if (get && s.length === 1 && s[0] === 'products') return this.products(query);
+    if (get && s[0] === 'products' && whole(s[1])) {
+      if (s.length === 2) return this.product(s[1]!);
+      if (s.length === 3 && s[2] === 'reviews') return this.reviews(s[1]!);
+      if (s.length === 3 && s[2] === 'variations') return this.variationsOf(s[1]!);
+    }
+    if (get && s.length === 3 && s[0] === 'customers' && s[1] === 'email') {
+      // The rules send the address percent-encoded, as one path segment.
+      let email: string;
+      try {
+        email = decodeURIComponent(s[2]!);
+      } catch {
+        return legacyError(404, 'woocommerce_api_invalid_customer_email', 'Invalid customer email');
+      }
+      return this.customerByEmail(email);
+    }
+    if (s[0] === 'customers' && whole(s[1])) {
+      if (s.length === 2 && get) return this.customer(s[1]!);
+      if (s.length === 2 && !get) return this.updateCustomer(s[1]!, body);
+      if (s.length === 3 && s[2] === 'orders' && get) return this.orders(s[1]!);
+    }
+    if (s[0] === 'orders' && s.length === 2 && whole(s[1]) && get) return this.order(s[1]!);
+    if (s.join('/') === 'orders' && method === 'POST') return this.createOrder(body);
+    return legacyError(NO_ROUTE.status, NO_ROUTE.code, NO_ROUTE.message);
+  }
+
+  /** The legacy index, as far as the app reads it: the store's currency. */
+  private async index(): Promise<StoreReply> {
+    const wc = await this.wc.wc('GET', 'data/currencies/current');
+    if (!ok(wc)) return refused(wc);
+    const code = object(wc)['code'];
+    return reply(200, { store: { meta: typeof code === 'string' ? { currency: code } : {} } });
+  }
+
+  private async categories(): Promise<StoreReply> {
+    const wc = await this.wc.all('products/categories', []);
+    if (!ok(wc)) return refused(wc);
+    return reply(200, {
+      product_categories: wc.list.map(legacyCategory).filter((c) => c !== undefined),
+    });
+  }
+
+  private async products(query: [string, string][]): Promise<StoreReply> {
+    const asked = new Map(query);
+    // wc/v3 lists every status to an admin key unless told: only published products go out.
+    const params: [string, string][] = [
+      ['status', 'publish'],
+      ['per_page', PRODUCTS_PER_PAGE],
+      ['page', asked.get('page') ?? '1'],
+    ];
+    const slug = asked.get('filter[category]');
+    if (slug !== undefined) {
+      const found = await this.wc.wc('GET', 'products/categories', [
+        ['slug', slug],
+        ['per_page', '100'],
+      ]);
+      if (!ok(found)) return refused(found);
+      if (!Array.isArray(found.data)) throw new StoreGarbled('categories');
+      const ids = found.data.flatMap((c: unknown) =>
+        isObject(c) && typeof c['id'] === 'number' ? [String(c['id'])] : [],
+      );
+      // No such category: no products, as the legacy API answered an unknown slug.
+      if (ids.length === 0) {
+        return reply(200, { products: [] }, { 'x-wc-total': '0', 'x-wc-totalpages': '0' });
+      }
+      params.push(['category', ids.join(',')]);
+    }
+    const q = asked.get('filter[q]');
+    if (q !== undefined) params.push(['search', q]);
+    const wc = await this.wc.wc('GET', 'products', params);
+    if (!ok(wc)) return refused(wc);
+    if (!Array.isArray(wc.data)) throw new StoreGarbled('products');
+    const terms: TermSlugs = new Map();
+    const products = await Promise.all(
+      wc.data.map(async (product: unknown) => this.withVariations(product, terms)),
+    );
+    const headers: Record<string, string> = {};
+    for (const [from, to] of [
+      ['x-wp-total', 'x-wc-total'],
+      ['x-wp-totalpages', 'x-wc-totalpages'],
+    ] as const) {
+      const value = wc.headers.get(from);
+      if (value !== null) headers[to] = value;
+    }
+    return reply(200, { products: products.filter((p) => p !== undefined) }, headers);
+  }
+
+  /** A published product by id; anything else answers as the legacy API answers a missing one. */
+  private async published(id: string): Promise<{ product: Json } | { refusal: StoreReply }> {
+    const wc = await this.wc.wc('GET', `products/${id}`);
+    if (wc.status === 404) return { refusal: noProduct(id) };
+    if (!ok(wc)) return { refusal: refused(wc) };
+    const product = object(wc);
+    return product['status'] === 'publish' ? { product } : { refusal: noProduct(id) };
+  }
+
+  private async product(id: string): Promise<StoreReply> {
+    const found = await this.published(id);
+    if ('refusal' in found) return found.refusal;
+    return reply(200, { product: await this.withVariations(found.product, new Map()) });
+  }
+
+  private async reviews(id: string): Promise<StoreReply> {
+    const [found, wc] = await Promise.all([
+      this.published(id),
+      this.wc.all('products/reviews', [
+        ['product', id],
+        ['status', 'approved'],
+      ]),
+    ]);
+    if ('refusal' in found) return found.refusal;
+    if (!ok(wc)) return refused(wc);
+    return reply(200, {
+      product_reviews: wc.list.map(legacyReview).filter((r) => r !== undefined),
+    });
+  }
+
+  /** The variations route answers a bare list of the records embedded in the product. */
+  private async variationsOf(id: string): Promise<StoreReply> {
+    const found = await this.published(id);
+    if ('refusal' in found) return found.refusal;
+    return reply(200, await this.variations(found.product, new Map()));
+  }
+
+  private async withVariations(product: unknown, terms: TermSlugs): Promise<Json | undefined> {
+    if (!isObject(product)) return undefined;
+    const variations = product['type'] === 'variable' ? await this.variations(product, terms) : [];
+    return legacyProduct(product, variations);
+  }
+
+  private async variations(product: Json, terms: TermSlugs): Promise<Json[]> {
+    const [wc] = await Promise.all([
+      this.wc.all(`products/${String(product['id'])}/variations`, []),
+      ...globalVariationAttributes(product).map((id) => this.terms(id, terms)),
+    ]);
+    if (!ok(wc)) throw new StoreGarbled('variations');
+    return wc.list
+      .map((v) => legacyVariation(v, product, terms))
+      .filter((v): v is Json => v !== undefined);
+  }
+
+  /** A global attribute's term slugs, once per call however many products use it. */
+  private async terms(attributeId: number, into: TermSlugs): Promise<void> {
+    if (into.has(attributeId)) return;
+    into.set(attributeId, new Map());
+    const wc = await this.wc.all(`products/attributes/${attributeId}/terms`, []);
+    if (ok(wc)) into.set(attributeId, termSlugs(wc.list));
+  }
+
+  private async customerByEmail(email: string): Promise<StoreReply> {
+    const wc = await this.wc.wc('GET', 'customers', [
+      ['email', email],
+      ['role', 'all'],
+    ]);
+    if (!ok(wc)) return refused(wc);
+    if (!Array.isArray(wc.data)) throw new StoreGarbled('customers');
+    const customer = legacyCustomer(wc.data[0]);
+    return customer
+      ? reply(200, { customer })
+      : legacyError(404, 'woocommerce_api_invalid_customer_email', 'Invalid customer email');
+  }
+
+  private async customer(id: string): Promise<StoreReply> {
+    const wc = await this.wc.wc('GET', `customers/${id}`);
+    if (!ok(wc)) return refused(wc);
+    return reply(200, { customer: legacyCustomer(object(wc)) });
+  }
+
+  private async updateCustomer(id: string, body: unknown): Promise<StoreReply> {
+    const customer = isObject(body) && isObject(body['customer']) ? body['customer'] : {};
+    const wc = await this.wc.wc('PUT', `customers/${id}`, [], wcCustomerUpdate(customer));
+    if (!ok(wc)) return refused(wc);
+    return reply(200, { customer: legacyCustomer(object(wc)) });
+  }
+
+  /** Always with `customer`: without it wc/v3 lists every customer's orders. */
+  private async orders(customerId: string): Promise<StoreReply> {
+    const wc = await this.wc.all('orders', [['customer', customerId]]);
+    if (!ok(wc)) return refused(wc);
+    return reply(200, { orders: wc.list.map(legacyOrder).filter((o) => o !== undefined) });
+  }
+
+  private async order(id: string): Promise<StoreReply> {
+    const wc = await this.wc.wc('GET', `orders/${id}`);
+    if (!ok(wc)) return refused(wc);
+    return reply(200, { order: legacyOrder(object(wc)) });
+  }
+
+  private async createOrder(body: unknown): Promise<StoreReply> {
+    const order = isObject(body) && isObject(body['order']) ? body['order'] : undefined;
+    if (!order) {
+      return legacyError(
+        400,
+        'woocommerce_api_missing_order_data',
+        'No order data specified to create order',
+      );
+    }
+    const items = Array.isArray(order['line_items']) ? order['line_items'] : [];
+    const lines = await Promise.all(items.map((item: unknown) => this.orderLine(item)));
+    const refusal = lines.find((line) => 'refusal' in line);
+    if (refusal) return refusal.refusal;
+    const resolved = lines.map((line) => (line as { line: OrderLine }).line);
+    const wc = await this.wc.wc('POST', 'orders', [], wcOrder(order, resolved));
+    if (!ok(wc)) return refused(wc);
+    return reply(201, { order: legacyOrder(object(wc)) });
+  }
+
+  /**
+   * An order line for wc/v3: a published product, and for a variable one a variation of its own,
+   * named by `variation_id` or found from a legacy `variations` map. A line that names none is
+   * refused: the store would take the bare parent at no price.
+   */
+  private async orderLine(item: unknown): Promise<{ line: OrderLine } | { refusal: StoreReply }> {
+    const line = isObject(item) ? item : {};
+    const id = String(line['product_id'] ?? '');
+    if (!whole(id)) {
+      return {
+        refusal: legacyError(
+          400,
+          'woocommerce_api_invalid_product_id',
+          'Product ID or SKU is required',
+        ),
+      };
+    }
+    const out: OrderLine = { product_id: Number(id), quantity: Number(line['quantity']) };
+    const found = await this.published(id);
+    if ('refusal' in found) return { refusal: invalidProduct() };
+    const product = found.product;
+    if (product['type'] !== 'variable') return { line: out };
+    const own = Array.isArray(product['variations']) ? product['variations'] : [];
+    const given = Number(line['variation_id']);
+    if (line['variation_id'] !== undefined && given !== 0) {
+      return own.includes(given)
+        ? { line: { ...out, variation_id: given } }
+        : { refusal: invalidProduct('The variation is not one of the product') };
+    }
+    const map = line['variations'];
+    if (!isObject(map)) return { refusal: invalidProduct('The product options are missing') };
+    const terms: TermSlugs = new Map();
+    const match = (await this.variations(product, terms)).find((v) => matchesMap(v, map, terms));
+    return match
+      ? { line: { ...out, variation_id: match['id'] as number } }
+      : { refusal: invalidProduct('No variation of the product has the options given') };
+  }
+}

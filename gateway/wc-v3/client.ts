@@ -1,0 +1,140 @@
+import { randomBytes } from 'node:crypto';
+import {
+  addressWithQuery,
+  rawUrlEncode,
+  withStoreKey,
+} from '../../src/providers/remote-service/oauth';
+import type { GatewaySettings } from '../settings';
+import { StoreGarbled } from '../store-api';
+import type { Fetch } from '../store';
+
+export type Json = Record<string, unknown>;
+
+export interface WcReply {
+  status: number;
+  /** The parsed body; undefined when it was not JSON. */
+  data: unknown;
+  headers: Headers;
+}
+
+/** The most a listing asks for in one call, and the most pages the gateway follows. */
+export const PER_PAGE = 100;
+const MAX_PAGES = 50;
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Calls the store's `wp-json/...` routes. The REST API key goes as HTTP Basic over HTTPS and as a
+ * one-legged OAuth 1.0a signature over plain HTTP (signed against the `wp-json` address), never in
+ * a query string over HTTPS, where access logs would keep it.
+ */
+export class WcClient {
+  private readonly root: string;
+
+  constructor(
+    private readonly settings: GatewaySettings,
+    private readonly fetcher: Fetch = fetch,
+  ) {
+    this.root = settings.storeUrl + '/wp-json/';
+  }
+
+  private get secure(): boolean {
+    return this.settings.storeUrl.startsWith('https:');
+  }
+
+  /** One call of a `wc/v3` route with the key; `query` holds decoded keys and values. */
+  async wc(
+    method: 'GET' | 'POST' | 'PUT',
+    route: string,
+    query: [string, string][] = [],
+    body?: unknown,
+  ): Promise<WcReply> {
+    const base = this.root + 'wc/v3/' + route;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let url: string;
+    if (this.secure) {
+      url = addressWithQuery(base, query);
+      const pair = `${this.settings.consumerKey}:${this.settings.consumerSecret}`;
+      headers['Authorization'] = 'Basic ' + Buffer.from(pair).toString('base64');
+    } else {
+      const params: [string, string][] = query.map(([k, v]) => [rawUrlEncode(k), rawUrlEncode(v)]);
+      url = addressWithQuery(
+        base,
+        await withStoreKey(method, base, params, {
+          consumerKey: this.settings.consumerKey,
+          consumerSecret: this.settings.consumerSecret,
+          nonce: () => randomBytes(16).toString('hex'),
+          timestamp: () => String(Math.floor(Date.now() / 1000)),
+        }),
+      );
+    }
+    return this.send(url, method, headers, body);
+  }
+
+  /** Every element of a listing, page after page as `X-WP-TotalPages` tells. */
+  async all(route: string, query: [string, string][]): Promise<WcReply & { list: unknown[] }> {
+    const list: unknown[] = [];
+    let page = 1;
+    for (;;) {
+      const reply = await this.wc('GET', route, [
+        ...query,
+        ['per_page', String(PER_PAGE)],
+        ['page', String(page)],
+      ]);
+      if (reply.status !== 200) return { ...reply, list };
+      if (!Array.isArray(reply.data)) throw new StoreGarbled(route);
+      list.push(...(reply.data as unknown[]));
+      const pages = Number(reply.headers.get('x-wp-totalpages') ?? '1');
+      if (!Number.isFinite(pages) || page >= Math.min(pages, MAX_PAGES)) return { ...reply, list };
+      page++;
+    }
+  }
+
+  /** A call of another plugin's or WordPress's own REST route, as the shopper (no key). */
+  async wp(
+    method: 'GET' | 'POST',
+    route: string,
+    options: { bearer?: string; body?: unknown } = {},
+  ): Promise<WcReply> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (options.bearer !== undefined) headers['Authorization'] = `Bearer ${options.bearer}`;
+    return this.send(this.root + route, method, headers, options.body);
+  }
+
+  /** A form post to one of the site's own pages; the reply is not read as JSON. */
+  async form(path: string, fields: Record<string, string>): Promise<Response> {
+    return this.fetcher(this.settings.storeUrl + '/' + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(this.settings.storeTimeoutMs),
+    });
+  }
+
+  private async send(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: unknown,
+  ): Promise<WcReply> {
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const reply = await this.fetcher(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(this.settings.storeTimeoutMs),
+    });
+    const text = await reply.text();
+    let data: unknown;
+    try {
+      data = JSON.parse(text) as unknown;
+    } catch {
+      data = undefined;
+    }
+    return { status: reply.status, data, headers: reply.headers };
+  }
+}
