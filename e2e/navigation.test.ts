@@ -14,9 +14,17 @@ async function openProduct(page: Page, category: string, product: string): Promi
 
 /** The product page's header has no menu button: open the side menu as a swipe would. */
 async function openMenu(page: Page) {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
-  );
+  // The menu is drawn a moment after its page: ask until it is there and opens.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu') as unknown as {
+          open(): Promise<boolean>;
+        } | null;
+        return (await menu?.open()) ?? false;
+      }),
+    )
+    .toBe(true);
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   return menu;

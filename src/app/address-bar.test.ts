@@ -8,7 +8,7 @@ import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
 import { ProdcatPage } from '../pages/prodcat/prodcat';
 import { ProddetailPage } from '../pages/proddetail/proddetail';
 import { SearchPage } from '../pages/search/search';
-import { addressOf } from './address-bar';
+import { AddressBar, addressOf } from './address-bar';
 import { noteAddress } from './live-address';
 
 describe('addressOf', () => {
@@ -32,5 +32,25 @@ describe('addressOf', () => {
     const element = document.createElement('page-search');
     noteAddress(element, 'search/quote%20tee');
     expect(addressOf({ component: SearchPage, element })).toBe('search/quote%20tee');
+  });
+});
+
+describe('AddressBar', () => {
+  it('opens an address typed while the app was still settling its own address', async () => {
+    const opened: string[] = [];
+    const bar = new AddressBar({
+      open: async (hash) => void opened.push(hash),
+      back: async () => false,
+    });
+    history.replaceState(null, '', '/');
+    bar.start();
+    // The address changes; before its hashchange arrives, a page change asks to show the address.
+    history.pushState(null, '', '/#/orderdetail/1001');
+    document.dispatchEvent(new Event('ionNavDidChange'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    bar.stop();
+    expect(opened).toEqual(['#/orderdetail/1001']);
   });
 });

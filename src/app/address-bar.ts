@@ -124,6 +124,9 @@ export class AddressBar {
     const url = await this.current();
     const { history, location } = this.win;
     if (ticket !== this.ticket || this.stepping) return;
+    // An address just typed, whose hashchange is still to come: that entry is not ours to rewrite,
+    // or the page it names would never open.
+    if (history.state === null) return;
     // Back at the start found no page before the app to leave to: the app's entry comes back.
     if (isOurs(history.state, BASE)) history.pushState(APP, '', url);
     else if (url !== location.pathname + location.search + location.hash) {
