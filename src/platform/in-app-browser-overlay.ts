@@ -7,13 +7,18 @@ import { createOverlay, overlayButton, pressedOnBack } from './overlay';
  * `clearcache` and `hardwareback` have no meaning in a browser tab.
  */
 export class WebInAppBrowser implements InAppBrowser {
-  open(url: string, _target: string, options: Record<string, string>): InAppBrowserWindow {
+  open(
+    url: string,
+    _target: string,
+    options: Record<string, string>,
+    opener?: HTMLElement | null,
+  ): InAppBrowserWindow {
     const handlers: ((event: LoadStartEvent) => void)[] = [];
     const emit = (address: string) => {
       for (const handler of [...handlers]) handler({ type: 'loadstart', url: address });
     };
 
-    const layer = createOverlay('In-app browser');
+    const layer = createOverlay('In-app browser', document, opener);
     layer.style.background = '#fff';
     const bar = document.createElement('div');
     bar.style.cssText =

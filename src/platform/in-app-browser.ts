@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { focusedControl } from './focus-hold';
 
 /** A load-start event: the address the browser begins to load. */
 export interface LoadStartEvent {
@@ -26,9 +27,11 @@ class LazyInAppBrowser extends InAppBrowser {
     const handlers: ((event: LoadStartEvent) => void)[] = [];
     let real: InAppBrowserWindow | undefined;
     let closed = false;
+    // The control pressed has the focus now; by the time the code is here it may not.
+    const opener = focusedControl(document);
     void import('./in-app-browser-overlay').then(({ WebInAppBrowser }) => {
       if (closed) return;
-      real = new WebInAppBrowser().open(url, target, options);
+      real = new WebInAppBrowser().open(url, target, options, opener);
       for (const handler of handlers) real.on('loadstart', handler);
     });
     return {

@@ -4,7 +4,11 @@ import { focusedControl, holdFocus } from './focus-hold';
  * A full-screen layer above the app and Ionic's own overlays, for the web versions of native views.
  * Every such layer comes from here, so they all stack alike.
  */
-export function createOverlay(label: string, doc: Document = document): HTMLDivElement {
+export function createOverlay(
+  label: string,
+  doc: Document = document,
+  opener: HTMLElement | null = focusedControl(doc),
+): HTMLDivElement {
   const layer = doc.createElement('div');
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
@@ -13,7 +17,6 @@ export function createOverlay(label: string, doc: Document = document): HTMLDivE
   layer.style.cssText =
     'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
     'font:16px/1.4 system-ui,sans-serif;';
-  const opener = focusedControl(doc);
   doc.body.appendChild(layer);
   // Callers fill the layer after this; hold the focus once its controls are there.
   queueMicrotask(() => {

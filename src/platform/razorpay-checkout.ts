@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { focusedControl } from './focus-hold';
 
 export interface RazorpayOptions {
   description: string;
@@ -35,8 +36,10 @@ class LazyRazorpayCheckout extends RazorpayCheckout {
     success: (paymentId: string) => void,
     cancel: (error: RazorpayError) => void,
   ): void {
+    // The control pressed has the focus now; by the time the code is here it may not.
+    const opener = focusedControl(document);
     void import('./razorpay-sheet').then(({ WebRazorpayCheckout }) =>
-      new WebRazorpayCheckout().open(options, success, cancel),
+      new WebRazorpayCheckout().open(options, success, cancel, opener),
     );
   }
 }

@@ -24,8 +24,9 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
     options: RazorpayOptions,
     success: (paymentId: string) => void,
     cancel: (error: RazorpayError) => void,
+    opener?: HTMLElement | null,
   ): void {
-    const layer = createOverlay('Razorpay checkout (sandbox)');
+    const layer = createOverlay('Razorpay checkout (sandbox)', document, opener);
     // The theme colour as given may be too light under white text; a darker shade of it is not.
     const theme = readableOnWhite(options.theme.color);
     layer.style.cssText += 'background:rgba(0,0,0,.55);justify-content:flex-end;';
