@@ -51,6 +51,17 @@ async function checkout(page: Page, baseURL: string): Promise<void> {
   await expect(page.getByLabel('First Name').first()).toHaveValue('Dana');
 }
 
+/**
+ * The test page by its address, once the shop beneath has drawn its side menu and home page: while
+ * start-up still draws them the focus may drop back to the document, taking a key press with it.
+ */
+async function openContactSettled(page: Page): Promise<void> {
+  await page.goto('/#/contact');
+  await expect(page.locator('page-contact')).toBeVisible();
+  await expect(page.locator('ion-menu')).toBeAttached();
+  await expect(page.locator('page-home ion-card').first()).toBeAttached();
+}
+
 type Screen = [name: string, open: (page: Page, baseURL: string) => Promise<void>];
 
 const SCREENS: Screen[] = [
@@ -271,7 +282,7 @@ const LAYERS: [
   [
     'the Razorpay sheet',
     async (page) => {
-      await page.goto('/#/contact');
+      await openContactSettled(page);
       await page.getByRole('button', { name: 'Pay Gateway for razorpay' }).focus();
       await page.keyboard.press('Enter');
     },
@@ -295,7 +306,7 @@ const LAYERS: [
   [
     'the PayU in-app browser',
     async (page) => {
-      await page.goto('/#/contact');
+      await openContactSettled(page);
       await page.getByRole('button', { name: 'Payment Gateway for PayUMoney' }).focus();
       await page.keyboard.press('Enter');
     },
