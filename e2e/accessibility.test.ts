@@ -410,3 +410,19 @@ test('keyboard: the menu button and the category cards show a focus ring', async
   expect(stops).toContain('ion-card: ring');
   expect(stops.filter((s) => !s.endsWith(': ring'))).toEqual([]);
 });
+
+test('keyboard: a field focused while the shop beneath still loads keeps the focus', async ({
+  page,
+  store,
+}) => {
+  await store.faults([{ match: '/wc-api/v3/products', latencyMs: 1500 }]);
+  await page.goto('/#/login');
+  const field = page.locator('page-login').getByLabel('Username');
+  await field.focus();
+  // The home page beneath shows "Please wait.." while its products load, and then lets it go.
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('demo');
+  await expect(field).toHaveValue('demo');
+});

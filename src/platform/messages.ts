@@ -111,12 +111,33 @@ export class Messages {
           loading.remove();
           return undefined;
         }
+        giveFocusBack(loading);
         await loading.present();
         if (indicator.released) await loading.dismiss();
         return loading;
       });
     return indicator;
   }
+}
+
+/**
+ * Ionic moves the focus into an indicator it presents and, once it has gone, back to whatever had
+ * it when presenting began: a field the shopper focused meanwhile (a page opened by its address
+ * while the shop beneath still loads) would lose it to the document. It goes back to that field.
+ */
+function giveFocusBack(loading: HTMLIonLoadingElement): void {
+  let taken: HTMLElement | null = null;
+  loading.addEventListener('focusin', (event) => {
+    const from = event.relatedTarget;
+    if (from instanceof HTMLElement && !loading.contains(from)) taken = from;
+  });
+  loading.addEventListener('ionLoadingDidDismiss', () => {
+    // Ionic hands the focus on just after this event; take it over once it has.
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (taken?.isConnected && (!active || active === document.body)) taken.focus();
+    });
+  });
 }
 
 interface Indicator {
