@@ -11,6 +11,7 @@ function loadings() {
         present: async () => void (state.presented = true),
         dismiss: async () => void state.dismissed++,
         remove: () => void (state.removed = true),
+        addEventListener: () => undefined,
       };
     },
   };
