@@ -29,6 +29,7 @@ const ERRORS = {
   notFound: 'Your email address not found! ',
   resetFailed: 'An error occured! ',
   nonceVars: "Include 'controller' and 'method' vars in your request.",
+  registrationDisabled: 'User registration is disabled. Please enable it in Settings > Gereral.',
 };
 
 /** Empty and "0" count as missing, as the add-on's checks do. */
@@ -151,6 +152,7 @@ export class JwtLogin implements SiteLogin {
     const nonce = given(fields, 'nonce');
     if (!nonce) return siteError(400, ERRORS.nonce);
     if (!this.nonceValid(nonce)) return siteError(400, ERRORS.badNonce);
+    if (!(await this.accountsOpen())) return siteError(400, ERRORS.registrationDisabled);
     // The add-on read only user_pass; without it the account got a password nobody knows.
     const password = given(fields, 'user_pass') ?? randomBytes(12).toString('base64url');
     const display = (fields['display_name'] ?? '').trim();
@@ -179,6 +181,20 @@ export class JwtLogin implements SiteLogin {
       },
       failed: false,
     };
+  }
+
+  /**
+   * Whether the store lets shoppers create accounts (WooCommerce's "Allow customers to create an
+   * account on the My account page"). The gateway's key creates customers whatever it says, so a
+   * store that has switched sign-ups off must be asked first. Anything but "yes" keeps it closed.
+   */
+  private async accountsOpen(): Promise<boolean> {
+    const setting = await this.wc.wc(
+      'GET',
+      'settings/account/woocommerce_enable_myaccount_registration',
+    );
+    if (setting.data === undefined || setting.status >= 500) throw new Error('no setting');
+    return setting.status === 200 && isObject(setting.data) && setting.data['value'] === 'yes';
   }
 
   private async login(fields: SiteFields): Promise<SiteAnswer> {

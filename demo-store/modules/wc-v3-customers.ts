@@ -105,6 +105,22 @@ export function registerWcCustomers(router: WcRouter, db: Database.Database): vo
     return update(db, row, req.body);
   });
 
+  // The one store setting the gateway reads: whether shoppers may create accounts.
+  router.add(['GET'], '/settings/account/woocommerce_enable_myaccount_registration', () => {
+    const off = db.prepare("SELECT value FROM meta WHERE key = 'registration_disabled'").get() as
+      { value: string } | undefined;
+    return {
+      body: {
+        id: 'woocommerce_enable_myaccount_registration',
+        label: 'Account creation',
+        description: 'Allow customers to create an account on the "My account" page',
+        type: 'checkbox',
+        default: 'no',
+        value: off?.value === '1' ? 'no' : 'yes',
+      },
+    };
+  });
+
   /** wc_create_new_customer's checks, in its order, with its error codes. */
   router.add(['POST'], '/customers', (req) => {
     const email = req.body['email'];

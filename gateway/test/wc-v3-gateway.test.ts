@@ -382,6 +382,25 @@ describe('the shopper on a store of today', () => {
     });
   });
 
+  it('refuses a sign-up while the store does not let shoppers create accounts', async () => {
+    await r.store.inject({
+      method: 'POST',
+      url: '/__test/meta',
+      payload: JSON.stringify({ key: 'registration_disabled', value: '1' }),
+    });
+    const refused = await r.signUp('closed', 'closed@tarvella.test', 'closed-pass-1');
+    expect(refused.json).toEqual({
+      status: 'error',
+      error: 'User registration is disabled. Please enable it in Settings > Gereral.',
+    });
+    expect(await r.forwarded()).toEqual([
+      'GET settings/account/woocommerce_enable_myaccount_registration',
+    ]);
+    expect(
+      r.db.prepare("SELECT id FROM customers WHERE username = 'closed'").get(),
+    ).toBeUndefined();
+  });
+
   it.each([
     [
       'no nonce',
