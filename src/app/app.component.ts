@@ -15,12 +15,12 @@ import { readCategories, readProductReply } from '../providers/remote-service/re
 import { StoreClient } from '../providers/remote-service/store-client';
 import { UNREACHABLE } from '../providers/site-user/site-user';
 import { RESOURCES } from '../site/addresses';
-import { AppUpdates } from './app-updates';
-import { ContentArea } from './content-area';
-import { goBackInApp } from './back-navigation';
-import { AddressBar } from './address-bar';
-import { afterLoad, whenIdle } from './idle';
-import { Navigator } from './navigation';
+import { AppUpdates } from '../shared/app-updates';
+import { ContentArea } from '../shared/content-area';
+import { goBackInApp } from '../shared/back-navigation';
+import { AddressBar } from '../shared/address-bar';
+import { afterLoad, whenIdle } from '../screen/idle';
+import { Navigator } from '../shared/navigation';
 import { entryForSegment, pushByName, registeredPage } from './page-registry';
 
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);

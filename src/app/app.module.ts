@@ -25,9 +25,9 @@ import { VideoplayPageModule } from '../pages/videoplay/videoplay.module';
 import { WishlistPageModule } from '../pages/wishlist/wishlist.module';
 import { MyApp } from './app.component';
 import { registerIcons } from './icons';
-import { nextTask } from './idle';
+import { nextTask } from '../screen/idle';
 import { provideIonic } from './ionic';
-import { provideScreenRefresh } from './screen';
+import { provideScreenRefresh } from '../screen/screen';
 
 registerIcons();
 

@@ -1,6 +1,6 @@
 import type { IonNav, ModalController } from '@ionic/angular/standalone';
 import { Type } from '@angular/core';
-import { Navigator } from '../app/navigation';
+import { Navigator } from '../shared/navigation';
 import { Settings } from '../config';
 import { SETTINGS_VALUES } from '../config/values';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../local-store/local-store';

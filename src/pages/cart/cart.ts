@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { CartLine } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
-import { DEFAULT_CURRENCY, formatMoney } from '../../app/money-format';
+import { DEFAULT_CURRENCY, formatMoney } from '../../format/money-format';
 import { StoreCurrency } from '../../providers/money/store-currency';
 import { CheckoutPage } from '../checkout/checkout';
 import { LoginPage } from '../login/login';

@@ -25,7 +25,7 @@ import { StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { moneyText, withoutOrdered } from '../../local-store/cart-lines';
 import { StoreCurrency } from '../../providers/money/store-currency';
-import { DEFAULT_CURRENCY } from '../../app/money-format';
+import { DEFAULT_CURRENCY } from '../../format/money-format';
 import { MenuPage } from '../menu/menu';
 import {
   CheckoutForm,

@@ -1,7 +1,7 @@
 import { Component, Inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { oneAtATime } from '../../shared/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { JsonHttpClient, TextHttpClient } from '../../platform/http';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -21,7 +21,7 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES, SiteAddresses } from '../../site/addresses';
 import { VideoplayPage } from '../videoplay/videoplay';
 import { purifyFragment } from './fragment';
-import { refreshScreen } from '../../app/screen';
+import { refreshScreen } from '../../screen/screen';
 
 /** JSON text of any value; an Error keeps its name and message, which JSON.stringify would drop. */
 function jsonText(value: unknown): string {

@@ -1,5 +1,5 @@
 import { MenuController } from '@ionic/angular/standalone';
-import { ShownMenus } from '../../app/shown-menus';
+import { ShownMenus } from '../../shared/shown-menus';
 import { Category } from '../../local-store/records';
 import { FakeLog, FakeMessages, FakeNav, FakeRemote, flush } from '../../testing/fakes';
 import { product } from '../../testing/records';

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
-import { ShownMenus } from '../../app/shown-menus';
+import { oneAtATime } from '../../shared/navigation';
+import { ShownMenus } from '../../shared/shown-menus';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -14,7 +14,7 @@ import { ProdcatPage } from '../prodcat/prodcat';
 import { SearchPage } from '../search/search';
 import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
-import { startSlider } from '../../app/slider';
+import { startSlider } from '../../shared/slider';
 
 const SLIDE_EVERY_MS = 3000;
 const SLIDE_CHANGE_MS = 300;

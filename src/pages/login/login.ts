@@ -1,6 +1,6 @@
 import { Component, Inject, Input, OnDestroy, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime, replaceTop } from '../../app/navigation';
+import { oneAtATime, replaceTop } from '../../shared/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';

@@ -1,6 +1,6 @@
 import type { IonNav, MenuController } from '@ionic/angular/standalone';
-import { ContentArea } from '../../app/content-area';
-import { ShownMenus } from '../../app/shown-menus';
+import { ContentArea } from '../../shared/content-area';
+import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { AppEvents } from '../../platform/events';

@@ -1,10 +1,10 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { ContentArea } from '../../app/content-area';
-import { afterLoad, whenIdle } from '../../app/idle';
-import { refreshScreen } from '../../app/screen';
-import { Navigator, oneAtATime } from '../../app/navigation';
-import { ShownMenus } from '../../app/shown-menus';
+import { ContentArea } from '../../shared/content-area';
+import { afterLoad, whenIdle } from '../../screen/idle';
+import { refreshScreen } from '../../screen/screen';
+import { Navigator, oneAtATime } from '../../shared/navigation';
+import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Category, MenuCategory } from '../../local-store/records';

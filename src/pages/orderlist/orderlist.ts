@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
@@ -10,7 +10,7 @@ import { OrderSummary, readOrders } from '../../providers/remote-service/replies
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { OrderdetailPage } from '../orderdetail/orderdetail';
-import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../app/money-format';
+import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../format/money-format';
 
 /** One order of the list, under the names the screen shows it by. */
 export interface OrderRow {

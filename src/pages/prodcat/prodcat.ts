@@ -8,8 +8,8 @@ import {
   ViewChild,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { FarCells } from '../../app/far-cells';
-import { oneAtATime } from '../../app/navigation';
+import { FarCells } from '../../shared/far-cells';
+import { oneAtATime } from '../../shared/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';

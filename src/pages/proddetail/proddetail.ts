@@ -7,7 +7,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { Navigator } from '../../app/navigation';
+import { Navigator } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import {
@@ -26,7 +26,7 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { CartPage } from '../cart/cart';
 import type { Swiper } from 'swiper/types';
-import { startSlider } from '../../app/slider';
+import { startSlider } from '../../shared/slider';
 import {
   Lookup,
   allChosen,

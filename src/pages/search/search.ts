@@ -1,8 +1,8 @@
-import { refreshScreen } from '../../app/screen';
+import { refreshScreen } from '../../screen/screen';
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { noteAddress } from '../../app/live-address';
-import { oneAtATime } from '../../app/navigation';
+import { noteAddress } from '../../shared/live-address';
+import { oneAtATime } from '../../shared/navigation';
 import { Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';

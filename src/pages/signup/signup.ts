@@ -1,6 +1,6 @@
 import { Component, Input, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime, replaceTop } from '../../app/navigation';
+import { oneAtATime, replaceTop } from '../../shared/navigation';
 import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';

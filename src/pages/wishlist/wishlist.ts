@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';

@@ -1,8 +1,8 @@
 import { ContactPage } from '../pages/contact/contact';
 import { SearchPage } from '../pages/search/search';
 import { notedAddress, onNotedAddress } from './live-address';
-import { PAGE_REGISTRY, registeredPage } from './page-registry';
-import { NavView, topPage } from './top-page';
+import { PAGE_REGISTRY, registeredPage } from '../app/page-registry';
+import { NavView, topPage } from '../screen/top-page';
 
 /**
  * The history entry below the app's own: Back lands there, and the app then steps back inside
