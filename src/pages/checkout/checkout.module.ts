@@ -31,3 +31,5 @@ import { CheckoutPage } from './checkout';
   ],
 })
 export class CheckoutPageModule {}
+
+export { CheckoutPage };

@@ -25,3 +25,5 @@ import { ContactPage } from './contact';
   ],
 })
 export class ContactPageModule {}
+
+export { ContactPage };

@@ -31,3 +31,5 @@ import { LoginPage } from './login';
   ],
 })
 export class LoginPageModule {}
+
+export { LoginPage };

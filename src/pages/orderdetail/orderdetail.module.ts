@@ -25,3 +25,5 @@ import { OrderdetailPage } from './orderdetail';
   ],
 })
 export class OrderdetailPageModule {}
+
+export { OrderdetailPage };

@@ -33,3 +33,5 @@ import { ProdcatPage } from './prodcat';
   ],
 })
 export class ProdcatPageModule {}
+
+export { ProdcatPage };

@@ -41,3 +41,5 @@ import { ProddetailPage } from './proddetail';
   ],
 })
 export class ProddetailPageModule {}
+
+export { ProddetailPage };

@@ -24,7 +24,6 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { readProduct, readReviews, readVariations } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { CartPage } from '../cart/cart';
 import type { Swiper } from 'swiper/types';
 import { startSlider } from '../../shared/slider';
 import {
@@ -230,6 +229,6 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openCart(): void {
-    void this.navigator.presentModal(CartPage);
+    void this.navigator.present('CartPage');
   }
 }

@@ -31,3 +31,5 @@ import { ResetpassPage } from './resetpass';
   ],
 })
 export class ResetpassPageModule {}
+
+export { ResetpassPage };

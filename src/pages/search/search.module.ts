@@ -35,3 +35,5 @@ import { SearchPage } from './search';
   ],
 })
 export class SearchPageModule {}
+
+export { SearchPage };

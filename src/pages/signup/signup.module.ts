@@ -29,3 +29,5 @@ import { SignupPage } from './signup';
   ],
 })
 export class SignupPageModule {}
+
+export { SignupPage };

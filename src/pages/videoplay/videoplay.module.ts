@@ -25,3 +25,5 @@ import { VideoplayPage } from './videoplay';
   ],
 })
 export class VideoplayPageModule {}
+
+export { VideoplayPage };
