@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { openDatabase } from '../demo-store/db';
 import { buildServer } from '../demo-store/server';
-import { STARTUP_GZIP_GOAL, startupDownload } from './startup-size';
+import { SHELL_GZIP, startupDownload } from './startup-size';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appDir = path.join(root, 'dist', 'tarvella', 'browser');
@@ -20,17 +20,15 @@ const report = (measure: string, value: string, goal: string, ok: boolean) =>
 
 if (!process.argv.includes('--no-build')) execSync('npx ng build', { cwd: root, stdio: 'inherit' });
 
-// 1. Initial download: every script, style sheet and preloaded module of the start document.
+// 1. Initial download: every script, style sheet and preloaded module of the start document, and
+// every module those import statically.
 const { gzip: gzipBytes, brotli: brotliBytes } = startupDownload(appDir);
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-// The bare Angular 21 + Ionic 8 shell (menu, nav, list, toast) built from the same packages:
-// the 200 kB goal was measured as 1.16 x that shell.
-const SHELL_GZIP = STARTUP_GZIP_GOAL / 1.16;
 report(
   'initial download (JS + CSS, gzip -9)',
   `${kB(gzipBytes)} (${(gzipBytes / SHELL_GZIP).toFixed(3)} x the shell's ${kB(SHELL_GZIP)})`,
-  '<= 200 kB (1.16 x the shell)',
-  gzipBytes <= STARTUP_GZIP_GOAL,
+  `<= 0.85 x the shell (${kB(0.85 * SHELL_GZIP)})`,
+  gzipBytes <= 0.85 * SHELL_GZIP,
 );
 report('initial download as served to Chromium (brotli)', kB(brotliBytes), 'for comparison', true);
 
