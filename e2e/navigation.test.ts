@@ -14,6 +14,8 @@ async function openProduct(page: Page, category: string, product: string): Promi
 
 /** The product page's header has no menu button: open the side menu as a swipe would. */
 async function openMenu(page: Page) {
+  // The app starts once the host page's frame is on screen, after the page's load.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   await page.evaluate(() =>
     (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
   );

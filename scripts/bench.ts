@@ -13,7 +13,8 @@ import { buildServer } from '../demo-store/server';
 import { SHELL_GZIP, startupDownload } from './startup-size';
 
 const root = path.resolve(import.meta.dirname, '..');
-const appDir = path.join(root, 'dist', 'tarvella', 'browser');
+// `BENCH_APP=<dir> npm run bench -- --no-build` measures another build (an older one, say).
+const appDir = process.env['BENCH_APP'] ?? path.join(root, 'dist', 'tarvella', 'browser');
 const results: { measure: string; value: string; goal: string; ok: boolean }[] = [];
 const report = (measure: string, value: string, goal: string, ok: boolean) =>
   results.push({ measure, value, goal, ok });
@@ -122,6 +123,38 @@ report(
   `${at300} ms`,
   `<= ${limit.toFixed(0)} ms`,
   at300 <= limit,
+);
+
+// 2b. The product page opened from a category grid for the first time after start-up, the store
+// answering after 300 ms: from the tap to the product's title on screen.
+// Measured on the build before pages loaded on first use (one bundle), same machine, 2026-12-25.
+const PRODUCT_OPEN_BEFORE_MS = Number(process.env['PRODUCT_OPEN_BEFORE_MS'] ?? NaN);
+const productOpens: number[] = [];
+for (let run = 0; run < 5; run++) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await page.locator('page-home').getByText('Hoodies', { exact: true }).click();
+  const grid = page.locator('page-prodcat');
+  await grid.getByText('Classic Hoodie', { exact: true }).waitFor();
+  // The shopper reads the grid for a moment: the main thread goes idle.
+  await page.waitForTimeout(1500);
+  const started = Date.now();
+  await grid.getByText('Classic Hoodie', { exact: true }).click();
+  await page.locator('page-proddetail').getByRole('heading', { name: 'Classic Hoodie' }).waitFor();
+  productOpens.push(Date.now() - started);
+  await context.close();
+}
+productOpens.sort((a, b) => a - b);
+const productOpen = productOpens[2]!;
+report(
+  'product page from a grid, first opening, store at 300 ms (median of 5)',
+  `${productOpen} ms` +
+    (Number.isNaN(PRODUCT_OPEN_BEFORE_MS)
+      ? ''
+      : ` (${(productOpen / PRODUCT_OPEN_BEFORE_MS).toFixed(2)} x the ${PRODUCT_OPEN_BEFORE_MS} ms before)`),
+  'no slower than before',
+  Number.isNaN(PRODUCT_OPEN_BEFORE_MS) || productOpen <= PRODUCT_OPEN_BEFORE_MS * 1.05,
 );
 await setFaults([]);
 
@@ -295,6 +328,7 @@ try {
   });
   const scores: number[] = [];
   const blocking: number[] = [];
+  const paints: number[] = [];
   const runs: string[] = [];
   for (let run = 0; run < 5; run++) {
     const result = await lighthouse(`http://127.0.0.1:${lhPort}/`, {
@@ -308,6 +342,7 @@ try {
     const tbt = Math.round(audits['total-blocking-time']?.numericValue ?? NaN);
     scores.push(score);
     blocking.push(tbt);
+    paints.push(audits['first-contentful-paint']?.numericValue ?? NaN);
     const ms = (id: string) => `${Math.round(audits[id]?.numericValue ?? NaN)}`;
     runs.push(
       `${score} (FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${tbt})`,
@@ -319,20 +354,26 @@ try {
   report(
     'Lighthouse mobile performance: median, lowest of 5',
     `${sorted[2]}, ${sorted[0]} (runs in order: ${runs.join('; ')})`,
-    'none below 95',
-    sorted[0]! >= 95,
+    'none below 98',
+    sorted[0]! >= 98,
   );
   report(
     'Lighthouse Total Blocking Time (median of 5)',
     `${tbtSorted[2]} ms (runs: ${blocking.join(', ')})`,
-    '<= 100 ms',
-    tbtSorted[2]! <= 100,
+    '<= 50 ms',
+    tbtSorted[2]! <= 50,
+  );
+  report(
+    'Lighthouse First Contentful Paint (latest of 5)',
+    `${Math.round(Math.max(...paints))} ms`,
+    '<= 1300 ms in every run',
+    paints.every((fcp) => fcp <= 1300),
   );
 } catch (error) {
   report(
     'Lighthouse mobile performance',
     `not measured: ${String(error).slice(0, 80)}`,
-    '>= 95',
+    '>= 98',
     false,
   );
 }
