@@ -127,8 +127,9 @@ report(
 
 // 2b. The product page opened from a category grid for the first time after start-up, the store
 // answering after 300 ms: from the tap to the product's title on screen.
-// Measured on the build before pages loaded on first use (one bundle), same machine, 2026-12-25.
-const PRODUCT_OPEN_BEFORE_MS = Number(process.env['PRODUCT_OPEN_BEFORE_MS'] ?? NaN);
+// The build before pages loaded on first use (one bundle), 2026-12-25, same machine at load 16:
+// medians of 7 of 493 and 418 ms. `PRODUCT_OPEN_BEFORE_MS=<ms>` sets another figure to compare.
+const PRODUCT_OPEN_BEFORE_MS = Number(process.env['PRODUCT_OPEN_BEFORE_MS'] ?? 455);
 const productOpens: number[] = [];
 for (let run = 0; run < 5; run++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -149,12 +150,9 @@ productOpens.sort((a, b) => a - b);
 const productOpen = productOpens[2]!;
 report(
   'product page from a grid, first opening, store at 300 ms (median of 5)',
-  `${productOpen} ms` +
-    (Number.isNaN(PRODUCT_OPEN_BEFORE_MS)
-      ? ''
-      : ` (${(productOpen / PRODUCT_OPEN_BEFORE_MS).toFixed(2)} x the ${PRODUCT_OPEN_BEFORE_MS} ms before)`),
-  'no slower than before',
-  Number.isNaN(PRODUCT_OPEN_BEFORE_MS) || productOpen <= PRODUCT_OPEN_BEFORE_MS * 1.05,
+  `${productOpen} ms (${(productOpen / PRODUCT_OPEN_BEFORE_MS).toFixed(2)} x the ${PRODUCT_OPEN_BEFORE_MS} ms before)`,
+  'no slower than before (<= 1.05 x)',
+  productOpen <= PRODUCT_OPEN_BEFORE_MS * 1.05,
 );
 await setFaults([]);
 
