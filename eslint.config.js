@@ -37,6 +37,55 @@ export default tseslint.config(
     },
   },
   {
+    // Pages open each other by name through the registry, so each loads on its own when first
+    // opened; importing another page would put it back into the importer's code.
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./[^./]|(^|/)pages/`,
+              message: 'A page opens another by name (Navigator), never by importing it.',
+            },
+            {
+              regex: String.raw`(^|/)app/`,
+              message: 'Pages sit below the app: what they share lives in src/shared or lower.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every import runs downward: nothing below the pages reaches up to them or to the app.
+    files: [
+      'src/shared/**/*.ts',
+      'src/screen/**/*.ts',
+      'src/format/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/local-store/**/*.ts',
+      'src/config/**/*.ts',
+      'src/site/**/*.ts',
+      'src/testing/**/*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`(^|/)(pages|app)/`,
+              message: 'Imports run downward: this layer is below the pages and the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

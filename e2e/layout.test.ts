@@ -295,6 +295,8 @@ for (const screen of SCREENS) {
       await page.goto('about:blank');
       await page.goto('/#/cart');
       await expect(page.locator('ion-card.cart-line')).toHaveCount(2);
+      // The home page beneath may still be showing its start-up indicator as it fades.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await shot('cart');
       expect(await smallControls(page)).toEqual([]);
       expect(await axeFindings(page)).toEqual([]);

@@ -1,22 +1,17 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { loadSettings } from './config';
-import { AppModule } from './app/app.module';
-
-try {
-  // Fail before anything starts when a setting is malformed, and say which one.
-  loadSettings(location.origin);
-  // Start in a task of its own, after the code has been evaluated, so neither blocks for long.
-  setTimeout(() => {
-    platformBrowser()
-      .bootstrapModule(AppModule)
-      .catch((error: unknown) => console.error(error));
+/**
+ * Resolves once the host page's frame has been painted. A hidden page paints nothing: it starts at
+ * once.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') setTimeout(resolve);
+    else requestAnimationFrame(() => setTimeout(resolve));
   });
-} catch (error) {
-  const message = error instanceof Error ? error.message : String(error);
-  document.body.innerHTML = '';
-  const box = document.createElement('pre');
-  box.className = 'settings-error';
-  box.textContent = 'Tarvella cannot start. ' + message;
-  document.body.appendChild(box);
-  console.error(message);
 }
+
+// The app's code is fetched and evaluated only once the host page's frame is on screen, so the
+// first paint never waits on it, whichever way the downloads and their tasks fall.
+void afterFirstPaint()
+  .then(() => import('./app/start'))
+  .then(({ start }) => start())
+  .catch((error: unknown) => console.error(error));

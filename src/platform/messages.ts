@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
-import { topPage } from '../app/top-page';
+import { topPage } from '../screen/top-page';
 
 export interface ToastOptions {
   duration?: number;

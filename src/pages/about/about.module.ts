@@ -31,3 +31,5 @@ import { AboutPage } from './about';
   ],
 })
 export class AboutPageModule {}
+
+export { AboutPage };

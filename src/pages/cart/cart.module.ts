@@ -33,3 +33,5 @@ import { CartPage } from './cart';
   ],
 })
 export class CartPageModule {}
+
+export { CartPage };

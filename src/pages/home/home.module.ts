@@ -31,3 +31,5 @@ import { HomePage } from './home';
   ],
 })
 export class HomePageModule {}
+
+export { HomePage };

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -31,3 +31,5 @@ import { LoginPage } from './login';
   ],
 })
 export class LoginPageModule {}
+
+export { LoginPage };

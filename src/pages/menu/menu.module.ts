@@ -33,3 +33,5 @@ import { MenuPage } from './menu';
   ],
 })
 export class MenuPageModule {}
+
+export { MenuPage };

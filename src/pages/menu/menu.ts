@@ -1,10 +1,10 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { ContentArea } from '../../app/content-area';
-import { afterLoad, whenIdle } from '../../app/idle';
-import { refreshScreen } from '../../app/screen';
-import { Navigator, oneAtATime } from '../../app/navigation';
-import { ShownMenus } from '../../app/shown-menus';
+import { ContentArea } from '../../shared/content-area';
+import { afterLoad, whenIdle } from '../../screen/idle';
+import { refreshScreen } from '../../screen/screen';
+import { Navigator, oneAtATime } from '../../shared/navigation';
+import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Category, MenuCategory } from '../../local-store/records';
@@ -13,14 +13,6 @@ import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { AboutPage } from '../about/about';
-import { CartPage } from '../cart/cart';
-import { HomePage } from '../home/home';
-import { LoginPage } from '../login/login';
-import { OrderlistPage } from '../orderlist/orderlist';
-import { ProdcatPage } from '../prodcat/prodcat';
-import { SignupPage } from '../signup/signup';
-import { WishlistPage } from '../wishlist/wishlist';
 import { buildMenuTree } from '../../providers/catalogue/menu-tree';
 
 let instances = 0;
@@ -32,7 +24,6 @@ let instances = 0;
   standalone: false,
 })
 export class MenuPage implements AfterViewInit, OnDestroy {
-  readonly homePage = HomePage;
   @ViewChild('content') childNavCtrl?: IonNav;
   categories: MenuCategory[] = [];
   loggedIn = false;
@@ -78,7 +69,12 @@ export class MenuPage implements AfterViewInit, OnDestroy {
       setTimeout(() => {
         void this.menus.apply();
         const content = this.childNavCtrl;
-        void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
+        if (content) {
+          void this.navigator
+            .page('HomePage')
+            .then((home) => home && content.setRoot(home))
+            .then(() => this.contentArea.ready(content));
+        }
         // A few seconds after start-up, like the update check, so the first opening is quick.
         afterLoad(() => setTimeout(() => whenIdle(() => this.showItems()), 3000));
       });
@@ -115,31 +111,34 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   }
 
   openCategoryPage(category: Category): void {
-    this.navigate(() => this.childNavCtrl?.push(ProdcatPage, { category }));
+    this.navigate(
+      () =>
+        this.childNavCtrl && this.navigator.push(this.childNavCtrl, 'ProdcatPage', { category }),
+    );
   }
 
   openPage(pageName: string): void {
     switch (pageName) {
       case 'signup':
-        this.navigate(() => this.nav.push(SignupPage));
+        this.navigate(() => this.navigator.push(this.nav, 'SignupPage'));
         break;
       case 'login':
-        this.navigate(() => this.nav.push(LoginPage));
+        this.navigate(() => this.navigator.push(this.nav, 'LoginPage'));
         break;
       case 'logout':
         this.logout();
         break;
       case 'cart':
-        this.navigate(() => this.navigator.presentModal(CartPage));
+        this.navigate(() => this.navigator.present('CartPage'));
         break;
       case 'wishlist':
-        this.navigate(() => this.navigator.presentModal(WishlistPage));
+        this.navigate(() => this.navigator.present('WishlistPage'));
         break;
       case 'changepass':
-        this.navigate(() => this.navigator.presentModal(AboutPage));
+        this.navigate(() => this.navigator.present('AboutPage'));
         break;
       case 'myorder':
-        this.navigate(() => this.navigator.presentModal(OrderlistPage));
+        this.navigate(() => this.navigator.present('OrderlistPage'));
         break;
     }
   }

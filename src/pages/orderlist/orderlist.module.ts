@@ -33,3 +33,5 @@ import { OrderlistPage } from './orderlist';
   ],
 })
 export class OrderlistPageModule {}
+
+export { OrderlistPage };

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -33,3 +33,5 @@ import { ProdcatPage } from './prodcat';
   ],
 })
 export class ProdcatPageModule {}
+
+export { ProdcatPage };

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -41,3 +41,5 @@ import { ProddetailPage } from './proddetail';
   ],
 })
 export class ProddetailPageModule {}
+
+export { ProddetailPage };

@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { ProductCardComponent } from '../../shared/product-card';
 import { SearchPage } from './search';
 
@@ -35,3 +35,5 @@ import { SearchPage } from './search';
   ],
 })
 export class SearchPageModule {}
+
+export { SearchPage };

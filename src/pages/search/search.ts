@@ -1,8 +1,8 @@
-import { refreshScreen } from '../../app/screen';
+import { refreshScreen } from '../../screen/screen';
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/standalone';
-import { noteAddress } from '../../app/live-address';
-import { oneAtATime } from '../../app/navigation';
+import { noteAddress } from '../../shared/live-address';
+import { Navigator, oneAtATime } from '../../shared/navigation';
 import { Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
@@ -11,7 +11,6 @@ import { RESOURCES } from '../../site/addresses';
 import { EndOfListEvent, isLastPage, lookForEnd } from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
 import { UNREACHABLE } from '../../providers/site-user/site-user';
-import { ProddetailPage } from '../proddetail/proddetail';
 
 /** How long typing must pause before the store is asked. */
 export const TYPING_PAUSE_MS = 300;
@@ -56,6 +55,7 @@ export class SearchPage implements OnInit, OnDestroy {
   constructor(
     remote: RemoteServiceProvider,
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly log: DiagnosticLog,
     private readonly host: ElementRef<HTMLElement>,
   ) {
@@ -157,7 +157,7 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   openProductPage(product: Product): void {
-    this.navigate(() => this.nav.push(ProddetailPage, { product }));
+    this.navigate(() => this.navigator.push(this.nav, 'ProddetailPage', { product }));
   }
 
   private search(words: string): void {

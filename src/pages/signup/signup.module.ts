@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -29,3 +29,5 @@ import { SignupPage } from './signup';
   ],
 })
 export class SignupPageModule {}
+
+export { SignupPage };

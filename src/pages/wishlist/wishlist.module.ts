@@ -31,3 +31,5 @@ import { WishlistPage } from './wishlist';
   ],
 })
 export class WishlistPageModule {}
+
+export { WishlistPage };
