@@ -242,6 +242,8 @@ for (const screen of SCREENS) {
         await page.goto(`/#/${segment}`);
         const form = page.locator(tag);
         await expect(form.locator('input').first()).toBeVisible();
+        // The home page beneath may still be showing its start-up indicator, which takes the focus.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         await shot(segment);
         await expectBoxedFields(page, form);
         expect(await smallControls(page)).toEqual([]);
