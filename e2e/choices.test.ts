@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { DEMO_CREDENTIALS, DEMO_LOGIN, sealCredentials } from './cart-helpers';
+import { detail, openProduct } from './shop';
 import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
 
-const detail = (page: Page) => page.locator('page-proddetail').last();
 const footer = (page: Page) => detail(page).locator('ion-footer ion-button');
 const storeWindow = (page: Page) => page.locator('.store-browser');
 const site = (page: Page) => page.frameLocator('iframe[title="Store site"]');
-
-async function openProduct(page: Page, category: string, product: string): Promise<void> {
-  await page.goto('/');
-  await page.locator('page-home').getByText(category, { exact: true }).click();
-  await page.locator('page-prodcat').getByText(product, { exact: true }).click();
-  await expect(detail(page).getByRole('heading', { name: product })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 async function openList(page: Page, name: string) {
   await detail(page)

@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { DEMO_LOGIN } from './cart-helpers';
+import { detail, openProduct } from './shop';
 import { expect, seedLocalStore, test } from './fixtures';
-
-const detail = (page: Page) => page.locator('page-proddetail').last();
-
-async function openProduct(page: Page, category: string, product: string): Promise<void> {
-  await page.goto('/');
-  await page.locator('page-home').getByText(category, { exact: true }).click();
-  await page.locator('page-prodcat').getByText(product, { exact: true }).click();
-  await expect(detail(page).getByRole('heading', { name: product })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

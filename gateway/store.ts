@@ -15,36 +15,43 @@ export interface StoreReply {
 export type Fetch = typeof fetch;
 
 /**
+ * A call of the store's REST API (legacy or current) with the gateway's key: HTTP Basic over HTTPS,
+ * so the key never reaches the store's access logs, and a one-legged OAuth 1.0a signature over plain
+ * HTTP, as the API insists. `query` holds decoded keys and values.
+ */
+export async function withKey(
+  settings: Pick<GatewaySettings, 'storeUrl' | 'consumerKey' | 'consumerSecret'>,
+  method: string,
+  base: string,
+  query: [string, string][],
+): Promise<{ url: string; headers: Record<string, string> }> {
+  const params: [string, string][] = query.map(([k, v]) => [rawUrlEncode(k), rawUrlEncode(v)]);
+  const { consumerKey, consumerSecret } = settings;
+  if (settings.storeUrl.startsWith('https:')) {
+    const basic = Buffer.from(`${consumerKey}:${consumerSecret}`).toString('base64');
+    return { url: addressWithQuery(base, params), headers: { Authorization: `Basic ${basic}` } };
+  }
+  const signed = await withStoreKey(method, base, params, {
+    consumerKey,
+    consumerSecret,
+    nonce: () => randomBytes(16).toString('hex'),
+    timestamp: () => String(Math.floor(Date.now() / 1000)),
+  });
+  return { url: addressWithQuery(base, signed), headers: {} };
+}
+
+/**
  * The gateway's side of the store: the legacy REST API called with the key (HTTP Basic over HTTPS,
  * a one-legged OAuth 1.0a signature over plain HTTP, as the API insists), and the site's user API.
  */
 export class Store {
   private readonly apiRoot: string;
-  private readonly secure: boolean;
 
   constructor(
     private readonly settings: GatewaySettings,
     private readonly fetcher: Fetch = fetch,
   ) {
     this.apiRoot = settings.storeUrl + '/wc-api/v3/';
-    this.secure = settings.storeUrl.startsWith('https:');
-  }
-
-  /** The signed address of an API route; `query` holds decoded keys and values. */
-  async address(method: string, route: string, query: [string, string][]): Promise<string> {
-    const base = this.apiRoot + route;
-    const params: [string, string][] = query.map(([k, v]) => [rawUrlEncode(k), rawUrlEncode(v)]);
-    // Over HTTPS the key goes in an Authorization header, never into the store's access logs.
-    if (this.secure) return addressWithQuery(base, params);
-    return addressWithQuery(
-      base,
-      await withStoreKey(method, base, params, {
-        consumerKey: this.settings.consumerKey,
-        consumerSecret: this.settings.consumerSecret,
-        nonce: () => randomBytes(16).toString('hex'),
-        timestamp: () => String(Math.floor(Date.now() / 1000)),
-      }),
-    );
   }
 
   /** One API call; rejects only when the store gives no reply. */
@@ -54,15 +61,10 @@ export class Store {
     query: [string, string][] = [],
     body?: unknown,
   ): Promise<StoreReply> {
-    const url = await this.address(method, route, query);
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const keyed = await withKey(this.settings, method, this.apiRoot + route, query);
+    const headers: Record<string, string> = { Accept: 'application/json', ...keyed.headers };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (this.secure) {
-      const { consumerKey, consumerSecret } = this.settings;
-      headers['Authorization'] =
-        'Basic ' + Buffer.from(`${consumerKey}:${consumerSecret}`).toString('base64');
-    }
-    const reply = await this.fetcher(url, {
+    const reply = await this.fetcher(keyed.url, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),

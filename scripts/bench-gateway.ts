@@ -16,6 +16,7 @@ import { buildGateway } from '../gateway/server';
 import type { GatewaySettings } from '../gateway/settings';
 import { startRedis } from '../gateway/test/redis-server';
 import { SETTINGS_VALUES } from '../src/config/values';
+import { cardsTime, firstCardDrawn } from './first-card';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LATENCY_MS = 800;
@@ -53,21 +54,11 @@ async function cards(mode: StoreMode): Promise<number[]> {
     // The first visit warms the gateway's cache; each run then starts with an empty browser.
     for (let run = 0; run < 6; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(`(() => {
-        const look = () => {
-          const card = document.querySelector('page-home ion-card');
-          if (card && card.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) {
-            window.cardsAt = performance.now();
-          } else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      })();`);
+      await firstCardDrawn(context);
       const page = await context.newPage();
       await page.goto(demo.url + '/');
-      const at = await page.waitForFunction(() => (window as { cardsAt?: number }).cardsAt, null, {
-        timeout: 60_000,
-      });
-      if (run > 0) times.push(Math.round(Number(await at.jsonValue())));
+      const at = await cardsTime(page);
+      if (run > 0) times.push(at);
       await context.close();
     }
   } finally {

@@ -11,6 +11,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { openDatabase } from '../demo-store/db';
 import { buildServer } from '../demo-store/server';
 import { SHELL_GZIP, startupDownload } from './startup-size';
+import { cardsTime, firstCardDrawn } from './first-card';
 
 const root = path.resolve(import.meta.dirname, '..');
 // `BENCH_APP=<dir> npm run bench -- --no-build` measures another build (an older one, say).
@@ -75,29 +76,6 @@ const browser = await chromium.launch({
     '--no-first-run',
   ],
 });
-
-/**
- * Milliseconds from the start of navigation to the frame in which the first home card is drawn,
- * read in the page: a locator's own polling slows to 500 ms steps and would round it up.
- */
-async function firstCardDrawn(context: import('@playwright/test').BrowserContext): Promise<void> {
-  // A text, not a function: the bench runs through tsx, whose helpers the page does not have.
-  await context.addInitScript(`(() => {
-    const look = () => {
-      const card = document.querySelector('page-home ion-card');
-      if (card && card.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) {
-        window.cardsAt = performance.now();
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })();`);
-}
-async function cardsTime(page: import('@playwright/test').Page): Promise<number> {
-  const drawn = await page.waitForFunction(() => (window as { cardsAt?: number }).cardsAt, null, {
-    timeout: 60_000,
-  });
-  return Math.round(Number(await drawn.jsonValue()));
-}
 
 // 2. Start-up to the home page's category cards, without and with 300 ms store latency.
 async function cardsAfter(latency: number): Promise<number> {
@@ -279,7 +257,7 @@ if (process.argv.includes('--trace')) {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
   });
   await page.goto(url + '/');
-  await page.locator('page-home ion-card').first().waitFor();
+  await page.locator('page-home ion-card:not(.placeholder)').first().waitFor();
   await page.waitForTimeout(3000);
   await browser.stopTracing();
   await context.close();

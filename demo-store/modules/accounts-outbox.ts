@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { StoreContext, escapeHtml, sitePage } from '../context';
 import { setPassword } from './accounts';
 
@@ -21,6 +22,28 @@ export function sendMail(
     mail.body,
     new Date().toISOString(),
   );
+}
+
+/**
+ * Mails a shopper a one-time reset link. The link is built from the site's configured address,
+ * never from the request's Host header, which whoever asks for the reset writes.
+ */
+export function mailResetLink(
+  ctx: StoreContext,
+  row: { id: number; username: string; email: string },
+): void {
+  const key = randomBytes(10).toString('hex');
+  ctx.db.prepare('INSERT INTO reset_keys (reset_key, customer_id) VALUES (?, ?)').run(key, row.id);
+  const link = `${ctx.siteUrl().replace(/\/+$/, '')}/outbox/reset?key=${key}`;
+  sendMail(ctx.db, {
+    to: row.email,
+    subject: '[Tarvella] Password Reset',
+    body:
+      'Someone has requested a password reset for the following account:\n\n' +
+      `Username: ${row.username}\n\n` +
+      'If this was a mistake, just ignore this email and nothing will happen.\n\n' +
+      `To reset your password, visit the following address:\n\n${link}\n`,
+  });
 }
 
 /** Mail text with its addresses made into links. */

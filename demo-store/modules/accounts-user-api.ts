@@ -3,7 +3,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { StoreContext } from '../context';
 import { checkPassword } from '../passwords';
 import { CustomerRow, createCustomer, findCustomer } from './accounts';
-import { sendMail } from './accounts-outbox';
+import { mailResetLink } from './accounts-outbox';
 
 /** Signs nonces and cookies; a restart makes old nonces unverifiable, as a changed salt would. */
 const SECRET = randomBytes(32).toString('hex');
@@ -270,18 +270,7 @@ export function registerUserApi(ctx: StoreContext): void {
       ? findCustomer(db, 'email', userLogin)
       : findCustomer(db, 'username', userLogin);
     if (!row) return fail(reply, 404, 'Your email address not found! ');
-    const key = randomBytes(10).toString('hex');
-    db.prepare('INSERT INTO reset_keys (reset_key, customer_id) VALUES (?, ?)').run(key, row.id);
-    const link = `${ctx.siteUrl().replace(/\/+$/, '')}/outbox/reset?key=${key}`;
-    sendMail(db, {
-      to: row.email,
-      subject: '[Tarvella] Password Reset',
-      body:
-        'Someone has requested a password reset for the following account:\n\n' +
-        `Username: ${row.username}\n\n` +
-        'If this was a mistake, just ignore this email and nothing will happen.\n\n' +
-        `To reset your password, visit the following address:\n\n${link}\n`,
-    });
+    mailResetLink(ctx, row);
     return sendJson(reply, 200, {
       status: 'ok',
       msg: 'Link for password reset has been emailed to you. Please check your email.',

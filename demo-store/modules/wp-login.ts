@@ -1,8 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { StoreContext, escapeHtml, sitePage } from '../context';
 import { findCustomer } from './accounts';
-import { sendMail } from './accounts-outbox';
+import { mailResetLink } from './accounts-outbox';
 
 // WordPress's own lost-password form (`wp-login.php?action=lostpassword`): a good request sends
 // the reset mail and redirects to "checkemail=confirm"; a bad one shows the form with the error.
@@ -21,7 +19,6 @@ function form(error?: string): string {
 
 export function registerWpLogin(ctx: StoreContext): void {
   const { app, db } = ctx;
-  const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
   app.get('/wp-login.php', (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -54,17 +51,7 @@ export function registerWpLogin(ctx: StoreContext): void {
         .type('text/html; charset=utf-8')
         .send(form('There is no account with that username or email address.'));
     }
-    const key = randomBytes(10).toString('hex');
-    db.prepare('INSERT INTO reset_keys (reset_key, customer_id) VALUES (?, ?)').run(key, row.id);
-    sendMail(db, {
-      to: row.email,
-      subject: '[Tarvella] Password Reset',
-      body:
-        'Someone has requested a password reset for the following account:\n\n' +
-        `Username: ${row.username}\n\n` +
-        'If this was a mistake, ignore this email and nothing will happen.\n\n' +
-        `To reset your password, visit the following address:\n\n${origin(request)}/outbox/reset?key=${key}\n`,
-    });
+    mailResetLink(ctx, row);
     return reply.redirect('/wp-login.php?checkemail=confirm', 302);
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { openDatabase } from '../db';
 import { DEMO_SHOPPER } from '../modules/accounts';
@@ -302,19 +302,26 @@ describe('logins of a store of today', () => {
     });
   });
 
-  it('mails a reset link from the lost-password form', async () => {
+  it("mails a reset link from the lost-password form, built from the site's own address", async () => {
+    const site = buildServer({
+      db: openDatabase(':memory:'),
+      storeApi: 'wc-v3',
+      siteUrl: `https://${HOST}`,
+    });
+    onTestFinished(() => site.close());
     const post = (user_login: string) =>
-      app.inject({
+      site.inject({
         method: 'POST',
         url: '/wp-login.php?action=lostpassword',
-        headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ user_login }).toString(),
       });
     const sent = await post('demo');
     expect(sent.statusCode).toBe(302);
     expect(sent.headers['location']).toBe('/wp-login.php?checkemail=confirm');
-    const outbox = await app.inject({ url: '/outbox/', headers: { host: HOST } });
-    expect(outbox.body).toContain(`http://${HOST}/outbox/reset?key=`);
+    const outbox = (await site.inject({ url: '/outbox/', headers: { host: HOST } })).body;
+    expect(outbox).toContain(`https://${HOST}/outbox/reset?key=`);
+    expect(outbox).not.toContain('evil.example');
     const unknown = await post('nobody');
     expect(unknown.statusCode).toBe(200);
     expect(unknown.body).toContain('id="login_error"');

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../../demo-store/db';
 import type { Fault } from '../../demo-store/faults';
 import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
@@ -8,6 +9,42 @@ import type { GatewaySettings } from '../settings';
 import type { Fetch } from '../store';
 
 export const STORE_HOST = 'store.test';
+
+/**
+ * The gateway's calls handed to a demo store in-process, as its own proxy would: with the host
+ * the address names, and saying when a call came over HTTPS. `seen` hears each call first; while
+ * `down()` says so, every call fails as a store that cannot be reached.
+ */
+export function inProcessFetch(
+  store: FastifyInstance,
+  seen: (url: URL, headers: Record<string, string>) => void,
+  down: () => boolean,
+): Fetch {
+  return async (input, init) => {
+    if (down()) throw new TypeError('fetch failed');
+    const url = new URL(String(input));
+    const sent = (init?.headers as Record<string, string> | undefined) ?? {};
+    seen(url, sent);
+    const headers: Record<string, string> = { ...sent, host: url.host };
+    if (url.protocol === 'https:') headers['x-forwarded-proto'] = 'https';
+    const res = await store.inject({
+      method: (init?.method ?? 'GET') as 'GET',
+      url: url.pathname + url.search,
+      headers,
+      payload: init?.body as string | undefined,
+    });
+    const replyHeaders = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const v of Array.isArray(value) ? value : [value]) {
+        if (v !== undefined) replyHeaders.append(name, String(v));
+      }
+    }
+    return new Response(res.statusCode === 204 ? null : res.body, {
+      status: res.statusCode,
+      headers: replyHeaders,
+    });
+  };
+}
 
 /** The demo store behind the gateway, reached in-process; what it was asked is in its request log. */
 export async function rig(
@@ -22,30 +59,14 @@ export async function rig(
   /** The headers of each call to the store, in order. */
   const sent: Record<string, string>[] = [];
   let down = false;
-  const fetcher: Fetch = async (input, init) => {
-    if (down) throw new TypeError('fetch failed');
-    const url = new URL(String(input));
-    urls.push(url.href);
-    sent.push({ ...(init?.headers as Record<string, string>) });
-    const headers: Record<string, string> = {
-      ...(init?.headers as Record<string, string>),
-      host: url.host,
-    };
-    if (url.protocol === 'https:') headers['x-forwarded-proto'] = 'https';
-    const res = await store.inject({
-      method: (init?.method ?? 'GET') as 'GET',
-      url: url.pathname + url.search,
-      headers,
-      payload: init?.body as string | undefined,
-    });
-    const replyHeaders = new Headers();
-    for (const [name, value] of Object.entries(res.headers)) {
-      for (const v of Array.isArray(value) ? value : [value]) {
-        if (v !== undefined) replyHeaders.append(name, String(v));
-      }
-    }
-    return new Response(res.body, { status: res.statusCode, headers: replyHeaders });
-  };
+  const fetcher = inProcessFetch(
+    store,
+    (url, headers) => {
+      urls.push(url.href);
+      sent.push({ ...headers });
+    },
+    () => down,
+  );
   const settings: GatewaySettings = {
     storeUrl: `${scheme}://${STORE_HOST}`,
     consumerKey: SETTINGS_VALUES.consumerKey,

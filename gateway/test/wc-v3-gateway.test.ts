@@ -5,44 +5,21 @@ import { buildServer } from '../../demo-store/server';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { buildGateway } from '../server';
 import type { GatewaySettings } from '../settings';
-import type { Fetch } from '../store';
+import { STORE_HOST, inProcessFetch } from './rig';
 
 // The gateway in front of the demo store as a store of today (wp-json/wc/v3, the JWT plugin, no
 // legacy API, no user add-on): the app's calls and replies as with a legacy store.
-
-const STORE_HOST = 'store.test';
 
 async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'https' = 'http') {
   const db = openDatabase(':memory:');
   const store = buildServer({ db, testMode: true, trustProxy: true, storeApi: 'wc-v3' });
   const sent: { url: string; headers: Record<string, string> }[] = [];
   let down = false;
-  const fetcher: Fetch = async (input, init) => {
-    if (down) throw new TypeError('fetch failed');
-    const url = new URL(String(input));
-    const headers: Record<string, string> = {
-      ...(init?.headers as Record<string, string>),
-      host: url.host,
-    };
-    sent.push({ url: url.href, headers });
-    if (url.protocol === 'https:') headers['x-forwarded-proto'] = 'https';
-    const res = await store.inject({
-      method: (init?.method ?? 'GET') as 'GET',
-      url: url.pathname + url.search,
-      headers,
-      payload: init?.body as string | undefined,
-    });
-    const replyHeaders = new Headers();
-    for (const [name, value] of Object.entries(res.headers)) {
-      for (const v of Array.isArray(value) ? value : [value]) {
-        if (v !== undefined) replyHeaders.append(name, String(v));
-      }
-    }
-    return new Response(res.statusCode === 204 ? null : res.body, {
-      status: res.statusCode,
-      headers: replyHeaders,
-    });
-  };
+  const fetcher = inProcessFetch(
+    store,
+    (url, headers) => sent.push({ url: url.href, headers: { ...headers, host: url.host } }),
+    () => down,
+  );
   const gateway = await buildGateway(
     {
       storeApi: 'wc-v3',

@@ -1,14 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import {
-  addressWithQuery,
-  rawUrlEncode,
-  withStoreKey,
-} from '../../src/providers/remote-service/oauth';
 import type { GatewaySettings } from '../settings';
 import { StoreGarbled } from '../store-api';
-import type { Fetch } from '../store';
+import { type Fetch, withKey } from '../store';
+import { type Json, isObject } from '../records';
 
-export type Json = Record<string, unknown>;
+export { type Json, isObject };
 
 export interface WcReply {
   status: number;
@@ -20,10 +15,6 @@ export interface WcReply {
 /** The most a listing asks for in one call, and the most pages the gateway follows. */
 export const PER_PAGE = 100;
 const MAX_PAGES = 50;
-
-export function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Calls the store's `wp-json/...` routes. The REST API key goes as HTTP Basic over HTTPS and as a
@@ -40,10 +31,6 @@ export class WcClient {
     this.root = settings.storeUrl + '/wp-json/';
   }
 
-  private get secure(): boolean {
-    return this.settings.storeUrl.startsWith('https:');
-  }
-
   /** One call of a `wc/v3` route with the key; `query` holds decoded keys and values. */
   async wc(
     method: 'GET' | 'POST' | 'PUT',
@@ -51,26 +38,9 @@ export class WcClient {
     query: [string, string][] = [],
     body?: unknown,
   ): Promise<WcReply> {
-    const base = this.root + 'wc/v3/' + route;
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    let url: string;
-    if (this.secure) {
-      url = addressWithQuery(base, query);
-      const pair = `${this.settings.consumerKey}:${this.settings.consumerSecret}`;
-      headers['Authorization'] = 'Basic ' + Buffer.from(pair).toString('base64');
-    } else {
-      const params: [string, string][] = query.map(([k, v]) => [rawUrlEncode(k), rawUrlEncode(v)]);
-      url = addressWithQuery(
-        base,
-        await withStoreKey(method, base, params, {
-          consumerKey: this.settings.consumerKey,
-          consumerSecret: this.settings.consumerSecret,
-          nonce: () => randomBytes(16).toString('hex'),
-          timestamp: () => String(Math.floor(Date.now() / 1000)),
-        }),
-      );
-    }
-    return this.send(url, method, headers, body);
+    const keyed = await withKey(this.settings, method, this.root + 'wc/v3/' + route, query);
+    const headers: Record<string, string> = { Accept: 'application/json', ...keyed.headers };
+    return this.send(keyed.url, method, headers, body);
   }
 
   /** Every element of a listing, page after page as `X-WP-TotalPages` tells. */

@@ -44,7 +44,7 @@ function setUp() {
 
 function control() {
   const complete = vi.fn();
-  const event: EndOfListEvent = { target: { complete } };
+  const event: EndOfListEvent = { target: { complete, disabled: false } };
   return { event, complete };
 }
 
@@ -79,15 +79,21 @@ describe('ProdcatPage', () => {
     const { page, client } = setUp();
     client.reply(first, products(10));
     const sizes = [10, 5];
-    sizes.forEach((size, i) => {
+    const controls = sizes.map((size, i) => {
       const { event, complete } = control();
       page.loadMoreProducts(event);
       client.reply(further(i + 2), products(size, 100 * (i + 1)));
       expect(complete).toHaveBeenCalledTimes(1);
+      return event.target;
     });
     expect(page.products).toHaveLength(25);
     expect(page.products!.map((p) => p.id).slice(9, 12)).toEqual([9, 100, 101]);
     expect(page.moreToLoad).toBe(false);
+    // Off at once, not at the next change detection: a scroll in between must not ask page 4.
+    expect(controls.map((c) => c.disabled)).toEqual([false, true]);
+    const late = control();
+    page.loadMoreProducts(late.event);
+    expect([late.event.target.disabled, late.complete.mock.calls.length]).toEqual([true, 1]);
     expect(client.paths).toEqual([]);
   });
 

@@ -16,7 +16,12 @@ import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { EndOfListEvent, isLastPage, lookForEnd } from '../../providers/catalogue/paging';
+import {
+  EndOfListEvent,
+  isLastPage,
+  lookForEnd,
+  pageLoaded,
+} from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
 import { UNREACHABLE } from '../../providers/site-user/site-user';
 
@@ -103,6 +108,10 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
+    if (!this.moreToLoad) {
+      void pageLoaded(event.target, true);
+      return;
+    }
     this.page++;
     const asked = this.page;
     // A failed or unreadable page is asked for again the next time the end is reached.
@@ -120,8 +129,8 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
           return;
         }
         this.products = (this.products ?? []).concat(products);
-        const completed = event.target.complete();
         if (isLastPage(products)) this.moreToLoad = false;
+        const completed = pageLoaded(event.target, !this.moreToLoad);
         void Promise.resolve(completed).then(() => this.offerMore());
       },
       retryLater,

@@ -36,7 +36,7 @@ function type(page: SearchPage, text: string, gap = 100) {
 
 function control() {
   const complete = vi.fn();
-  const event: EndOfListEvent = { target: { complete } };
+  const event: EndOfListEvent = { target: { complete, disabled: false } };
   return { event, complete };
 }
 
@@ -180,14 +180,18 @@ describe('SearchPage', () => {
   it('pages its results as the category grid does: 10, 10, 5, then off', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(10));
-    [10, 5].forEach((size, i) => {
+    const controls = [10, 5].map((size, i) => {
       const { event, complete } = control();
       page.loadMoreProducts(event);
       client.reply(ask('tee', i + 2), products(size, 100 * (i + 1)));
       expect(complete).toHaveBeenCalledTimes(1);
+      return event.target;
     });
     expect(page.products).toHaveLength(25);
     expect(page.moreToLoad).toBe(false);
+    expect(controls.map((c) => c.disabled)).toEqual([false, true]);
+    page.loadMoreProducts(control().event);
+    expect(client.paths).toEqual([]);
   });
 
   it('a short first page leaves paging on; an empty page 2 ends it', () => {

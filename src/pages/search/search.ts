@@ -8,7 +8,12 @@ import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { EndOfListEvent, isLastPage, lookForEnd } from '../../providers/catalogue/paging';
+import {
+  EndOfListEvent,
+  isLastPage,
+  lookForEnd,
+  pageLoaded,
+} from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
 import { UNREACHABLE } from '../../providers/site-user/site-user';
 
@@ -119,17 +124,17 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
-    if (this.state !== 'results') {
-      void event.target.complete();
+    if (this.state !== 'results' || !this.moreToLoad) {
+      void pageLoaded(event.target, this.state === 'results');
       return;
     }
     const generation = this.generation;
     this.further = event;
     this.page++;
     const asked = this.page;
-    const finish = () => {
+    const finish = (last = false) => {
       if (this.further === event) this.further = undefined;
-      return event.target.complete();
+      return pageLoaded(event.target, last);
     };
     // A failed or unreadable page is asked for again the next time the end is reached.
     const retryLater = (error?: unknown) => {
@@ -148,8 +153,8 @@ export class SearchPage implements OnInit, OnDestroy {
           return;
         }
         this.products = this.products.concat(products);
-        const completed = finish();
         if (isLastPage(products)) this.moreToLoad = false;
+        const completed = finish(!this.moreToLoad);
         void Promise.resolve(completed).then(() => this.offerMore());
       },
       retryLater,

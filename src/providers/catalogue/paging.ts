@@ -6,6 +6,7 @@ export const PAGE_SIZE = 10;
 /** The end-of-list control, as the list page drives it. */
 export interface EndOfList {
   complete(): void | Promise<void>;
+  disabled?: boolean;
 }
 
 export interface EndOfListEvent {
@@ -15,6 +16,16 @@ export interface EndOfListEvent {
 /** Whether a further page says the list has ended. The first page is never judged. */
 export function isLastPage(further: Product[]): boolean {
   return further.length < PAGE_SIZE;
+}
+
+/**
+ * Ends one further page's load. After the last page the control is switched off on the element
+ * itself, before `complete()` lets it listen again: the template's binding only lands at the next
+ * change detection, and a scroll in between would ask for a page past the end.
+ */
+export function pageLoaded(target: EndOfList, last: boolean): void | Promise<void> {
+  if (last) target.disabled = true;
+  return target.complete();
 }
 
 const LOOK_AGAIN_MS = [0, 200, 1000];
