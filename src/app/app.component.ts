@@ -1,5 +1,5 @@
 import { Component, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../shared/ionic/elements';
 import { KEYS } from '../local-store/keys';
 import { LocalStore } from '../local-store/local-store';
 import { MenuPage } from '../pages/menu/menu';
@@ -15,6 +15,7 @@ import { goBackInApp } from '../shared/back-navigation';
 import { AddressBar } from '../shared/address-bar';
 import { afterLoad, whenIdle } from '../screen/idle';
 import { Navigator } from '../shared/navigation';
+import { prefetchOverlays } from '../shared/ionic/controllers';
 import { entryForSegment, pushByName, segmentOfPage } from './page-registry';
 
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
@@ -56,9 +57,14 @@ export class MyApp implements OnInit, OnDestroy {
     setTimeout(() => {
       // The offline copy and the update check wait until the first screen is up and settled, and a
       // few seconds more, so its downloads never compete with the shopper's first taps.
-      void this.nav
-        .setRoot(this.rootPage)
-        .then(() => afterLoad(() => setTimeout(() => whenIdle(() => this.updates.start()), 3000)));
+      void this.nav.setRoot(this.rootPage).then(() =>
+        afterLoad(() => {
+          // An alert or a toast must still show if the connection goes before the offline copy
+          // is kept: their code is fetched once the first screen has settled.
+          whenIdle(() => void prefetchOverlays().catch(() => undefined));
+          setTimeout(() => whenIdle(() => this.updates.start()), 3000);
+        }),
+      );
     });
     void this.prepareNativeShell();
     this.addressBar.start();

@@ -1,7 +1,7 @@
 import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import './pause-before-ionic';
-import { IonApp, IonIcon, IonNav } from '@ionic/angular/standalone';
+import { IonApp, IonIcon, IonNav } from '../shared/ionic/elements';
 import { SETTINGS, loadSettings } from '../config';
 import { BrowserBackend, WebCryptoCredentialStore } from '../local-store/browser-storage';
 import { LocalStore } from '../local-store/local-store';

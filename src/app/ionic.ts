@@ -6,7 +6,6 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/standalone';
 import { initialize } from '@ionic/core/components';
 import { nextTask } from '../screen/idle';
 import { loadIosTransition, pageTransition } from '../shared/page-transition';
@@ -29,6 +28,5 @@ export function provideIonic(options: Record<string, unknown> = {}): Environment
       });
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

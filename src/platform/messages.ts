@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { AlertController, LoadingController, ToastController } from '../shared/ionic/controllers';
 import { topPage } from '../screen/top-page';
 
 export interface ToastOptions {

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy } from '@angular/core';
-import { IonButton, IonIcon, IonNav } from '@ionic/angular/standalone';
+import { IonButton, IonIcon, IonNav } from './ionic/elements';
 import { oneAtATime } from './navigation';
 
 /**

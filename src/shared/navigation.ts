@@ -1,5 +1,6 @@
 import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { ModalController } from './ionic/controllers';
+import { IonNav } from './ionic/elements';
 import { Messages } from '../platform/messages';
 import { afterLoad, whenIdle } from '../screen/idle';
 import { ModalNavComponent } from './modal-nav';

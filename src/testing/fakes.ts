@@ -1,4 +1,5 @@
-import type { IonNav, ModalController } from '@ionic/angular/standalone';
+import type { ModalController } from '../shared/ionic/controllers';
+import type { IonNav } from '../shared/ionic/elements';
 import { Type } from '@angular/core';
 import { Navigator, PageName } from '../shared/navigation';
 import { Settings } from '../config';

@@ -4,14 +4,14 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
   IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonFooter } from '../../shared/ionic/footer';
 import { AboutPage } from './about';
 
 @NgModule({

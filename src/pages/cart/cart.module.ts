@@ -5,14 +5,14 @@ import {
   IonButtons,
   IonCard,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonFooter } from '../../shared/ionic/footer';
 import { CartPage } from './cart';
 
 @NgModule({

@@ -5,13 +5,13 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonItem,
   IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonFooter } from '../../shared/ionic/footer';
 import { CheckoutPage } from './checkout';
 
 @NgModule({

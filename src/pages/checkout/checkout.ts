@@ -1,6 +1,6 @@
 import { Component, Inject } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';

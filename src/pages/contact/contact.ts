@@ -1,6 +1,6 @@
 import { Component, Inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { JsonHttpClient, TextHttpClient } from '../../platform/http';

@@ -1,4 +1,4 @@
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from '../../shared/ionic/controllers';
 import { ShownMenus } from '../../shared/shown-menus';
 import { Category } from '../../local-store/records';
 import {

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { ShownMenus } from '../../shared/shown-menus';
 import { Category, Product } from '../../local-store/records';

@@ -1,5 +1,5 @@
 import { Component, Inject, Input, OnDestroy } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';

@@ -12,7 +12,7 @@ import {
   IonNav,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { MenuPage } from './menu';
 
 @NgModule({

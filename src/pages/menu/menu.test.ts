@@ -1,4 +1,5 @@
-import type { IonNav, MenuController } from '@ionic/angular/standalone';
+import type { MenuController } from '../../shared/ionic/controllers';
+import type { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';

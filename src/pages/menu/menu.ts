@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { afterLoad, whenIdle } from '../../screen/idle';
 import { refreshScreen } from '../../screen/screen';

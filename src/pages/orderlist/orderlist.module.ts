@@ -12,7 +12,7 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { OrderlistPage } from './orderlist';
 
 @NgModule({

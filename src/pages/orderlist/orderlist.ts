@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../shared/ionic/controllers';
+import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';

@@ -7,7 +7,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { FarCells } from '../../shared/far-cells';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { Category, Product } from '../../local-store/records';

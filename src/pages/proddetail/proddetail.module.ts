@@ -7,16 +7,16 @@ import {
   IonCard,
   IonCardContent,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonPopover,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonFooter } from '../../shared/ionic/footer';
+import { IonPopover } from '../../shared/ionic/popover';
 import { ProddetailPage } from './proddetail';
 
 @NgModule({

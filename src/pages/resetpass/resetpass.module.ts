@@ -11,7 +11,7 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { ResetpassPage } from './resetpass';
 
 @NgModule({

@@ -6,12 +6,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../shared/ionic/infinite-scroll';
 import { BackButtonComponent } from '../../shared/back-button';
 import { ProductCardComponent } from '../../shared/product-card';
 import { SearchPage } from './search';

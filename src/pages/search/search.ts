@@ -1,6 +1,6 @@
 import { refreshScreen } from '../../screen/screen';
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { noteAddress } from '../../shared/live-address';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { Product } from '../../local-store/records';

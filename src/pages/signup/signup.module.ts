@@ -10,7 +10,7 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { SignupPage } from './signup';
 
 @NgModule({

@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
 import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';

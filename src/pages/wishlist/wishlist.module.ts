@@ -11,7 +11,7 @@ import {
   IonLabel,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { WishlistPage } from './wishlist';
 
 @NgModule({
