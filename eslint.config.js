@@ -3,6 +3,14 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// Ionic's Angular wrappers and controllers all live in one module, so any use of it puts every Ionic
+// element the app uses into the start-up code; src/shared/ionic has stand-ins that do not.
+const ionicWrappers = ['@ionic/angular', '@ionic/angular/standalone'].map((name) => ({
+  name,
+  message:
+    'Use the stand-ins in src/shared/ionic: this module would put every Ionic element into the start-up code.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,6 +52,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: ionicWrappers,
           patterns: [
             {
               regex: String.raw`^\.\./[^./]|(^|/)pages/`,
@@ -75,6 +84,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: ionicWrappers,
           patterns: [
             {
               regex: String.raw`(^|/)(pages|app)/`,
@@ -84,6 +94,15 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: ionicWrappers }] },
+  },
+  {
+    // The stand-ins keep the names of the Ionic wrappers they replace.
+    files: ['src/shared/ionic/**/*.ts'],
+    rules: { '@angular-eslint/component-class-suffix': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -3,10 +3,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /**
- * The start-up download's gate, gzip -9 as the bench measures it: today's figure (187.3 kB, the
- * root, the side menu and the home page) and a little room, so a page slipping back in fails.
+ * The start-up download's gate, gzip -9 as the bench measures it: today's figure (145.2 kB: the
+ * root, the side menu and the home page, 0.84 x the bare shell) and a little room, so a page or an
+ * Ionic element slipping back in fails.
  */
-export const STARTUP_GZIP_GOAL = 190 * 1024;
+export const STARTUP_GZIP_GOAL = 148 * 1024;
 
 /** The bare Angular 21 + Ionic 8 shell (menu, nav, list, toast) built from the same packages. */
 export const SHELL_GZIP = 172.4 * 1024;

@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
@@ -6,13 +8,15 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
 import { IonFooter } from '../../shared/ionic/footer';
 import { AboutPage } from './about';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 @NgModule({
   declarations: [AboutPage],

@@ -6,11 +6,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
 import { IonFooter } from '../../shared/ionic/footer';
 import { CheckoutPage } from './checkout';
 

@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { key, person } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
@@ -7,12 +9,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
 import { LoginPage } from './login';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ person, key });
 
 @NgModule({
   declarations: [LoginPage],

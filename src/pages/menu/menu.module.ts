@@ -3,12 +3,7 @@ import { CommonModule } from '@angular/common';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
-  IonMenuToggle,
   IonNav,
   IonTitle,
   IonToolbar,
@@ -17,20 +12,7 @@ import { MenuPage } from './menu';
 
 @NgModule({
   declarations: [MenuPage],
-  imports: [
-    CommonModule,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonMenuToggle,
-    IonNav,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CommonModule, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar],
 })
 export class MenuPageModule {}
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, Type, ViewChild } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { afterLoad, whenIdle } from '../../screen/idle';
@@ -33,6 +33,10 @@ export class MenuPage implements AfterViewInit, OnDestroy {
    */
   menuShown = false;
   menuReady = false;
+  /** The items' component, once its code has arrived. */
+  items?: Type<unknown>;
+  readonly opener = (name: string) => this.openPage(name);
+  readonly categoryOpener = (category: Category) => this.openCategoryPage(category);
   readonly WooCommerce: StoreClient;
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
@@ -45,7 +49,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     private readonly navigator: Navigator,
     private readonly menus: ShownMenus,
     events: AppEvents,
-    log: DiagnosticLog,
+    private readonly log: DiagnosticLog,
     private readonly contentArea: ContentArea,
   ) {
     this.menus.add(this.menuId);
@@ -85,7 +89,17 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   showItems(): void {
     if (this.menuReady) return;
     this.menuReady = true;
-    refreshScreen();
+    import('./menu-items').then(
+      ({ MenuItemsComponent }) => {
+        this.items = MenuItemsComponent;
+        refreshScreen();
+      },
+      (error: unknown) => {
+        // Not fetched (offline before the app was kept): the next opening tries again.
+        this.menuReady = false;
+        this.log.log('Menu items failed', error);
+      },
+    );
   }
 
   ionViewDidEnter(): void {

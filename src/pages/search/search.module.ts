@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { close, search } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
@@ -14,6 +16,9 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../shared/ionic/
 import { BackButtonComponent } from '../../shared/back-button';
 import { ProductCardComponent } from '../../shared/product-card';
 import { SearchPage } from './search';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ search, close });
 
 @NgModule({
   declarations: [SearchPage],

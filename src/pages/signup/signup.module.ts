@@ -6,11 +6,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
 import { SignupPage } from './signup';
 
 @NgModule({

@@ -1,6 +1,11 @@
+import { addIcons } from 'ionicons';
+import { apps } from 'ionicons/icons';
 import { Component, Type } from '@angular/core';
 import { refreshScreen } from '../../screen/screen';
 import { Navigator } from '../../shared/navigation';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ apps });
 
 /** Two tab stacks; the bar shows only "Category", so the contact tab is never shown from here. */
 @Component({

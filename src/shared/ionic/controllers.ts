@@ -11,11 +11,10 @@ import {
   modalController,
   toastController,
 } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
-// Stand-ins for Ionic's Angular controllers, under the same names. The start-up code shows only
-// "Please wait.."; the alert's, the toast's and the modal's code is fetched when one is first
-// shown, or earlier by `prefetchOverlays` once the first screen has settled.
+// Stand-ins for Ionic's Angular controllers, under the same names. Each overlay's code is fetched
+// when one is first shown ("Please wait.." as the home page asks for its categories), and the rest
+// by `prefetchOverlays` once the first screen has settled; none is in the start-up code.
 
 type Definition = () => Promise<{ defineCustomElement(): void }>;
 
@@ -34,19 +33,22 @@ function definer(load: Definition): () => Promise<void> {
   };
 }
 
+const loadingDefined = definer(() => import('@ionic/core/components/ion-loading.js'));
 const alertDefined = definer(() => import('@ionic/core/components/ion-alert.js'));
 const toastDefined = definer(() => import('@ionic/core/components/ion-toast.js'));
 const modalDefined = definer(() => import('@ionic/core/components/ion-modal.js'));
 
-/** Fetches the alert's, toast's and modal's code ahead of need, so they show offline too. */
+/** Fetches every overlay's code ahead of need, so each shows offline too. */
 export function prefetchOverlays(): Promise<void> {
-  return Promise.all([alertDefined(), toastDefined(), modalDefined()]).then(() => undefined);
+  return Promise.all([loadingDefined(), alertDefined(), toastDefined(), modalDefined()]).then(
+    () => undefined,
+  );
 }
 
 @Injectable({ providedIn: 'root' })
 export class LoadingController {
-  create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
-    defineLoading();
+  async create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
+    await loadingDefined();
     return loadingController.create(options);
   }
 }

@@ -16,12 +16,8 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -111,34 +107,6 @@ export class IonCardContent {
   }
 }
 
-@Component({ selector: 'ion-list', template: CONTENT, changeDetection: OnPush })
-export class IonList {
-  constructor() {
-    defineList();
-  }
-}
-
-@Component({ selector: 'ion-item', template: CONTENT, changeDetection: OnPush })
-export class IonItem {
-  private readonly element = hostElement<HTMLIonItemElement>();
-  constructor() {
-    defineItem();
-  }
-  @Input({ transform: booleanAttribute }) set disabled(off: boolean) {
-    this.element.disabled = off;
-  }
-  @Input({ transform: booleanAttribute }) set detail(shown: boolean) {
-    this.element.detail = shown;
-  }
-}
-
-@Component({ selector: 'ion-label', template: CONTENT, changeDetection: OnPush })
-export class IonLabel {
-  constructor() {
-    defineLabel();
-  }
-}
-
 @Component({ selector: 'ion-menu', template: CONTENT, changeDetection: OnPush })
 export class IonMenu {
   private readonly element = hostElement<HTMLIonMenuElement>();
@@ -158,20 +126,6 @@ export class IonMenuButton {
   private readonly element = hostElement<HTMLIonMenuButtonElement>();
   constructor() {
     defineMenuButton();
-  }
-  @Input({ transform: booleanAttribute }) set autoHide(hide: boolean) {
-    this.element.autoHide = hide;
-  }
-}
-
-@Component({ selector: 'ion-menu-toggle', template: CONTENT, changeDetection: OnPush })
-export class IonMenuToggle {
-  private readonly element = hostElement<HTMLIonMenuToggleElement>();
-  constructor() {
-    defineMenuToggle();
-  }
-  @Input() set menu(id: string | undefined) {
-    this.element.menu = id;
   }
   @Input({ transform: booleanAttribute }) set autoHide(hide: boolean) {
     this.element.autoHide = hide;
