@@ -20,27 +20,16 @@ function staticImports(code: string): string[] {
   return found;
 }
 
-/** The modules the entry script fetches once the host page's frame is on screen: the app itself. */
-function entryImports(code: string): string[] {
-  return [...code.matchAll(/\bimport\("(\.\/[^"]+\.js)"\)/g)].map((m) => m[1]!.slice(2));
-}
-
 /**
  * What a first visit downloads before the app can start: every script, style sheet and preloaded
- * module the start document names, the app the entry script fetches after the first paint, and
- * every module those import statically (the build preloads only some of them), each compressed on
- * its own.
+ * module the start document names, and every module those import statically (the build preloads
+ * only some of them), each compressed on its own. Pages loaded on first use are not in it.
  */
 export function startupDownload(appDir: string): { files: string[]; gzip: number; brotli: number } {
   const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]!);
   for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:css|js))"/g)) files.add(m[1]!);
-  for (const m of html.matchAll(/<script[^>]+src="(main-[^"]+\.js)"/g)) {
-    const full = path.join(appDir, m[1]!);
-    if (fs.existsSync(full))
-      for (const dep of entryImports(fs.readFileSync(full, 'utf8'))) files.add(dep);
-  }
   for (const file of files) {
     const full = path.join(appDir, file);
     if (file.endsWith('.js') && fs.existsSync(full)) {
