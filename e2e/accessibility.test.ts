@@ -5,7 +5,8 @@ import { expect, seedLocalStore, test } from './fixtures';
 
 async function start(page: Page, values: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  // The categories' cards, not the placeholders drawn while they load.
+  await expect(page.locator('page-home ion-card:not(.placeholder)').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   if (Object.keys(values).length) {
     await seedLocalStore(page, values);
@@ -389,6 +390,11 @@ test('keyboard: a modal page keeps the focus, and hides the page beneath from as
 
 test('keyboard: the menu button and the category cards show a focus ring', async ({ page }) => {
   await start(page);
+  // Ionic marks keyboard focus once the main thread first goes idle after start-up, and fetches
+  // that code then; the cards can be up before.
+  await page.evaluate(
+    () => new Promise((settled) => requestIdleCallback(() => setTimeout(settled, 300))),
+  );
   /** The focused control and whether it, or the Ionic element around it, draws an outline. */
   const ring = () =>
     page.evaluate(() => {

@@ -86,6 +86,13 @@ test('after one visit the app starts with the network off: its frame, and the ho
     const kept = (await cachedAddresses(page)).map((address) => new URL(address).pathname);
     expect(kept.filter((p) => /^\/(wc-api|api|wp-content)\//.test(p))).toEqual([]);
     expect(kept).toContain('/index.html');
+    // Every page loads when first opened: all of the build's code is kept, not only what ran.
+    const code = fs
+      .readdirSync(site.dir)
+      .filter(
+        (f) => f.endsWith('.js') && !/^(ngsw-worker|safety-worker|worker-basic|sw)\b/.test(f),
+      );
+    expect(code.filter((f) => !kept.includes('/' + f))).toEqual([]);
 
     await site.stop();
     await context.setOffline(true);
@@ -121,6 +128,10 @@ test('after one visit the app starts with the network off: its frame, and the ho
     await expect(menu).toHaveClass(/show-menu/);
     await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(menu.locator('ion-item')).toHaveCount(0);
+    // A page never opened on the first visit opens offline from the kept copy.
+    await menu.getByRole('button', { name: 'Login' }).click();
+    await expect(offline.locator('page-login ion-title')).toHaveText('Login');
+    await expect(offline.getByText(/could not be opened/)).toHaveCount(0);
   } finally {
     await context.close();
     await site.stop();

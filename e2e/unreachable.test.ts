@@ -3,6 +3,8 @@ import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const UNREACHABLE = 'The store could not be reached. Please try again.';
+const PAGE_NOT_LOADED =
+  'This page could not be opened. Please check your connection and try again.';
 
 async function onHome(page: Page) {
   await page.goto('/');
@@ -34,22 +36,37 @@ for (const [name, fault] of [
   });
 }
 
-test('a page opened while the app cannot fetch code it has not loaded yet keeps its way back', async ({
+test('a page whose code cannot be fetched says so and leaves the page on screen working', async ({
   page,
 }) => {
   await onHome(page);
-  // As offline before the service worker holds the app: code not fetched yet never arrives.
+  // As offline before the service worker holds the app, or after a new build replaced the files:
+  // code not fetched yet never arrives. The search is fetched only when first opened.
   await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.abort());
-  await page.locator('page-home').getByText('Hoodies', { exact: true }).click();
+  const home = page.locator('page-home');
+  await home.getByRole('button', { name: 'Search products' }).click();
+  await expect(page.getByText(PAGE_NOT_LOADED)).toBeVisible();
+  await expect(page.locator('page-search')).toHaveCount(0);
+  await expect(home).toBeVisible();
+
+  // Back online, the same tap opens it; pages once fetched keep opening and going back offline.
+  await page.unroute(/\/chunk-[A-Z0-9]+\.js$/);
+  await home.getByRole('button', { name: 'Search products' }).click();
+  const search = page.locator('page-search');
+  await expect(search.getByRole('searchbox')).toBeVisible();
+  await search.locator('app-back-button').getByRole('button', { name: 'Back' }).click();
+  await expect(search).toHaveCount(0);
+  await home.getByText('Hoodies', { exact: true }).click();
   const category = page.locator('page-prodcat');
-  await expect(category.getByText('Classic Hoodie', { exact: true })).toBeVisible();
   await category.getByText('Classic Hoodie', { exact: true }).click();
   const product = page.locator('page-proddetail');
   await expect(product.getByRole('heading', { name: 'Classic Hoodie' })).toBeVisible();
 
+  await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.abort());
   await product.locator('app-back-button').getByRole('button', { name: 'Back' }).click();
   await expect(product).toHaveCount(0);
   await category.locator('app-back-button').getByRole('button', { name: 'Back' }).click();
   await expect(category).toHaveCount(0);
-  await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  await home.getByText('Hoodies', { exact: true }).click();
+  await expect(category.getByText('Classic Hoodie', { exact: true })).toBeVisible();
 });

@@ -10,28 +10,27 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { openDatabase } from '../demo-store/db';
 import { buildServer } from '../demo-store/server';
-import { STARTUP_GZIP_GOAL, startupDownload } from './startup-size';
+import { SHELL_GZIP, startupDownload } from './startup-size';
 import { cardsTime, firstCardDrawn } from './first-card';
 
 const root = path.resolve(import.meta.dirname, '..');
-const appDir = path.join(root, 'dist', 'tarvella', 'browser');
+// `BENCH_APP=<dir> npm run bench -- --no-build` measures another build (an older one, say).
+const appDir = process.env['BENCH_APP'] ?? path.join(root, 'dist', 'tarvella', 'browser');
 const results: { measure: string; value: string; goal: string; ok: boolean }[] = [];
 const report = (measure: string, value: string, goal: string, ok: boolean) =>
   results.push({ measure, value, goal, ok });
 
 if (!process.argv.includes('--no-build')) execSync('npx ng build', { cwd: root, stdio: 'inherit' });
 
-// 1. Initial download: every script, style sheet and preloaded module of the start document.
+// 1. Initial download: every script, style sheet and preloaded module of the start document, and
+// every module those import statically.
 const { gzip: gzipBytes, brotli: brotliBytes } = startupDownload(appDir);
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-// The bare Angular 21 + Ionic 8 shell (menu, nav, list, toast) built from the same packages:
-// the 200 kB goal was measured as 1.16 x that shell.
-const SHELL_GZIP = STARTUP_GZIP_GOAL / 1.16;
 report(
   'initial download (JS + CSS, gzip -9)',
   `${kB(gzipBytes)} (${(gzipBytes / SHELL_GZIP).toFixed(3)} x the shell's ${kB(SHELL_GZIP)})`,
-  '<= 200 kB (1.16 x the shell)',
-  gzipBytes <= STARTUP_GZIP_GOAL,
+  `<= 0.85 x the shell (${kB(0.85 * SHELL_GZIP)})`,
+  gzipBytes <= 0.85 * SHELL_GZIP,
 );
 report('initial download as served to Chromium (brotli)', kB(brotliBytes), 'for comparison', true);
 
@@ -102,6 +101,36 @@ report(
   `${at300} ms`,
   `<= ${limit.toFixed(0)} ms`,
   at300 <= limit,
+);
+
+// 2b. The product page opened from a category grid for the first time after start-up, the store
+// answering after 300 ms: from the tap to the product's title on screen.
+// The build before pages loaded on first use (one bundle), 2026-12-25, same machine at load 16:
+// medians of 7 of 493 and 418 ms. `PRODUCT_OPEN_BEFORE_MS=<ms>` sets another figure to compare.
+const PRODUCT_OPEN_BEFORE_MS = Number(process.env['PRODUCT_OPEN_BEFORE_MS'] ?? 455);
+const productOpens: number[] = [];
+for (let run = 0; run < 5; run++) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await page.locator('page-home').getByText('Hoodies', { exact: true }).click();
+  const grid = page.locator('page-prodcat');
+  await grid.getByText('Classic Hoodie', { exact: true }).waitFor();
+  // The shopper reads the grid for a moment: the main thread goes idle.
+  await page.waitForTimeout(1500);
+  const started = Date.now();
+  await grid.getByText('Classic Hoodie', { exact: true }).click();
+  await page.locator('page-proddetail').getByRole('heading', { name: 'Classic Hoodie' }).waitFor();
+  productOpens.push(Date.now() - started);
+  await context.close();
+}
+productOpens.sort((a, b) => a - b);
+const productOpen = productOpens[2]!;
+report(
+  'product page from a grid, first opening, store at 300 ms (median of 5)',
+  `${productOpen} ms (${(productOpen / PRODUCT_OPEN_BEFORE_MS).toFixed(2)} x the ${PRODUCT_OPEN_BEFORE_MS} ms before)`,
+  'no slower than before (<= 1.05 x)',
+  productOpen <= PRODUCT_OPEN_BEFORE_MS * 1.05,
 );
 await setFaults([]);
 
@@ -228,7 +257,7 @@ if (process.argv.includes('--trace')) {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
   });
   await page.goto(url + '/');
-  await page.locator('page-home ion-card').first().waitFor();
+  await page.locator('page-home ion-card:not(.placeholder)').first().waitFor();
   await page.waitForTimeout(3000);
   await browser.stopTracing();
   await context.close();
@@ -275,6 +304,7 @@ try {
   });
   const scores: number[] = [];
   const blocking: number[] = [];
+  const paints: number[] = [];
   const runs: string[] = [];
   for (let run = 0; run < 5; run++) {
     const result = await lighthouse(`http://127.0.0.1:${lhPort}/`, {
@@ -288,6 +318,7 @@ try {
     const tbt = Math.round(audits['total-blocking-time']?.numericValue ?? NaN);
     scores.push(score);
     blocking.push(tbt);
+    paints.push(audits['first-contentful-paint']?.numericValue ?? NaN);
     const ms = (id: string) => `${Math.round(audits[id]?.numericValue ?? NaN)}`;
     runs.push(
       `${score} (FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${tbt})`,
@@ -299,20 +330,26 @@ try {
   report(
     'Lighthouse mobile performance: median, lowest of 5',
     `${sorted[2]}, ${sorted[0]} (runs in order: ${runs.join('; ')})`,
-    'none below 95',
-    sorted[0]! >= 95,
+    'none below 98',
+    sorted[0]! >= 98,
   );
   report(
     'Lighthouse Total Blocking Time (median of 5)',
     `${tbtSorted[2]} ms (runs: ${blocking.join(', ')})`,
-    '<= 100 ms',
-    tbtSorted[2]! <= 100,
+    '<= 50 ms',
+    tbtSorted[2]! <= 50,
+  );
+  report(
+    'Lighthouse First Contentful Paint (latest of 5)',
+    `${Math.round(Math.max(...paints))} ms`,
+    '<= 1300 ms in every run',
+    paints.every((fcp) => fcp <= 1300),
   );
 } catch (error) {
   report(
     'Lighthouse mobile performance',
     `not measured: ${String(error).slice(0, 80)}`,
-    '>= 95',
+    '>= 98',
     false,
   );
 }

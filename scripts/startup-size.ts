@@ -2,18 +2,40 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** The start-up download's goal, gzip -9 as the bench measures it. */
-export const STARTUP_GZIP_GOAL = 200 * 1024;
+/**
+ * The start-up download's gate, gzip -9 as the bench measures it: today's figure (145.2 kB: the
+ * root, the side menu and the home page, 0.84 x the bare shell) and a little room, so a page or an
+ * Ionic element slipping back in fails.
+ */
+export const STARTUP_GZIP_GOAL = 148 * 1024;
+
+/** The bare Angular 21 + Ionic 8 shell (menu, nav, list, toast) built from the same packages. */
+export const SHELL_GZIP = 172.4 * 1024;
+
+/** The modules a script imports statically (what it needs to run), not those it loads later. */
+function staticImports(code: string): string[] {
+  const found = [];
+  for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"(\.\/[^"]+\.js)"/g))
+    found.push(m[1]!.slice(2));
+  return found;
+}
 
 /**
  * What a first visit downloads before the app can start: every script, style sheet and preloaded
- * module the start document names, each compressed on its own.
+ * module the start document names, and every module those import statically (the build preloads
+ * only some of them), each compressed on its own. Pages loaded on first use are not in it.
  */
 export function startupDownload(appDir: string): { files: string[]; gzip: number; brotli: number } {
   const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]!);
   for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:css|js))"/g)) files.add(m[1]!);
+  for (const file of files) {
+    const full = path.join(appDir, file);
+    if (file.endsWith('.js') && fs.existsSync(full)) {
+      for (const dep of staticImports(fs.readFileSync(full, 'utf8'))) files.add(dep);
+    }
+  }
   let gzip = 0;
   let brotli = 0;
   for (const file of files) {

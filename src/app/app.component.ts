@@ -1,27 +1,22 @@
 import { Component, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../shared/ionic/elements';
 import { KEYS } from '../local-store/keys';
 import { LocalStore } from '../local-store/local-store';
-import { ContactPage } from '../pages/contact/contact';
-import { LoginPage } from '../pages/login/login';
 import { MenuPage } from '../pages/menu/menu';
-import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
-import { ProdcatPage } from '../pages/prodcat/prodcat';
-import { ProddetailPage } from '../pages/proddetail/proddetail';
-import { SearchPage } from '../pages/search/search';
 import { Messages } from '../platform/messages';
 import { RemoteServiceProvider } from '../providers/remote-service/remote-service';
 import { readCategories, readProductReply } from '../providers/remote-service/replies';
 import { StoreClient } from '../providers/remote-service/store-client';
 import { UNREACHABLE } from '../providers/site-user/site-user';
 import { RESOURCES } from '../site/addresses';
-import { AppUpdates } from './app-updates';
-import { ContentArea } from './content-area';
-import { goBackInApp } from './back-navigation';
-import { AddressBar } from './address-bar';
-import { afterLoad, whenIdle } from './idle';
-import { Navigator } from './navigation';
-import { entryForSegment, pushByName, registeredPage } from './page-registry';
+import { AppUpdates } from '../shared/app-updates';
+import { ContentArea } from '../shared/content-area';
+import { goBackInApp } from '../shared/back-navigation';
+import { AddressBar } from '../shared/address-bar';
+import { afterLoad, whenIdle } from '../screen/idle';
+import { Navigator } from '../shared/navigation';
+import { prefetchOverlays } from '../shared/ionic/controllers';
+import { entryForSegment, pushByName, segmentOfPage } from './page-registry';
 
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
 /** Pages of a logged-in shopper: opened by address, they show the login page first. */
@@ -41,6 +36,7 @@ export class MyApp implements OnInit, OnDestroy {
   private readonly addressBar = new AddressBar({
     open: (hash) => this.zone.run(() => this.openAddress(hash)),
     back: () => this.zone.run(() => goBackInApp()),
+    segmentOf: (component) => segmentOfPage(this.navigator.nameOf(component)),
   });
   private readonly WooCommerce: StoreClient;
 
@@ -61,9 +57,14 @@ export class MyApp implements OnInit, OnDestroy {
     setTimeout(() => {
       // The offline copy and the update check wait until the first screen is up and settled, and a
       // few seconds more, so its downloads never compete with the shopper's first taps.
-      void this.nav
-        .setRoot(this.rootPage)
-        .then(() => afterLoad(() => setTimeout(() => whenIdle(() => this.updates.start()), 3000)));
+      void this.nav.setRoot(this.rootPage).then(() =>
+        afterLoad(() => {
+          // An alert or a toast must still show if the connection goes before the offline copy
+          // is kept: their code is fetched once the first screen has settled.
+          whenIdle(() => void prefetchOverlays().catch(() => undefined));
+          setTimeout(() => whenIdle(() => this.updates.start()), 3000);
+        }),
+      );
     });
     void this.prepareNativeShell();
     this.addressBar.start();
@@ -82,17 +83,19 @@ export class MyApp implements OnInit, OnDestroy {
     const [segment, arg, ...rest] = hash.replace(/^#\/?/, '').split('/');
     if (!segment) return;
     if (segment === 'contact') {
-      await this.nav.push(ContactPage);
+      await this.navigator.push(this.nav, 'ContactPage');
       return;
     }
     if (segment === 'search') {
       const text = searchText([arg ?? '', ...rest].join('/'));
       const content = await this.contentArea.navigator();
-      await content.push(SearchPage, text ? { text } : undefined);
+      await this.navigator.push(content, 'SearchPage', text ? { text } : undefined);
       return;
     }
     if (segment === 'orderdetail') {
-      if (arg && /^\d+$/.test(arg)) await this.nav.push(OrderdetailPage, { order_id: Number(arg) });
+      if (arg && /^\d+$/.test(arg)) {
+        await this.navigator.push(this.nav, 'OrderdetailPage', { order_id: Number(arg) });
+      }
       return;
     }
     if (segment === 'prodcat' || segment === 'proddetail') {
@@ -101,20 +104,22 @@ export class MyApp implements OnInit, OnDestroy {
       return;
     }
     const entry = entryForSegment(segment);
-    const page = entry && registeredPage(entry.name);
-    if (!page || segment === 'menu') return;
+    if (!entry || segment === 'menu') return;
     if (LOGIN_SEGMENTS.has(segment) && !(await this.loggedIn())) {
-      await this.nav.push(LoginPage, { next: page });
+      await this.navigator.push(this.nav, 'LoginPage', { next: entry.name });
       return;
     }
-    if (MODAL_SEGMENTS.has(segment)) await this.navigator.presentModal(page);
-    else await pushByName(this.nav, entry.name);
+    if (MODAL_SEGMENTS.has(segment)) await this.navigator.present(entry.name);
+    else await pushByName(this.navigator, this.nav, entry.name);
   }
 
   /** A category or product of the store, fetched by id, on the content area above the home page. */
   private async openRecord(segment: 'prodcat' | 'proddetail', id: number): Promise<void> {
     // Asked once the shop's own start-up requests are out.
     const content = await this.contentArea.navigator();
+    // The page's code is fetched while the store is asked for the record.
+    const name = segment === 'prodcat' ? 'ProdcatPage' : 'ProddetailPage';
+    this.navigator.prefetch(name);
     const resource = segment === 'prodcat' ? RESOURCES.categories : RESOURCES.product(id);
     const body = await new Promise<string | undefined>((resolve) =>
       this.WooCommerce.get(
@@ -129,10 +134,10 @@ export class MyApp implements OnInit, OnDestroy {
     }
     if (segment === 'prodcat') {
       const category = readCategories(body)?.find((c) => Number(c.id) === id);
-      if (category) await content.push(ProdcatPage, { category });
+      if (category) await this.navigator.push(content, name, { category });
     } else {
       const product = readProductReply(body);
-      if (product) await content.push(ProddetailPage, { product });
+      if (product) await this.navigator.push(content, name, { product });
     }
   }
 

@@ -6,10 +6,9 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/standalone';
 import { initialize } from '@ionic/core/components';
-import { nextTask } from './idle';
-import { loadIosTransition, pageTransition } from './page-transition';
+import { nextTask } from '../screen/idle';
+import { loadIosTransition, pageTransition } from '../shared/page-transition';
 
 /**
  * Ionic's set-up without its router integration: the app navigates with ion-nav stacks only, and
@@ -29,6 +28,5 @@ export function provideIonic(options: Record<string, unknown> = {}): Environment
       });
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

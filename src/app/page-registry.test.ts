@@ -1,37 +1,62 @@
-import { CartPage } from '../pages/cart/cart';
-import { CheckoutPage } from '../pages/checkout/checkout';
-import { LoginPage } from '../pages/login/login';
-import { PAGE_REGISTRY, entryForSegment, pushByName, registeredPage } from './page-registry';
+import { FakeNav, FakeNavigator } from '../testing/fakes';
+import {
+  PAGES,
+  PAGE_REGISTRY,
+  entryForSegment,
+  pushByName,
+  registeredEntry,
+  segmentOfPage,
+} from './page-registry';
 
 describe('page registry', () => {
   it('finds each of the twelve pages by its name and by its address segment', () => {
     expect(PAGE_REGISTRY).toHaveLength(12);
-    const pages = new Set(PAGE_REGISTRY.map((e) => registeredPage(e.name)));
-    expect(pages.size).toBe(12);
+    expect(new Set(PAGE_REGISTRY.map((e) => e.name)).size).toBe(12);
     for (const entry of PAGE_REGISTRY) {
       expect(entryForSegment(entry.segment)).toBe(entry);
-      expect(registeredPage(entry.name)).toBeDefined();
+      expect(registeredEntry(entry.name)).toBe(entry);
     }
     expect(entryForSegment('contact')).toBeUndefined();
   });
 
+  it('loads, for every name, the page of that name', async () => {
+    for (const [name, load] of Object.entries(PAGES)) {
+      expect((await load()).name).toMatch(new RegExp(`^_?${name}$`));
+    }
+    for (const entry of PAGE_REGISTRY) expect(entry.load).toBe(PAGES[entry.name]);
+  });
+
   it.each([
-    ['CartPage', CartPage],
-    ['CheckoutPage', CheckoutPage],
+    ['CartPage', 'cart'],
+    ['CheckoutPage', 'checkout'],
     ['cartpage', undefined],
     ['Cart', undefined],
     ['HomePage', undefined],
     ['AboutPage', undefined],
     ['', undefined],
-  ])('opens %s by exact name only', (name, page) => {
-    expect(registeredPage(name)).toBe(page);
+  ])('has an entry for %s by exact name only', (name, segment) => {
+    expect(registeredEntry(name)?.segment).toBe(segment);
   });
 
-  it('pushes a registered name as its class, with its parameters, and nothing for others', async () => {
-    const nav = { push: vi.fn(async () => true) };
-    expect(await pushByName(nav, 'LoginPage', { next: CheckoutPage })).toBe(true);
-    expect(nav.push).toHaveBeenCalledWith(LoginPage, { next: CheckoutPage });
-    expect(await pushByName(nav, 'loginpage')).toBe(false);
-    expect(nav.push).toHaveBeenCalledTimes(1);
+  it('pushes a registered name with its parameters, and nothing for others', async () => {
+    const nav = new FakeNav();
+    const navigator = new FakeNavigator();
+    expect(await pushByName(navigator, nav, 'LoginPage', { next: 'CheckoutPage' })).toBe(true);
+    expect(nav.pushed).toEqual([{ page: 'LoginPage', params: { next: 'CheckoutPage' } }]);
+    expect(await pushByName(navigator, nav, 'loginpage')).toBe(false);
+    expect(await pushByName(navigator, nav, 'HomePage')).toBe(false);
+    expect(nav.pushed).toHaveLength(1);
+  });
+
+  it.each([
+    ['ProdcatPage', 'prodcat'],
+    ['WishlistPage', 'wishlist'],
+    ['ContactPage', 'contact'],
+    ['SearchPage', 'search'],
+    ['HomePage', undefined],
+    ['AboutPage', undefined],
+    [undefined, undefined],
+  ] as const)('gives %s the address segment %s', (name, segment) => {
+    expect(segmentOfPage(name)).toBe(segment);
   });
 });

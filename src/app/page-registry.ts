@@ -1,68 +1,90 @@
 import { Type } from '@angular/core';
-import { CartPage } from '../pages/cart/cart';
-import { CheckoutPage } from '../pages/checkout/checkout';
-import { LoginPage } from '../pages/login/login';
+import { HomePage } from '../pages/home/home';
 import { MenuPage } from '../pages/menu/menu';
-import { OrderdetailPage } from '../pages/orderdetail/orderdetail';
-import { OrderlistPage } from '../pages/orderlist/orderlist';
-import { ProdcatPage } from '../pages/prodcat/prodcat';
-import { ProddetailPage } from '../pages/proddetail/proddetail';
-import { ResetpassPage } from '../pages/resetpass/resetpass';
-import { SignupPage } from '../pages/signup/signup';
-import { VideoplayPage } from '../pages/videoplay/videoplay';
-import { WishlistPage } from '../pages/wishlist/wishlist';
+import { PageLoader, PageName } from '../shared/navigation';
 
 export interface RegistryEntry {
   loadChildren: string;
-  name: string;
+  name: PageName;
   segment: string;
   priority: 'low';
   defaultHistory: string[];
+  /** Fetches the page's module and hands back the page. */
+  load: PageLoader;
 }
 
-const entry = (folder: string, module: string, name: string): RegistryEntry => ({
+const entry = (
+  folder: string,
+  module: string,
+  name: PageName,
+  load: PageLoader,
+): RegistryEntry => ({
   loadChildren: `../pages/${folder}/${folder}.module#${module}`,
   name,
   segment: folder,
   priority: 'low',
   defaultHistory: [],
+  load,
 });
 
-/** The twelve registered pages, in registry order. Every module is in the one bundle. */
+// Each `import()` is a chunk of its own, fetched the first time the page opens (and kept by the
+// service worker for offline starts). The menu and the home page are the first screen: they are
+// in the start-up code.
+const menu: PageLoader = () => Promise.resolve(MenuPage);
+
+/** The twelve registered pages, in registry order. */
 export const PAGE_REGISTRY: readonly RegistryEntry[] = [
-  entry('cart', 'CartPageModule', 'CartPage'),
-  entry('login', 'LoginPageModule', 'LoginPage'),
-  entry('menu', 'MenuPageModule', 'MenuPage'),
-  entry('orderdetail', 'OrderdetailPageModule', 'OrderdetailPage'),
-  entry('orderlist', 'OrderlistPageModule', 'OrderlistPage'),
-  entry('prodcat', 'ProdcatPageModule', 'ProdcatPage'),
-  entry('proddetail', 'ProddetailPageModule', 'ProddetailPage'),
-  entry('resetpass', 'ResetpassPageModule', 'ResetpassPage'),
-  entry('signup', 'SignupPageModule', 'SignupPage'),
-  entry('videoplay', 'VideoplayPageModule', 'VideoplayPage'),
-  entry('wishlist', 'WishlistPageModule', 'WishlistPage'),
-  entry('checkout', 'CheckoutPageModule', 'CheckoutPage'),
+  entry('cart', 'CartPageModule', 'CartPage', () =>
+    import('../pages/cart/cart.module').then((m) => m.CartPage),
+  ),
+  entry('login', 'LoginPageModule', 'LoginPage', () =>
+    import('../pages/login/login.module').then((m) => m.LoginPage),
+  ),
+  entry('menu', 'MenuPageModule', 'MenuPage', menu),
+  entry('orderdetail', 'OrderdetailPageModule', 'OrderdetailPage', () =>
+    import('../pages/orderdetail/orderdetail.module').then((m) => m.OrderdetailPage),
+  ),
+  entry('orderlist', 'OrderlistPageModule', 'OrderlistPage', () =>
+    import('../pages/orderlist/orderlist.module').then((m) => m.OrderlistPage),
+  ),
+  entry('prodcat', 'ProdcatPageModule', 'ProdcatPage', () =>
+    import('../pages/prodcat/prodcat.module').then((m) => m.ProdcatPage),
+  ),
+  entry('proddetail', 'ProddetailPageModule', 'ProddetailPage', () =>
+    import('../pages/proddetail/proddetail.module').then((m) => m.ProddetailPage),
+  ),
+  entry('resetpass', 'ResetpassPageModule', 'ResetpassPage', () =>
+    import('../pages/resetpass/resetpass.module').then((m) => m.ResetpassPage),
+  ),
+  entry('signup', 'SignupPageModule', 'SignupPage', () =>
+    import('../pages/signup/signup.module').then((m) => m.SignupPage),
+  ),
+  entry('videoplay', 'VideoplayPageModule', 'VideoplayPage', () =>
+    import('../pages/videoplay/videoplay.module').then((m) => m.VideoplayPage),
+  ),
+  entry('wishlist', 'WishlistPageModule', 'WishlistPage', () =>
+    import('../pages/wishlist/wishlist.module').then((m) => m.WishlistPage),
+  ),
+  entry('checkout', 'CheckoutPageModule', 'CheckoutPage', () =>
+    import('../pages/checkout/checkout.module').then((m) => m.CheckoutPage),
+  ),
 ];
 
-const PAGES: Record<string, Type<unknown>> = {
-  CartPage,
-  LoginPage,
-  MenuPage,
-  OrderdetailPage,
-  OrderlistPage,
-  ProdcatPage,
-  ProddetailPage,
-  ResetpassPage,
-  SignupPage,
-  VideoplayPage,
-  WishlistPage,
-  CheckoutPage,
+/** Every page by name: the registered ones and those opened only from inside the app. */
+export const PAGES: Readonly<Record<PageName, PageLoader>> = {
+  ...(Object.fromEntries(PAGE_REGISTRY.map((e) => [e.name, e.load])) as Record<
+    RegistryEntry['name'],
+    PageLoader
+  >),
+  HomePage: () => Promise.resolve(HomePage),
+  AboutPage: () => import('../pages/about/about.module').then((m) => m.AboutPage),
+  ContactPage: () => import('../pages/contact/contact.module').then((m) => m.ContactPage),
+  SearchPage: () => import('../pages/search/search.module').then((m) => m.SearchPage),
 };
 
-/** The page of a registered name: exact, case-sensitive; anything else has none. */
-export function registeredPage(name: string): Type<unknown> | undefined {
-  const found = PAGE_REGISTRY.find((e) => e.name === name);
-  return found ? PAGES[found.name] : undefined;
+/** The registry entry of a name: exact, case-sensitive; anything else has none. */
+export function registeredEntry(name: string): RegistryEntry | undefined {
+  return PAGE_REGISTRY.find((e) => e.name === name);
 }
 
 export function entryForSegment(segment: string): RegistryEntry | undefined {
@@ -71,10 +93,22 @@ export function entryForSegment(segment: string): RegistryEntry | undefined {
 
 /** Pushes a page by its registered name; a name with no entry opens nothing and shows nothing. */
 export async function pushByName(
-  nav: { push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> },
+  navigator: {
+    push(nav: Pushing, name: PageName, params?: Record<string, unknown>): Promise<boolean>;
+  },
+  nav: Pushing,
   name: string,
   params?: Record<string, unknown>,
 ): Promise<boolean> {
-  const page = registeredPage(name);
-  return page ? nav.push(page, params) : false;
+  const found = registeredEntry(name);
+  return found ? navigator.push(nav, found.name, params) : false;
+}
+
+type Pushing = { push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> };
+
+/** The address segment of a page: its registry segment, or the test page's and the search's. */
+export function segmentOfPage(name: PageName | undefined): string | undefined {
+  if (name === 'ContactPage') return 'contact';
+  if (name === 'SearchPage') return 'search';
+  return name && registeredEntry(name)?.segment;
 }

@@ -66,7 +66,7 @@ export function withoutOrdered(
   return left;
 }
 
-export { titleCase } from '../app/title-case';
+export { titleCase } from '../format/title-case';
 
 /** A stored list, or an empty one when the key is absent or holds something else. */
 export function storedList<T>(value: unknown): T[] {

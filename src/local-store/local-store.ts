@@ -1,4 +1,4 @@
-import { refreshScreen } from '../app/screen';
+import { refreshScreen } from '../screen/screen';
 import { KEYS } from './keys';
 
 /** Where plain values live (IndexedDB in the browser, memory in tests). */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { refreshScreen } from '../app/screen';
+import { refreshScreen } from '../screen/screen';
 
 export interface HttpReply {
   status: number;

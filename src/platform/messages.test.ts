@@ -50,3 +50,29 @@ describe('Messages.loading', () => {
     expect(made[1]!.dismissed).toBe(1);
   });
 });
+
+describe('Messages.toast', () => {
+  it('says the message in a plain box when the toast code cannot be fetched', async () => {
+    vi.useFakeTimers();
+    try {
+      const offline = { create: () => Promise.reject(new Error('chunk not fetched')) };
+      const messages = new Messages(offline as never, null as never, null as never);
+      const retried: string[] = [];
+      await messages.toast('This page could not be opened.', {
+        duration: 5000,
+        action: { text: 'Retry', handler: () => retried.push('retry') },
+      });
+      const box = document.querySelector('.plain-toast');
+      expect(box?.getAttribute('role')).toBe('status');
+      expect(box?.textContent).toBe('This page could not be opened.Retry');
+      box!.querySelector('button')!.click();
+      expect([retried, document.querySelector('.plain-toast')]).toEqual([['retry'], null]);
+
+      await messages.toast('Gone by itself', { duration: 5000 });
+      vi.advanceTimersByTime(5000);
+      expect(document.querySelector('.plain-toast')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
-import { topPage } from '../app/top-page';
+import { AlertController, LoadingController, ToastController } from '../shared/ionic/controllers';
+import { topPage } from '../screen/top-page';
 
 export interface ToastOptions {
   duration?: number;
@@ -42,16 +42,26 @@ export class Messages {
     const position = options.position ?? 'bottom';
     const page = await pageOnTop();
     const footer = position === 'bottom' ? visibleFooter(page) : undefined;
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: options.duration ?? 0,
-      position,
-      positionAnchor: footer,
-      buttons: [
-        ...(options.action ? [{ text: options.action.text, handler: options.action.handler }] : []),
-        ...(options.closeButton ? [{ text: 'Close', role: 'cancel' }] : []),
-      ],
-    });
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await this.toastCtrl.create({
+        message,
+        duration: options.duration ?? 0,
+        position,
+        positionAnchor: footer,
+        buttons: [
+          ...(options.action
+            ? [{ text: options.action.text, handler: options.action.handler }]
+            : []),
+          ...(options.closeButton ? [{ text: 'Close', role: 'cancel' }] : []),
+        ],
+      });
+    } catch {
+      // The toast's own code could not be fetched (the connection went before the app was kept):
+      // the message is still said, in a plain box.
+      plainToast(message, options);
+      return;
+    }
     const same = this.onScreen.get(message);
     this.onScreen.set(message, toast);
     void same?.dismiss();
@@ -138,6 +148,30 @@ function giveFocusBack(loading: HTMLIonLoadingElement): void {
       if (taken?.isConnected && (!active || active === document.body)) taken.focus();
     });
   });
+}
+
+function plainToast(message: string, options: ToastOptions): void {
+  const box = document.createElement('div');
+  box.className = 'plain-toast';
+  box.setAttribute('role', 'status');
+  const text = document.createElement('span');
+  text.textContent = message;
+  box.append(text);
+  const close = () => box.remove();
+  const button = (label: string, then: () => void) => {
+    const control = document.createElement('button');
+    control.type = 'button';
+    control.textContent = label;
+    control.addEventListener('click', () => {
+      then();
+      close();
+    });
+    box.append(control);
+  };
+  if (options.action) button(options.action.text, options.action.handler);
+  if (options.closeButton || !options.duration) button('Close', () => undefined);
+  document.body.append(box);
+  if (options.duration) setTimeout(close, options.duration);
 }
 
 interface Indicator {

@@ -1,7 +1,7 @@
 import { createOverlay, pressedOnBack } from './overlay';
 import { ensureStyle } from './overlay-style';
 import type { PayPalPayment } from './paypal';
-import { formatMoney } from '../app/money-format';
+import { formatMoney } from '../format/money-format';
 
 /** Shows the sandbox sheet; resolves true on Pay, false on Cancel. */
 export function showPayPalSheet(doc: Document, payment: PayPalPayment): Promise<boolean> {

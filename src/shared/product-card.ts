@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonIcon } from './ionic/elements';
 import { Product } from '../local-store/records';
 
 /** One product of a grid (a category's or a search's): picture, title and price. */

@@ -1,6 +1,7 @@
-import type { IonNav, ModalController } from '@ionic/angular/standalone';
+import type { ModalController } from '../shared/ionic/controllers';
+import type { IonNav } from '../shared/ionic/elements';
 import { Type } from '@angular/core';
-import { Navigator } from '../app/navigation';
+import { Navigator, PageName } from '../shared/navigation';
 import { Settings } from '../config';
 import { SETTINGS_VALUES } from '../config/values';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../local-store/local-store';
@@ -150,16 +151,46 @@ export class FakeNav implements Pick<IonNav, 'push' | 'pop'> {
   }
 }
 
-/** Records the modal pages presented. */
+/**
+ * Opens pages by name without loading code: each page stands for itself by its name, so a test
+ * sees `{ page: 'CartPage' }` among the pushes or the modals presented.
+ */
 export class FakeNavigator extends Navigator {
-  readonly presented: { page: Type<unknown>; params?: Record<string, unknown> }[] = [];
+  readonly presented: { page: unknown; params?: Record<string, unknown> }[] = [];
+  readonly prefetched: PageName[] = [];
+  /** Pages whose code cannot be fetched, as when offline. */
+  readonly unreachable = new Set<PageName>();
 
-  constructor() {
-    super(null as never);
+  constructor(readonly shown = new FakeMessages()) {
+    super(null as never, shown, {} as never);
+  }
+
+  override prefetch(name: PageName): void {
+    this.prefetched.push(name);
+  }
+
+  // Opened at once, as a page already loaded opens, so a test sees the push straight after the tap.
+  override push(
+    nav: Pick<IonNav, 'push'>,
+    name: PageName,
+    params?: Record<string, unknown>,
+  ): Promise<boolean> {
+    if (this.unreachable.has(name)) return super.push(nav, name, params);
+    return nav.push(name as unknown as Type<unknown>, params);
+  }
+
+  override present(name: PageName, params?: Record<string, unknown>): Promise<void> {
+    if (this.unreachable.has(name)) return super.present(name, params);
+    return this.presentModal(name as unknown as Type<unknown>, params);
   }
 
   override async presentModal(page: Type<unknown>, params?: Record<string, unknown>) {
     this.presented.push(params === undefined ? { page } : { page, params });
+  }
+
+  protected override fetch(name: PageName): Promise<Type<unknown>> {
+    if (this.unreachable.has(name)) return Promise.reject(new Error('offline'));
+    return Promise.resolve(name as unknown as Type<unknown>);
   }
 }
 

@@ -1,18 +1,22 @@
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
+import { IonFooter } from '../../shared/ionic/footer';
 import { AboutPage } from './about';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 @NgModule({
   declarations: [AboutPage],
@@ -31,3 +35,5 @@ import { AboutPage } from './about';
   ],
 })
 export class AboutPageModule {}
+
+export { AboutPage };

@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../shared/ionic/controllers';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';

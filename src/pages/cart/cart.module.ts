@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { addCircle, chevronBackOutline, removeCircle } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
@@ -5,15 +7,21 @@ import {
   IonButtons,
   IonCard,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonLabel } from '../../shared/ionic/list';
+import { IonFooter } from '../../shared/ionic/footer';
 import { CartPage } from './cart';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({
+  'chevron-back-outline': chevronBackOutline,
+  'remove-circle': removeCircle,
+  'add-circle': addCircle,
+});
 
 @NgModule({
   declarations: [CartPage],
@@ -33,3 +41,5 @@ import { CartPage } from './cart';
   ],
 })
 export class CartPageModule {}
+
+export { CartPage };

@@ -8,10 +8,9 @@ import {
   FakeRemote,
   TestStore,
   flush,
+  FakeNavigator,
 } from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
-import { CheckoutPage } from '../checkout/checkout';
-import { LoginPage } from '../login/login';
 import { CartPage } from './cart';
 
 async function open(cart: CartLine[] | null, loggedIn = false, remote = new FakeRemote()) {
@@ -21,10 +20,12 @@ async function open(cart: CartLine[] | null, loggedIn = false, remote = new Fake
   store.writes = [];
   const messages = new FakeMessages();
   const nav = new FakeNav();
+  const navigator = new FakeNavigator();
   const page = new CartPage(
     new FakeModal().asModal(),
     store,
     nav.asNav(),
+    navigator,
     messages.asMessages(),
     new StoreCurrency(remote),
   );
@@ -146,12 +147,12 @@ describe('CartPage', () => {
     const out = await open([line(product({ id: 1, price: '1' }), 1)]);
     out.page.checkout();
     await flush();
-    expect(out.nav.pushed).toEqual([{ page: LoginPage, params: { next: CheckoutPage } }]);
+    expect(out.nav.pushed).toEqual([{ page: 'LoginPage', params: { next: 'CheckoutPage' } }]);
 
     const logged = await open([line(product({ id: 1, price: '1' }), 1)], true);
     logged.page.checkout();
     await flush();
-    expect(logged.nav.pushed).toEqual([{ page: CheckoutPage, params: undefined }]);
+    expect(logged.nav.pushed).toEqual([{ page: 'CheckoutPage', params: undefined }]);
   });
 
   it('opens one checkout page for a double tap on "Checkout", another once it has opened', async () => {

@@ -1,14 +1,13 @@
 import { Component } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { ModalController } from '../../shared/ionic/controllers';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator, oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { CartLine } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
-import { DEFAULT_CURRENCY, formatMoney } from '../../app/money-format';
+import { DEFAULT_CURRENCY, formatMoney } from '../../format/money-format';
 import { StoreCurrency } from '../../providers/money/store-currency';
-import { CheckoutPage } from '../checkout/checkout';
-import { LoginPage } from '../login/login';
 import {
   MAX_QUANTITY,
   cartTotal,
@@ -43,6 +42,7 @@ export class CartPage {
     private readonly modalCtrl: ModalController,
     private readonly store: LocalStore,
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly messages: Messages,
     storeCurrency: StoreCurrency,
   ) {
@@ -105,8 +105,8 @@ export class CartPage {
   checkout(): void {
     this.navigate(() =>
       this.store.get<unknown>(KEYS.userLoginInfo).then((record) => {
-        if (record !== null) return this.nav.push(CheckoutPage);
-        return this.nav.push(LoginPage, { next: CheckoutPage });
+        if (record !== null) return this.navigator.push(this.nav, 'CheckoutPage');
+        return this.navigator.push(this.nav, 'LoginPage', { next: 'CheckoutPage' });
       }),
     );
   }

@@ -1,17 +1,16 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
+import { IonFooter } from '../../shared/ionic/footer';
 import { CheckoutPage } from './checkout';
 
 @NgModule({
@@ -31,3 +30,5 @@ import { CheckoutPage } from './checkout';
   ],
 })
 export class CheckoutPageModule {}
+
+export { CheckoutPage };

@@ -11,9 +11,9 @@ import {
   TestStore,
   fakeRemote,
   flush,
+  FakeNavigator,
 } from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
-import { MenuPage } from '../menu/menu';
 import { CheckoutPage } from './checkout';
 
 const LOGIN: LoginRecord = {
@@ -82,8 +82,10 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
     body: options.reply ?? JSON.stringify({ order: { id: 1001, order_number: 1001 } }),
   });
   const index = new FakeRemote();
+  const navigator = new FakeNavigator();
   const page = new CheckoutPage(
     nav.asNav(),
+    navigator,
     store,
     messages,
     paypal,
@@ -300,7 +302,7 @@ describe('CheckoutPage', () => {
       'Your order has been placed successfully. Your order number is 1001',
     );
     dialog.buttons[0]!.handler!();
-    expect(nav.pushed.map((p) => p.page)).toEqual([MenuPage]);
+    expect(nav.pushed.map((p) => p.page)).toEqual(['MenuPage']);
     expect(await store.get(KEYS.cart)).toEqual([]);
   });
 

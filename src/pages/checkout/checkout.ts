@@ -1,5 +1,6 @@
 import { Component, Inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { Navigator } from '../../shared/navigation';
+import { IonNav } from '../../shared/ionic/elements';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -25,8 +26,7 @@ import { StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { moneyText, withoutOrdered } from '../../local-store/cart-lines';
 import { StoreCurrency } from '../../providers/money/store-currency';
-import { DEFAULT_CURRENCY } from '../../app/money-format';
-import { MenuPage } from '../menu/menu';
+import { DEFAULT_CURRENCY } from '../../format/money-format';
 import {
   CheckoutForm,
   PAYMENT_METHODS,
@@ -91,6 +91,7 @@ export class CheckoutPage {
 
   constructor(
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly store: LocalStore,
     private readonly messages: Messages,
     private readonly paypal: PayPalMobile,
@@ -226,7 +227,7 @@ export class CheckoutPage {
       'Order Placed Successfully',
       'Your order has been placed successfully. Your order number is ' +
         (number === undefined ? 'not known yet' : String(number)),
-      [{ text: 'OK', handler: () => void this.nav.push(MenuPage) }],
+      [{ text: 'OK', handler: () => void this.navigator.push(this.nav, 'MenuPage') }],
     );
   }
 

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -8,7 +8,7 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { ContactPage } from './contact';
 
 @NgModule({
@@ -25,3 +25,5 @@ import { ContactPage } from './contact';
   ],
 })
 export class ContactPageModule {}
+
+export { ContactPage };

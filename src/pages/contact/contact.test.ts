@@ -13,8 +13,8 @@ import {
   FakeRemote,
   FakeTransport,
   flush,
+  FakeNavigator,
 } from '../../testing/fakes';
-import { VideoplayPage } from '../videoplay/videoplay';
 import { ContactPage } from './contact';
 
 const ORIGIN = 'https://shop.example';
@@ -74,8 +74,10 @@ function setup(overrides: Partial<Settings> = {}) {
   const razorpay = new FakeRazorpay();
   const messages = new FakeMessages();
   const log = new FakeLog();
+  const navigator = new FakeNavigator();
   const page = new ContactPage(
     nav.asNav(),
+    navigator,
     remote,
     browser,
     new TextHttpClient(transport),
@@ -104,7 +106,7 @@ describe('ContactPage', () => {
   it('"Play Video" pushes the video page without parameters', () => {
     const { page, nav } = setup();
     page.PlayVideo();
-    expect(nav.pushed).toEqual([{ page: VideoplayPage }]);
+    expect(nav.pushed).toEqual([{ page: 'VideoplayPage' }]);
   });
 
   it('"Play Video" pushes one page for a double tap, and another once it has opened', async () => {

@@ -1,7 +1,7 @@
 import { Component, Inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator, oneAtATime } from '../../shared/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { JsonHttpClient, TextHttpClient } from '../../platform/http';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -19,9 +19,8 @@ import {
 } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES, SiteAddresses } from '../../site/addresses';
-import { VideoplayPage } from '../videoplay/videoplay';
 import { purifyFragment } from './fragment';
-import { refreshScreen } from '../../app/screen';
+import { refreshScreen } from '../../screen/screen';
 
 /** JSON text of any value; an Error keeps its name and message, which JSON.stringify would drop. */
 function jsonText(value: unknown): string {
@@ -75,6 +74,7 @@ export class ContactPage {
 
   constructor(
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly remoteService: RemoteServiceProvider,
     private readonly iab: InAppBrowser,
     private readonly http: TextHttpClient,
@@ -88,7 +88,7 @@ export class ContactPage {
   ) {}
 
   PlayVideo(): void {
-    this.navigate(() => this.nav.push(VideoplayPage));
+    this.navigate(() => this.navigator.push(this.nav, 'VideoplayPage'));
   }
 
   TestOnly(): void {

@@ -11,7 +11,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { HomePage } from './home';
 
 @NgModule({
@@ -31,3 +31,5 @@ import { HomePage } from './home';
   ],
 })
 export class HomePageModule {}
+
+export { HomePage };

@@ -1,10 +1,15 @@
-import { MenuController } from '@ionic/angular/standalone';
-import { ShownMenus } from '../../app/shown-menus';
+import { MenuController } from '../../shared/ionic/controllers';
+import { ShownMenus } from '../../shared/shown-menus';
 import { Category } from '../../local-store/records';
-import { FakeLog, FakeMessages, FakeNav, FakeRemote, flush } from '../../testing/fakes';
+import {
+  FakeLog,
+  FakeMessages,
+  FakeNav,
+  FakeRemote,
+  flush,
+  FakeNavigator,
+} from '../../testing/fakes';
 import { product } from '../../testing/records';
-import { ProdcatPage } from '../prodcat/prodcat';
-import { SearchPage } from '../search/search';
 import { HomePage } from './home';
 import { homeCategories } from './home-filter';
 
@@ -37,14 +42,16 @@ describe('HomePage', () => {
     const messages = new FakeMessages();
     const nav = new FakeNav();
     const menu = { open: vi.fn(() => Promise.resolve(true)) };
+    const navigator = new FakeNavigator();
     const page = new HomePage(
       remote.asProvider(),
       nav.asNav(),
+      navigator,
       new ShownMenus(menu as unknown as MenuController),
       messages.asMessages(),
       new FakeLog().asLog(),
     );
-    return { page, client: remote.main, messages, nav, menu };
+    return { page, client: remote.main, messages, nav, menu, navigator };
   }
 
   it('issues categories, products behind the indicator, then page 2', () => {
@@ -91,11 +98,15 @@ describe('HomePage', () => {
     expect(page.categories).toEqual([]);
   });
 
+  it('fetches the category page ahead, the page most often opened next from here', () => {
+    expect(setUp().navigator.prefetched).toEqual(['ProdcatPage']);
+  });
+
   it('opens a category on the content navigator', () => {
     const { page, nav } = setUp();
     const category = cat(34, 25, 1);
     page.openCategoryPage(category);
-    expect(nav.pushed).toEqual([{ page: ProdcatPage, params: { category } }]);
+    expect(nav.pushed).toEqual([{ page: 'ProdcatPage', params: { category } }]);
   });
 
   it('opens one list for a double tap on a card', async () => {
@@ -116,6 +127,6 @@ describe('HomePage', () => {
     page.openSearchPage();
     page.openSearchPage();
     page.openCategoryPage(cat(34, 25, 1));
-    expect(nav.pushed).toEqual([{ page: SearchPage, params: undefined }]);
+    expect(nav.pushed).toEqual([{ page: 'SearchPage', params: undefined }]);
   });
 });

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
-import { ShownMenus } from '../../app/shown-menus';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator, oneAtATime } from '../../shared/navigation';
+import { ShownMenus } from '../../shared/shown-menus';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
@@ -10,11 +10,9 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { isLastPage } from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
-import { ProdcatPage } from '../prodcat/prodcat';
-import { SearchPage } from '../search/search';
 import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
-import { startSlider } from '../../app/slider';
+import { startSlider } from '../../shared/slider';
 
 const SLIDE_EVERY_MS = 3000;
 const SLIDE_CHANGE_MS = 300;
@@ -49,10 +47,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
   constructor(
     remote: RemoteServiceProvider,
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly menus: ShownMenus,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
   ) {
+    // A category is what a shopper on the home page most often opens next.
+    navigator.prefetch('ProdcatPage');
     this.WooCommerce = remote.init();
     this.WooCommerce.get(
       RESOURCES.categories,
@@ -125,11 +126,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   openCategoryPage(category: Category): void {
-    this.navigate(() => this.nav.push(ProdcatPage, { category }));
+    this.navigate(() => this.navigator.push(this.nav, 'ProdcatPage', { category }));
   }
 
   openSearchPage(): void {
-    this.navigate(() => this.nav.push(SearchPage));
+    this.navigate(() => this.navigator.push(this.nav, 'SearchPage'));
   }
 
   openMenu(): void {

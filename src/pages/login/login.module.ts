@@ -1,5 +1,7 @@
+import { addIcons } from 'ionicons';
+import { key, person } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -7,12 +9,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
 import { LoginPage } from './login';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ person, key });
 
 @NgModule({
   declarations: [LoginPage],
@@ -31,3 +35,5 @@ import { LoginPage } from './login';
   ],
 })
 export class LoginPageModule {}
+
+export { LoginPage };

@@ -1,10 +1,8 @@
 import { AppEvents } from '../../platform/events';
-import { TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
+import { TEST_SETTINGS, accountRig, flush, FakeNavigator } from '../../testing/fakes';
+import { PageName } from '../../shared/navigation';
 import { LoginPage } from './login';
-import { SignupPage } from '../signup/signup';
 import { credentialsText } from '../../providers/site-user/site-user';
-
-class CheckoutStandIn {}
 
 const USER = { id: 7, username: 'jo', email: 'jo@x.io', firstname: 'Jo', lastname: 'Lee' };
 const OK_REPLY = {
@@ -29,8 +27,10 @@ function setup(
   const events = new AppEvents();
   const published: string[] = [];
   events.subscribe('updateMenu', () => published.push('updateMenu'));
+  const navigator = new FakeNavigator();
   const page = new LoginPage(
     rig.nav.asNav(),
+    navigator,
     rig.site,
     rig.store,
     rig.messages.asMessages(),
@@ -113,9 +113,9 @@ describe('LoginPage', () => {
     expect(transport.sent[0]!.url).not.toBe(transport.sent[1]!.url);
   });
 
-  it.each([
+  it.each<[string, PageName | undefined, number, number]>([
     ['without next it publishes updateMenu and pops', undefined, 0, 1],
-    ['with next it publishes updateMenu and pushes next', CheckoutStandIn, 1, 0],
+    ['with next it publishes updateMenu and pushes next', 'CheckoutPage', 1, 0],
   ])('on OK %s', async (_name, next, pushes, pops) => {
     const { page, messages, nav, published } = setup();
     page.next = next;
@@ -126,18 +126,18 @@ describe('LoginPage', () => {
     messages.tap('OK');
     expect(published).toEqual(['updateMenu']);
     expect(nav.pushed).toHaveLength(pushes);
-    if (next) expect(nav.pushed[0]!.page).toBe(CheckoutStandIn);
+    if (next) expect(nav.pushed[0]!.page).toBe('CheckoutPage');
     expect(nav.pops).toBe(pops);
   });
 
   it('"No Account?" puts the sign-up page in its place, handing on the page to open next', async () => {
     const { page, nav } = setup();
-    page.next = CheckoutStandIn;
+    page.next = 'CheckoutPage';
     nav.stack.push('MenuPage', LoginPage);
     page.signup();
     await flush();
-    expect(nav.pushed).toEqual([{ page: SignupPage, params: { next: CheckoutStandIn } }]);
-    expect(nav.stack).toEqual(['MenuPage', SignupPage]);
+    expect(nav.pushed).toEqual([{ page: 'SignupPage', params: { next: 'CheckoutPage' } }]);
+    expect(nav.stack).toEqual(['MenuPage', 'SignupPage']);
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe('LoginPage', () => {
 
   it('on OK after the shopper went back it publishes updateMenu and moves no page', async () => {
     const { page, messages, nav, published, backend } = setup();
-    page.next = CheckoutStandIn;
+    page.next = 'CheckoutPage';
     page.login();
     page.ngOnDestroy();
     await flush();

@@ -1,6 +1,6 @@
-import { Component, Inject, Input, OnDestroy, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime, replaceTop } from '../../app/navigation';
+import { Component, Inject, Input, OnDestroy } from '@angular/core';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -8,8 +8,6 @@ import { storableLoginRecord } from '../../local-store/login-record';
 import { isObject } from '../../local-store/records';
 import { AppEvents } from '../../platform/events';
 import { Messages } from '../../platform/messages';
-import { ResetpassPage } from '../resetpass/resetpass';
-import { SignupPage } from '../signup/signup';
 import {
   readLoginCookie,
   readLoginUser,
@@ -32,7 +30,7 @@ import {
 })
 export class LoginPage implements OnDestroy {
   /** The page to open after a successful login; without it the login page pops. */
-  @Input() next?: Type<unknown>;
+  @Input() next?: PageName;
   /** Filled in when the shopper comes from signing up. */
   @Input() username = '';
   password = '';
@@ -44,6 +42,7 @@ export class LoginPage implements OnDestroy {
 
   constructor(
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly site: SiteUserClient,
     private readonly store: LocalStore,
     private readonly messages: Messages,
@@ -66,13 +65,17 @@ export class LoginPage implements OnDestroy {
   }
 
   forgotPassword(): void {
-    this.navigate(() => this.nav.push(ResetpassPage));
+    this.navigate(() => this.navigator.push(this.nav, 'ResetpassPage'));
   }
 
   /** The sign-up page takes this page's place, and hands the next page back to a login. */
   signup(): void {
     this.navigate(() =>
-      replaceTop(this.nav, SignupPage, this.next ? { next: this.next } : undefined),
+      this.navigator.replaceTop(
+        this.nav,
+        'SignupPage',
+        this.next ? { next: this.next } : undefined,
+      ),
     );
   }
 
@@ -106,7 +109,7 @@ export class LoginPage implements OnDestroy {
     this.events.publish('updateMenu');
     // A reply that comes after the shopper went back must not pop whatever page is shown now.
     if (this.closed) return;
-    if (this.next) void this.nav.push(this.next);
+    if (this.next) void this.navigator.push(this.nav, this.next);
     else void this.nav.pop();
   }
 

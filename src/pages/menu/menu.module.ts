@@ -3,33 +3,17 @@ import { CommonModule } from '@angular/common';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
-  IonMenuToggle,
   IonNav,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { MenuPage } from './menu';
 
 @NgModule({
   declarations: [MenuPage],
-  imports: [
-    CommonModule,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonMenuToggle,
-    IonNav,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CommonModule, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar],
 })
 export class MenuPageModule {}
+
+export { MenuPage };

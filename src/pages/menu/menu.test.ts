@@ -1,17 +1,11 @@
-import type { IonNav, MenuController } from '@ionic/angular/standalone';
-import { ContentArea } from '../../app/content-area';
-import { ShownMenus } from '../../app/shown-menus';
+import type { MenuController } from '../../shared/ionic/controllers';
+import type { IonNav } from '../../shared/ionic/elements';
+import { ContentArea } from '../../shared/content-area';
+import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { AppEvents } from '../../platform/events';
 import { FakeLog, FakeNav, FakeNavigator, FakeRemote, flush } from '../../testing/fakes';
-import { AboutPage } from '../about/about';
-import { CartPage } from '../cart/cart';
-import { LoginPage } from '../login/login';
-import { OrderlistPage } from '../orderlist/orderlist';
-import { ProdcatPage } from '../prodcat/prodcat';
-import { SignupPage } from '../signup/signup';
-import { WishlistPage } from '../wishlist/wishlist';
 import { MenuPage } from './menu';
 
 const CATEGORIES = 'products/categories';
@@ -71,7 +65,7 @@ describe('MenuPage', () => {
       await vi.advanceTimersToNextTimerAsync();
       expect([page.menuShown, roots.length]).toEqual([true, 0]);
       await vi.advanceTimersToNextTimerAsync();
-      expect(roots).toEqual([page.homePage]);
+      expect(roots).toEqual(['HomePage']);
       page.showItems(); // the menu opens before the screen has settled
       expect(page.menuReady).toBe(true);
 
@@ -120,12 +114,12 @@ describe('MenuPage', () => {
   });
 
   it.each([
-    ['login', 'push', LoginPage],
-    ['signup', 'push', SignupPage],
-    ['cart', 'modal', CartPage],
-    ['wishlist', 'modal', WishlistPage],
-    ['changepass', 'modal', AboutPage],
-    ['myorder', 'modal', OrderlistPage],
+    ['login', 'push', 'LoginPage'],
+    ['signup', 'push', 'SignupPage'],
+    ['cart', 'modal', 'CartPage'],
+    ['wishlist', 'modal', 'WishlistPage'],
+    ['changepass', 'modal', 'AboutPage'],
+    ['myorder', 'modal', 'OrderlistPage'],
   ])('openPage(%s) opens the right page the right way', (name, how, target) => {
     const { page, nav, navigator } = setup();
     page.openPage(name);
@@ -145,6 +139,6 @@ describe('MenuPage', () => {
     const { page, content } = setup();
     const category = { id: 34, name: 'Hoodies', slug: 'hoodies', parent: 25, count: 10, image: '' };
     page.openCategoryPage(category);
-    expect(content.pushed).toEqual([{ page: ProdcatPage, params: { category } }]);
+    expect(content.pushed).toEqual([{ page: 'ProdcatPage', params: { category } }]);
   });
 });

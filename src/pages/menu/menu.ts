@@ -1,10 +1,10 @@
-import { AfterViewInit, Component, OnDestroy, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
-import { ContentArea } from '../../app/content-area';
-import { afterLoad, whenIdle } from '../../app/idle';
-import { refreshScreen } from '../../app/screen';
-import { Navigator, oneAtATime } from '../../app/navigation';
-import { ShownMenus } from '../../app/shown-menus';
+import { AfterViewInit, Component, OnDestroy, Type, ViewChild } from '@angular/core';
+import { IonNav } from '../../shared/ionic/elements';
+import { ContentArea } from '../../shared/content-area';
+import { afterLoad, whenIdle } from '../../screen/idle';
+import { refreshScreen } from '../../screen/screen';
+import { Navigator, oneAtATime } from '../../shared/navigation';
+import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Category, MenuCategory } from '../../local-store/records';
@@ -13,14 +13,6 @@ import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { AboutPage } from '../about/about';
-import { CartPage } from '../cart/cart';
-import { HomePage } from '../home/home';
-import { LoginPage } from '../login/login';
-import { OrderlistPage } from '../orderlist/orderlist';
-import { ProdcatPage } from '../prodcat/prodcat';
-import { SignupPage } from '../signup/signup';
-import { WishlistPage } from '../wishlist/wishlist';
 import { buildMenuTree } from '../../providers/catalogue/menu-tree';
 
 let instances = 0;
@@ -32,7 +24,6 @@ let instances = 0;
   standalone: false,
 })
 export class MenuPage implements AfterViewInit, OnDestroy {
-  readonly homePage = HomePage;
   @ViewChild('content') childNavCtrl?: IonNav;
   categories: MenuCategory[] = [];
   loggedIn = false;
@@ -42,6 +33,10 @@ export class MenuPage implements AfterViewInit, OnDestroy {
    */
   menuShown = false;
   menuReady = false;
+  /** The items' component, once its code has arrived. */
+  items?: Type<unknown>;
+  readonly opener = (name: string) => this.openPage(name);
+  readonly categoryOpener = (category: Category) => this.openCategoryPage(category);
   readonly WooCommerce: StoreClient;
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
@@ -54,7 +49,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     private readonly navigator: Navigator,
     private readonly menus: ShownMenus,
     events: AppEvents,
-    log: DiagnosticLog,
+    private readonly log: DiagnosticLog,
     private readonly contentArea: ContentArea,
   ) {
     this.menus.add(this.menuId);
@@ -78,7 +73,12 @@ export class MenuPage implements AfterViewInit, OnDestroy {
       setTimeout(() => {
         void this.menus.apply();
         const content = this.childNavCtrl;
-        void content?.setRoot(this.homePage).then(() => this.contentArea.ready(content));
+        if (content) {
+          void this.navigator
+            .page('HomePage')
+            .then((home) => home && content.setRoot(home))
+            .then(() => this.contentArea.ready(content));
+        }
         // A few seconds after start-up, like the update check, so the first opening is quick.
         afterLoad(() => setTimeout(() => whenIdle(() => this.showItems()), 3000));
       });
@@ -89,7 +89,17 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   showItems(): void {
     if (this.menuReady) return;
     this.menuReady = true;
-    refreshScreen();
+    import('./menu-items').then(
+      ({ MenuItemsComponent }) => {
+        this.items = MenuItemsComponent;
+        refreshScreen();
+      },
+      (error: unknown) => {
+        // Not fetched (offline before the app was kept): the next opening tries again.
+        this.menuReady = false;
+        this.log.log('Menu items failed', error);
+      },
+    );
   }
 
   ionViewDidEnter(): void {
@@ -115,31 +125,34 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   }
 
   openCategoryPage(category: Category): void {
-    this.navigate(() => this.childNavCtrl?.push(ProdcatPage, { category }));
+    this.navigate(
+      () =>
+        this.childNavCtrl && this.navigator.push(this.childNavCtrl, 'ProdcatPage', { category }),
+    );
   }
 
   openPage(pageName: string): void {
     switch (pageName) {
       case 'signup':
-        this.navigate(() => this.nav.push(SignupPage));
+        this.navigate(() => this.navigator.push(this.nav, 'SignupPage'));
         break;
       case 'login':
-        this.navigate(() => this.nav.push(LoginPage));
+        this.navigate(() => this.navigator.push(this.nav, 'LoginPage'));
         break;
       case 'logout':
         this.logout();
         break;
       case 'cart':
-        this.navigate(() => this.navigator.presentModal(CartPage));
+        this.navigate(() => this.navigator.present('CartPage'));
         break;
       case 'wishlist':
-        this.navigate(() => this.navigator.presentModal(WishlistPage));
+        this.navigate(() => this.navigator.present('WishlistPage'));
         break;
       case 'changepass':
-        this.navigate(() => this.navigator.presentModal(AboutPage));
+        this.navigate(() => this.navigator.present('AboutPage'));
         break;
       case 'myorder':
-        this.navigate(() => this.navigator.presentModal(OrderlistPage));
+        this.navigate(() => this.navigator.present('OrderlistPage'));
         break;
     }
   }

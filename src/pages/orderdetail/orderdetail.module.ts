@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButtons,
@@ -8,7 +8,7 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { OrderdetailPage } from './orderdetail';
 
 @NgModule({
@@ -25,3 +25,5 @@ import { OrderdetailPage } from './orderdetail';
   ],
 })
 export class OrderdetailPageModule {}
+
+export { OrderdetailPage };

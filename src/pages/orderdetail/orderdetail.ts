@@ -7,7 +7,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { readOrder } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../app/money-format';
+import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../format/money-format';
 
 export interface OrderItemRow {
   itemname: unknown;

@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
@@ -7,13 +9,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonLabel, IonList } from '../../shared/ionic/list';
 import { OrderlistPage } from './orderlist';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 @NgModule({
   declarations: [OrderlistPage],
@@ -33,3 +36,5 @@ import { OrderlistPage } from './orderlist';
   ],
 })
 export class OrderlistPageModule {}
+
+export { OrderlistPage };

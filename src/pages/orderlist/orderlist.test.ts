@@ -6,8 +6,8 @@ import {
   TestStore,
   fakeRemote,
   flush,
+  FakeNavigator,
 } from '../../testing/fakes';
-import { OrderdetailPage } from '../orderdetail/orderdetail';
 import { OrderlistPage } from './orderlist';
 
 const ORDER = {
@@ -29,9 +29,11 @@ async function open(login: boolean, respond: () => Promise<{ status: number; bod
   transport.respond = respond;
   const messages = new FakeMessages();
   const nav = new FakeNav();
+  const navigator = new FakeNavigator();
   const page = new OrderlistPage(
     new FakeModal().asModal(),
     nav.asNav(),
+    navigator,
     store,
     messages.asMessages(),
     remote,
@@ -63,7 +65,7 @@ describe('OrderlistPage', () => {
     expect(page.orderList[1]!.Total).toBe('€5.00');
     expect([messages.loadings.length, messages.dismissed]).toEqual([1, 1]);
     page.OrderDetail(page.orderList[1]!);
-    expect(nav.pushed).toEqual([{ page: OrderdetailPage, params: { order_id: 1002 } }]);
+    expect(nav.pushed).toEqual([{ page: 'OrderdetailPage', params: { order_id: 1002 } }]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { ModalController } from '../../shared/ionic/controllers';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator, oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
@@ -9,8 +10,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { OrderSummary, readOrders } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { OrderdetailPage } from '../orderdetail/orderdetail';
-import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../app/money-format';
+import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../format/money-format';
 
 /** One order of the list, under the names the screen shows it by. */
 export interface OrderRow {
@@ -59,6 +59,7 @@ export class OrderlistPage {
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     store: LocalStore,
     messages: Messages,
     remote: RemoteServiceProvider,
@@ -100,7 +101,7 @@ export class OrderlistPage {
   }
 
   OrderDetail(row: OrderRow): void {
-    this.navigate(() => this.nav.push(OrderdetailPage, { order_id: row.id }));
+    this.navigate(() => this.navigator.push(this.nav, 'OrderdetailPage', { order_id: row.id }));
   }
 
   /** Closes the modal; opened above the login page instead, goes back to it. */

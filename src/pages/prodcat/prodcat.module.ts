@@ -1,17 +1,16 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../shared/ionic/infinite-scroll';
 import { ProductCardComponent } from '../../shared/product-card';
 import { ProdcatPage } from './prodcat';
 
@@ -33,3 +32,5 @@ import { ProdcatPage } from './prodcat';
   ],
 })
 export class ProdcatPageModule {}
+
+export { ProdcatPage };

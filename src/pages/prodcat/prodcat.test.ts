@@ -1,7 +1,13 @@
 import { Category } from '../../local-store/records';
-import { FakeLog, FakeMessages, FakeNav, FakeRemote, flush } from '../../testing/fakes';
+import {
+  FakeLog,
+  FakeMessages,
+  FakeNav,
+  FakeRemote,
+  flush,
+  FakeNavigator,
+} from '../../testing/fakes';
 import { product } from '../../testing/records';
-import { ProddetailPage } from '../proddetail/proddetail';
 import { EndOfListEvent } from '../../providers/catalogue/paging';
 import { ProdcatPage } from './prodcat';
 
@@ -23,15 +29,17 @@ function setUp() {
   const remote = new FakeRemote();
   const messages = new FakeMessages();
   const nav = new FakeNav();
+  const navigator = new FakeNavigator();
   const page = new ProdcatPage(
     remote.asProvider(),
     nav.asNav(),
+    navigator,
     messages.asMessages(),
     new FakeLog().asLog(),
   );
   page.category = category;
   page.ngOnInit();
-  return { page, client: remote.main, messages, nav };
+  return { page, client: remote.main, messages, nav, navigator };
 }
 
 function control() {
@@ -121,11 +129,15 @@ describe('ProdcatPage', () => {
     },
   );
 
+  it('fetches the product page ahead, the page most often opened next from a grid', () => {
+    expect(setUp().navigator.prefetched).toEqual(['ProddetailPage']);
+  });
+
   it('opens a product on the same navigator', () => {
     const { page, nav } = setUp();
     const tapped = product({ id: 7 });
     page.openProductPage(tapped);
-    expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: tapped } }]);
+    expect(nav.pushed).toEqual([{ page: 'ProddetailPage', params: { product: tapped } }]);
   });
 
   it('opens one product page for a double tap, and another once it has opened', async () => {

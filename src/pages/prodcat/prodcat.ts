@@ -7,16 +7,15 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
-import { FarCells } from '../../app/far-cells';
-import { oneAtATime } from '../../app/navigation';
+import { IonNav } from '../../shared/ionic/elements';
+import { FarCells } from '../../shared/far-cells';
+import { Navigator, oneAtATime } from '../../shared/navigation';
 import { Category, Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { ProddetailPage } from '../proddetail/proddetail';
 import {
   EndOfListEvent,
   isLastPage,
@@ -52,9 +51,12 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   constructor(
     remote: RemoteServiceProvider,
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
   ) {
+    // A product is what a shopper on a category grid most often opens next.
+    navigator.prefetch('ProddetailPage');
     this.WooCommerce = remote.init();
   }
 
@@ -136,7 +138,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openProductPage(product: Product): void {
-    this.navigate(() => this.nav.push(ProddetailPage, { product }));
+    this.navigate(() => this.navigator.push(this.nav, 'ProddetailPage', { product }));
   }
 
   private offerMore(): void {

@@ -5,7 +5,7 @@ import {
   Variation,
   VariationAttribute,
 } from '../../local-store/records';
-import { titleCase } from '../../app/title-case';
+import { titleCase } from '../../format/title-case';
 
 const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 

@@ -1,5 +1,7 @@
+import { addIcons } from 'ionicons';
+import { basket, chevronDown, star, starHalf, starOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -7,17 +9,24 @@ import {
   IonCard,
   IonCardContent,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonLabel, IonList } from '../../shared/ionic/list';
+import { IonFooter } from '../../shared/ionic/footer';
+import { IonPopover } from '../../shared/ionic/popover';
 import { ProddetailPage } from './proddetail';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({
+  'chevron-down': chevronDown,
+  star,
+  'star-half': starHalf,
+  'star-outline': starOutline,
+  basket,
+});
 
 @NgModule({
   declarations: [ProddetailPage],
@@ -41,3 +50,5 @@ import { ProddetailPage } from './proddetail';
   ],
 })
 export class ProddetailPageModule {}
+
+export { ProddetailPage };

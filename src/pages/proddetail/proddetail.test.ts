@@ -12,7 +12,6 @@ import {
   TEST_SETTINGS,
   flush,
 } from '../../testing/fakes';
-import { CartPage } from '../cart/cart';
 import { product, variation } from '../../testing/records';
 import { ProddetailPage } from './proddetail';
 
@@ -221,6 +220,6 @@ describe('ProddetailPage', () => {
     const { page, navigator } = setUp();
     page.openCart();
     await flush();
-    expect(navigator.presented).toEqual([{ page: CartPage }]);
+    expect(navigator.presented).toEqual([{ page: 'CartPage' }]);
   });
 });

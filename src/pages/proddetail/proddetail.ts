@@ -7,7 +7,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import { Navigator } from '../../app/navigation';
+import { Navigator } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import {
@@ -24,9 +24,8 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { readProduct, readReviews, readVariations } from '../../providers/remote-service/replies';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { CartPage } from '../cart/cart';
 import type { Swiper } from 'swiper/types';
-import { startSlider } from '../../app/slider';
+import { startSlider } from '../../shared/slider';
 import {
   Lookup,
   allChosen,
@@ -230,6 +229,6 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openCart(): void {
-    void this.navigator.presentModal(CartPage);
+    void this.navigator.present('CartPage');
   }
 }

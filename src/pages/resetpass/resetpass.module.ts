@@ -1,5 +1,7 @@
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -7,12 +9,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
 import { ResetpassPage } from './resetpass';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ 'mail-outline': mailOutline });
 
 @NgModule({
   declarations: [ResetpassPage],
@@ -31,3 +35,5 @@ import { ResetpassPage } from './resetpass';
   ],
 })
 export class ResetpassPageModule {}
+
+export { ResetpassPage };

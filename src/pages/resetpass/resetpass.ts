@@ -1,5 +1,5 @@
 import { Component, OnDestroy } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../shared/ionic/elements';
 import { isObject } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';

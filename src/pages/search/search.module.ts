@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { close, search } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
@@ -6,15 +8,17 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
-import { BackButtonComponent } from '../../app/back-button';
+} from '../../shared/ionic/elements';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../shared/ionic/infinite-scroll';
+import { BackButtonComponent } from '../../shared/back-button';
 import { ProductCardComponent } from '../../shared/product-card';
 import { SearchPage } from './search';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ search, close });
 
 @NgModule({
   declarations: [SearchPage],
@@ -35,3 +39,5 @@ import { SearchPage } from './search';
   ],
 })
 export class SearchPageModule {}
+
+export { SearchPage };

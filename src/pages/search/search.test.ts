@@ -1,8 +1,7 @@
 import { ElementRef } from '@angular/core';
-import { FakeLog, FakeNav, FakeRemote } from '../../testing/fakes';
+import { FakeLog, FakeNav, FakeRemote, FakeNavigator } from '../../testing/fakes';
 import { product } from '../../testing/records';
 import { EndOfListEvent } from '../../providers/catalogue/paging';
-import { ProddetailPage } from '../proddetail/proddetail';
 import { SearchPage, TYPING_PAUSE_MS } from './search';
 
 const ask = (encoded: string, page = 1) => `products?filter[q]=${encoded}&page=${page}`;
@@ -14,7 +13,14 @@ function setUp(text?: string) {
   const remote = new FakeRemote();
   const nav = new FakeNav();
   const host = new ElementRef(document.createElement('page-search'));
-  const page = new SearchPage(remote.asProvider(), nav.asNav(), new FakeLog().asLog(), host);
+  const navigator = new FakeNavigator();
+  const page = new SearchPage(
+    remote.asProvider(),
+    nav.asNav(),
+    navigator,
+    new FakeLog().asLog(),
+    host,
+  );
   page.text = text;
   page.ngOnInit();
   return { page, client: remote.main, nav };
@@ -230,6 +236,6 @@ describe('SearchPage', () => {
     const tapped = product({ id: 7 });
     page.openProductPage(tapped);
     page.openProductPage(tapped);
-    expect(nav.pushed).toEqual([{ page: ProddetailPage, params: { product: tapped } }]);
+    expect(nav.pushed).toEqual([{ page: 'ProddetailPage', params: { product: tapped } }]);
   });
 });

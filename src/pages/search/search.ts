@@ -1,8 +1,8 @@
-import { refreshScreen } from '../../app/screen';
+import { refreshScreen } from '../../screen/screen';
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
-import { noteAddress } from '../../app/live-address';
-import { oneAtATime } from '../../app/navigation';
+import { IonNav } from '../../shared/ionic/elements';
+import { noteAddress } from '../../shared/live-address';
+import { Navigator, oneAtATime } from '../../shared/navigation';
 import { Product } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
@@ -16,7 +16,6 @@ import {
 } from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
 import { UNREACHABLE } from '../../providers/site-user/site-user';
-import { ProddetailPage } from '../proddetail/proddetail';
 
 /** How long typing must pause before the store is asked. */
 export const TYPING_PAUSE_MS = 300;
@@ -61,6 +60,7 @@ export class SearchPage implements OnInit, OnDestroy {
   constructor(
     remote: RemoteServiceProvider,
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly log: DiagnosticLog,
     private readonly host: ElementRef<HTMLElement>,
   ) {
@@ -162,7 +162,7 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   openProductPage(product: Product): void {
-    this.navigate(() => this.nav.push(ProddetailPage, { product }));
+    this.navigate(() => this.navigator.push(this.nav, 'ProddetailPage', { product }));
   }
 
   private search(words: string): void {

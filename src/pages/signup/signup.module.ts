@@ -1,16 +1,15 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonList } from '../../shared/ionic/list';
 import { SignupPage } from './signup';
 
 @NgModule({
@@ -29,3 +28,5 @@ import { SignupPage } from './signup';
   ],
 })
 export class SignupPageModule {}
+
+export { SignupPage };

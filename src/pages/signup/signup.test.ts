@@ -1,6 +1,5 @@
 import { HttpRequest } from '../../platform/http';
-import { FakeLog, accountRig, flush } from '../../testing/fakes';
-import { LoginPage } from '../login/login';
+import { FakeLog, accountRig, flush, FakeNavigator } from '../../testing/fakes';
 import { isValidEmail } from './email-pattern';
 import { NewUser, SignupPage } from './signup';
 
@@ -57,7 +56,8 @@ function setup(answers: { nonce?: Answer; register?: Answer } = {}) {
     return answer;
   };
   const log = new FakeLog();
-  const page = new SignupPage(rig.nav.asNav(), rig.site, rig.messages, log);
+  const navigator = new FakeNavigator();
+  const page = new SignupPage(rig.nav.asNav(), navigator, rig.site, rig.messages, log);
   page.newUser = { ...FILLED };
   return { ...rig, page, log };
 }
@@ -115,20 +115,19 @@ describe('SignupPage', () => {
     await settle();
     messages.tap('Login');
     await settle();
-    expect(nav.pushed).toEqual([{ page: LoginPage, params: { username: 'jo' } }]);
+    expect(nav.pushed).toEqual([{ page: 'LoginPage', params: { username: 'jo' } }]);
     expect(nav.removed).toEqual([SignupPage]);
-    expect(nav.stack).toEqual([LoginPage]);
+    expect(nav.stack).toEqual(['LoginPage']);
   });
 
   it('"Already a member?" replaces the page with a login that keeps the page to open next', async () => {
     const { page, nav } = setup();
-    class CheckoutStandIn {}
-    page.next = CheckoutStandIn;
+    page.next = 'CheckoutPage';
     nav.stack.push('MenuPage', SignupPage);
     page.login();
     await settle();
-    expect(nav.pushed).toEqual([{ page: LoginPage, params: { next: CheckoutStandIn } }]);
-    expect(nav.stack).toEqual(['MenuPage', LoginPage]);
+    expect(nav.pushed).toEqual([{ page: 'LoginPage', params: { next: 'CheckoutPage' } }]);
+    expect(nav.stack).toEqual(['MenuPage', 'LoginPage']);
   });
 
   it('checks and sends the user name and e-mail address without pasted spaces', async () => {

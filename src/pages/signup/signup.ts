@@ -1,10 +1,9 @@
-import { Component, Input, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
-import { oneAtATime, replaceTop } from '../../app/navigation';
+import { Component, Input } from '@angular/core';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
 import { isObject } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
-import { LoginPage } from '../login/login';
 import { readNonce, readSiteError } from '../../providers/remote-service/replies';
 import {
   SiteReply,
@@ -56,7 +55,7 @@ export function registrationFields(nonce: string, user: NewUser): [string, strin
 })
 export class SignupPage {
   /** The page a login from here opens after it, as the login page this one replaced had it. */
-  @Input() next?: Type<unknown>;
+  @Input() next?: PageName;
   newUser: NewUser = emptyUser();
   /** One registration at a time: a second tap would be refused as "already exists". */
   private sending = false;
@@ -64,6 +63,7 @@ export class SignupPage {
 
   constructor(
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
     private readonly site: SiteUserClient,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
@@ -105,7 +105,7 @@ export class SignupPage {
 
   /** The login page takes this page's place, with the new user name when there is one. */
   private toLogin(username?: string): Promise<void> {
-    return replaceTop(this.nav, LoginPage, {
+    return this.navigator.replaceTop(this.nav, 'LoginPage', {
       ...(this.next ? { next: this.next } : {}),
       ...(username ? { username } : {}),
     });

@@ -1,6 +1,11 @@
-import { Component } from '@angular/core';
-import { ContactPage } from '../contact/contact';
-import { MenuPage } from '../menu/menu';
+import { addIcons } from 'ionicons';
+import { apps } from 'ionicons/icons';
+import { Component, Type } from '@angular/core';
+import { refreshScreen } from '../../screen/screen';
+import { Navigator } from '../../shared/navigation';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ apps });
 
 /** Two tab stacks; the bar shows only "Category", so the contact tab is never shown from here. */
 @Component({
@@ -10,6 +15,16 @@ import { MenuPage } from '../menu/menu';
   standalone: false,
 })
 export class TabsPage {
-  readonly tab1Root = ContactPage;
-  readonly tab2Root = MenuPage;
+  tab1Root: Type<unknown> | null = null;
+  tab2Root: Type<unknown> | null = null;
+
+  constructor(navigator: Navigator) {
+    void Promise.all([navigator.page('ContactPage'), navigator.page('MenuPage')]).then(
+      ([contact, menu]) => {
+        this.tab1Root = contact ?? null;
+        this.tab2Root = menu ?? null;
+        refreshScreen();
+      },
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../app/back-button';
+import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
 import {
   IonButton,
@@ -8,7 +8,7 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
 import { VideoplayPage } from './videoplay';
 
 @NgModule({
@@ -25,3 +25,5 @@ import { VideoplayPage } from './videoplay';
   ],
 })
 export class VideoplayPageModule {}
+
+export { VideoplayPage };

@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
@@ -7,12 +9,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../shared/ionic/elements';
+import { IonItem, IonLabel } from '../../shared/ionic/list';
 import { WishlistPage } from './wishlist';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 @NgModule({
   declarations: [WishlistPage],
@@ -31,3 +35,5 @@ import { WishlistPage } from './wishlist';
   ],
 })
 export class WishlistPageModule {}
+
+export { WishlistPage };

@@ -1,8 +1,7 @@
 import { KEYS } from '../../local-store/keys';
 import type { WishlistEntry } from '../../local-store/records';
-import { FakeModal, FakeNav, TestStore, flush } from '../../testing/fakes';
+import { FakeModal, FakeNav, TestStore, flush, FakeNavigator } from '../../testing/fakes';
 import { product } from '../../testing/records';
-import { ProddetailPage } from '../proddetail/proddetail';
 import { WishlistPage } from './wishlist';
 
 async function open(wish: WishlistEntry[] | null) {
@@ -10,7 +9,8 @@ async function open(wish: WishlistEntry[] | null) {
   if (wish) await store.set(KEYS.wish, wish);
   const nav = new FakeNav();
   const modal = new FakeModal();
-  const page = new WishlistPage(modal.asModal(), store, nav.asNav());
+  const navigator = new FakeNavigator();
+  const page = new WishlistPage(modal.asModal(), store, nav.asNav(), navigator);
   await flush();
   return { page, store, nav, modal };
 }
@@ -40,7 +40,7 @@ describe('WishlistPage', () => {
     const { page, nav, modal } = await open([{ product: product({ id: 7, price: '2' }) }]);
     page.ProdDetail(page.cartItems[0]!.product);
     expect(nav.pushed).toEqual([
-      { page: ProddetailPage, params: { product: product({ id: 7, price: '2' }) } },
+      { page: 'ProddetailPage', params: { product: product({ id: 7, price: '2' }) } },
     ]);
     page.closeModal();
     expect(modal.dismissed).toBe(1);

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular/standalone';
-import { oneAtATime } from '../../app/navigation';
+import { ModalController } from '../../shared/ionic/controllers';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator, oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
 import { storedList } from '../../local-store/cart-lines';
-import { ProddetailPage } from '../proddetail/proddetail';
 
 @Component({
   selector: 'page-wishlist',
@@ -26,6 +26,7 @@ export class WishlistPage {
     private readonly modalCtrl: ModalController,
     private readonly store: LocalStore,
     private readonly nav: IonNav,
+    private readonly navigator: Navigator,
   ) {
     void store
       .ready()
@@ -42,7 +43,7 @@ export class WishlistPage {
   }
 
   ProdDetail(product: Product): void {
-    this.navigate(() => this.nav.push(ProddetailPage, { product }));
+    this.navigate(() => this.navigator.push(this.nav, 'ProddetailPage', { product }));
   }
 
   removeFromCart(_entry: WishlistEntry, index: number): void {

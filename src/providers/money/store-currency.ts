@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { DEFAULT_CURRENCY, currencyCode } from '../../app/money-format';
+import { DEFAULT_CURRENCY, currencyCode } from '../../format/money-format';
 import { RemoteServiceProvider } from '../remote-service/remote-service';
 import { readStoreCurrency } from '../remote-service/replies';
 

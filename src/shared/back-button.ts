@@ -1,6 +1,11 @@
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
 import { AfterViewInit, Component, ElementRef, OnDestroy } from '@angular/core';
-import { IonButton, IonIcon, IonNav } from '@ionic/angular/standalone';
+import { IonButton, IonIcon, IonNav } from './ionic/elements';
 import { oneAtATime } from './navigation';
+
+// Registered with the page that draws them, not in the start-up code.
+addIcons({ 'arrow-back-outline': arrowBackOutline });
 
 /**
  * The back button of a pushed page: pops the page's own stack, and shows only when there is a page

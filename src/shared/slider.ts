@@ -1,5 +1,5 @@
 import type { Swiper, SwiperOptions } from 'swiper/types';
-import { nextTask } from './idle';
+import { nextTask } from '../screen/idle';
 
 /**
  * Starts a slider on `.swiper > .swiper-wrapper > .swiper-slide` markup with a

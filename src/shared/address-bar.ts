@@ -1,8 +1,5 @@
-import { ContactPage } from '../pages/contact/contact';
-import { SearchPage } from '../pages/search/search';
 import { notedAddress, onNotedAddress } from './live-address';
-import { PAGE_REGISTRY, registeredPage } from './page-registry';
-import { NavView, topPage } from './top-page';
+import { NavView, topPage } from '../screen/top-page';
 
 /**
  * The history entry below the app's own: Back lands there, and the app then steps back inside
@@ -35,20 +32,21 @@ function member(params: Record<string, unknown>, name: string, key: string): unk
     : undefined;
 }
 
+/** The address segment of a page class; '' or undefined for pages that have none. */
+export type SegmentOf = (component: unknown) => string | undefined;
+
 /**
- * The address of a page on top, without `#/`: its registry segment (with the id of its record
- * where it needs one), the test page's and the search's; '' for pages that have none.
+ * The address of a page on top, without `#/`: its segment (with the id of its record where it
+ * needs one); '' for pages that have none.
  */
-export function addressOf(view: NavView | undefined): string {
+export function addressOf(view: NavView | undefined, segmentOf: SegmentOf): string {
   if (!view) return '';
   const noted = notedAddress(view.element);
   if (noted !== undefined) return noted;
-  if (view.component === ContactPage) return 'contact';
-  if (view.component === SearchPage) return 'search';
-  const entry = PAGE_REGISTRY.find((e) => registeredPage(e.name) === view.component);
-  if (!entry) return '';
+  const segment = segmentOf(view.component);
+  if (!segment) return '';
   const params = view.params ?? {};
-  switch (entry.segment) {
+  switch (segment) {
     case 'menu':
       return '';
     case 'prodcat':
@@ -58,7 +56,7 @@ export function addressOf(view: NavView | undefined): string {
     case 'orderdetail':
       return withId('orderdetail', params['order_id']);
     default:
-      return entry.segment;
+      return segment;
   }
 }
 
@@ -67,6 +65,7 @@ export interface AddressHandlers {
   open(hash: string): Promise<void>;
   /** One step back inside the app; false when there is nothing left. */
   back(): Promise<boolean>;
+  segmentOf: SegmentOf;
 }
 
 /**
@@ -111,7 +110,7 @@ export class AddressBar {
 
   /** The address of the page on top, once it has been worked out. */
   async current(): Promise<string> {
-    const address = addressOf(await topPage(this.win.document));
+    const address = addressOf(await topPage(this.win.document), this.handlers.segmentOf);
     return this.plain() + (address ? `#/${address}` : '');
   }
 

@@ -1,4 +1,4 @@
-import { NavElement, topLayer, topOverlay } from './top-page';
+import { NavElement, topLayer, topOverlay } from '../screen/top-page';
 
 interface MenuElement extends HTMLElement {
   isOpen(): Promise<boolean>;

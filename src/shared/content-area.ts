@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from './ionic/elements';
 
 /**
  * The shop's content navigator, once the menu page has put the home page in it: an app address

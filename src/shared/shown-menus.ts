@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from './ionic/controllers';
 
 /**
  * The side menus of the menu pages alive. A later menu page always sits above the earlier ones

@@ -1,4 +1,4 @@
-import { refreshScreen } from './screen';
+import { refreshScreen } from '../screen/screen';
 /**
  * Keeps only the cells of a long list that are near the screen fully built. A cell that scrolls
  * far away is reduced to an empty box of the height it had, so the list neither jumps nor holds

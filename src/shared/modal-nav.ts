@@ -1,5 +1,5 @@
 import { Component, Input, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from './ionic/elements';
 
 /** Gives each modal page a stack of its own: pages pushed from it show above it. */
 @Component({

@@ -1,4 +1,4 @@
-import type { MenuController } from '@ionic/angular/standalone';
+import type { MenuController } from './ionic/controllers';
 import { ShownMenus } from './shown-menus';
 
 function setUp() {

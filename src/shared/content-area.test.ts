@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular/standalone';
+import type { IonNav } from './ionic/elements';
 import { ContentArea } from './content-area';
 
 describe('ContentArea', () => {
