@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /**
- * The start-up download's gate, gzip -9 as the bench measures it: today's figure (145.2 kB: the
+ * The start-up download's gate, gzip -9 as the bench measures it: today's figure (145.3 kB: the
  * root, the side menu and the home page, 0.84 x the bare shell) and a little room, so a page or an
  * Ionic element slipping back in fails.
  */
