@@ -1,3 +1,4 @@
+import { menuController } from '@ionic/core/components';
 import { goBackInApp } from './back-navigation';
 
 type Nav = HTMLElement & { canGoBack: () => Promise<boolean>; pop: ReturnType<typeof vi.fn> };
@@ -114,5 +115,37 @@ describe('goBackInApp with something on top of the pages', () => {
     expect(await goBackInApp()).toBe(true);
     expect(alert.dismiss).not.toHaveBeenCalled();
     expect(content.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('goBackInApp with the side menu', () => {
+  function sideMenu(open: boolean) {
+    const menu = Object.assign(document.createElement('ion-menu'), {
+      isOpen: async () => open,
+      close: vi.fn(async () => true),
+    });
+    document.body.appendChild(menu);
+    return menu;
+  }
+
+  it('closes an open side menu and nothing beneath moves', async () => {
+    const { content } = app({ root: true, content: true });
+    const menu = sideMenu(true);
+    expect(await goBackInApp()).toBe(true);
+    expect(menu.close).toHaveBeenCalled();
+    expect(content.pop).not.toHaveBeenCalled();
+  });
+
+  it('goes back a page when the open menu is already closing after a tap on an item', async () => {
+    const animating = vi.spyOn(menuController, 'isAnimating').mockResolvedValue(true);
+    try {
+      const { root } = app({ root: true, content: false });
+      const menu = sideMenu(true);
+      expect(await goBackInApp()).toBe(true);
+      expect(menu.close).not.toHaveBeenCalled();
+      expect(root.pop).toHaveBeenCalled();
+    } finally {
+      animating.mockRestore();
+    }
   });
 });

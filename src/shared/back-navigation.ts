@@ -1,3 +1,4 @@
+import { menuController } from '@ionic/core/components';
 import { NavElement, topLayer, topOverlay } from '../screen/top-page';
 
 interface MenuElement extends HTMLElement {
@@ -33,7 +34,9 @@ export async function goBackInApp(doc: Document = document): Promise<boolean> {
     return true;
   }
   for (const menu of Array.from(doc.querySelectorAll<MenuElement>('ion-menu'))) {
-    if (await menu.isOpen()) {
+    // A menu still open but already closing (one of its items was tapped) is no layer to close:
+    // Back goes on to the page that tap opened.
+    if ((await menu.isOpen()) && !(await menuController.isAnimating())) {
       await menu.close();
       return true;
     }
