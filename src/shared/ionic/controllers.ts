@@ -95,13 +95,7 @@ export class MenuController {
   open(menu?: string): Promise<boolean> {
     return menuController.open(menu);
   }
-  close(menu?: string): Promise<boolean> {
-    return menuController.close(menu);
-  }
   enable(shouldEnable: boolean, menu?: string): Promise<HTMLIonMenuElement | undefined> {
     return menuController.enable(shouldEnable, menu);
-  }
-  isOpen(menu?: string): Promise<boolean> {
-    return menuController.isOpen(menu);
   }
 }

@@ -168,17 +168,11 @@ export class IonNav {
   ): Promise<boolean> {
     return this.element.setRoot(page, params, opts);
   }
-  insert(at: number, page: NavComponent, params?: Record<string, unknown>): Promise<boolean> {
-    return this.element.insert(at, page, params);
-  }
   removeIndex(start: number, count?: number, opts?: NavOptions): Promise<boolean> {
     return this.element.removeIndex(start, count, opts);
   }
   getByIndex(index: number): ReturnType<HTMLIonNavElement['getByIndex']> {
     return this.element.getByIndex(index);
-  }
-  getActive(): ReturnType<HTMLIonNavElement['getActive']> {
-    return this.element.getActive();
   }
   canGoBack(): Promise<boolean> {
     return this.element.canGoBack();
