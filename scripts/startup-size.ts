@@ -20,15 +20,27 @@ function staticImports(code: string): string[] {
   return found;
 }
 
+/** The modules a script loads on its own once it runs (`import("./chunk.js")`). */
+function dynamicImports(code: string): string[] {
+  return [...code.matchAll(/\bimport\(\s*"(\.\/[^"]+\.js)"\s*\)/g)].map((m) => m[1]!.slice(2));
+}
+
 /**
  * What a first visit downloads before the app can start: every script, style sheet and preloaded
- * module the start document names, and every module those import statically (the build preloads
- * only some of them), each compressed on its own. Pages loaded on first use are not in it.
+ * module the start document names, the app those scripts load once the start frame is painted,
+ * and every module all of those import statically, each compressed on its own. Pages loaded on
+ * first use are not in it.
  */
 export function startupDownload(appDir: string): { files: string[]; gzip: number; brotli: number } {
   const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   const files = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(m[1]!);
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    files.add(m[1]!);
+    const full = path.join(appDir, m[1]!);
+    if (m[1]!.endsWith('.js') && fs.existsSync(full)) {
+      for (const app of dynamicImports(fs.readFileSync(full, 'utf8'))) files.add(app);
+    }
+  }
   for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:css|js))"/g)) files.add(m[1]!);
   for (const file of files) {
     const full = path.join(appDir, file);
