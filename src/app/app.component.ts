@@ -14,6 +14,7 @@ import { ContentArea } from '../shared/content-area';
 import { goBackInApp } from '../shared/back-navigation';
 import { AddressBar } from '../shared/address-bar';
 import { afterLoad, whenIdle } from '../screen/idle';
+import { drawInParts } from '../screen/parts';
 import { Navigator } from '../shared/navigation';
 import { prefetchOverlays } from '../shared/ionic/controllers';
 import { entryForSegment, pushByName, segmentOfPage } from './page-registry';
@@ -26,13 +27,23 @@ const LOGIN_SEGMENTS = new Set(['checkout', 'orderlist']);
   selector: 'app-root',
   // Ionic hides the element with this id from assistive technology while a modal, alert or
   // popover is open, so the page beneath is not read or reached through them.
-  template: '<ion-app><ion-nav #root id="ion-view-container-root"></ion-nav></ion-app>',
+  template: `@if (drawn > 0) {
+    <ion-app>
+      @if (drawn > 1) {
+        <ion-nav #root id="ion-view-container-root"></ion-nav>
+      }
+    </ion-app>
+  }`,
   standalone: false,
 })
 export class MyApp implements OnInit, OnDestroy {
   /** The shop starts straight at the menu page: a tab bar with a single tab would only take room. */
   readonly rootPage = MenuPage;
-  @ViewChild('root', { static: true }) nav!: IonNav;
+  @ViewChild('root') nav!: IonNav;
+  /** The root, the app element and its stack are drawn a task apart, then the first page. */
+  drawn = 0;
+  private drawNav!: () => void;
+  private readonly navDrawn = new Promise<void>((resolve) => (this.drawNav = resolve));
   private readonly addressBar = new AddressBar({
     open: (hash) => this.zone.run(() => this.openAddress(hash)),
     back: () => this.zone.run(() => goBackInApp()),
@@ -53,21 +64,27 @@ export class MyApp implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // The first page is built in a task of its own, so start-up never blocks the screen for long.
-    setTimeout(() => {
-      // The offline copy and the update check wait until the first screen is up and settled, and a
-      // few seconds more, so its downloads never compete with the shopper's first taps.
-      void this.nav.setRoot(this.rootPage).then(() =>
-        afterLoad(() => {
-          // An alert or a toast must still show if the connection goes before the offline copy
-          // is kept: their code is fetched once the first screen has settled.
-          whenIdle(() => void prefetchOverlays().catch(() => undefined));
-          setTimeout(() => whenIdle(() => this.updates.start()), 3000);
-        }),
-      );
-    });
+    drawInParts(
+      2,
+      (part) => (this.drawn = part),
+      () => this.showFirstPage(),
+    );
     void this.prepareNativeShell();
     this.addressBar.start();
+  }
+
+  private showFirstPage(): void {
+    this.drawNav();
+    // The offline copy and the update check wait until the first screen is up and settled, and a
+    // few seconds more, so its downloads never compete with the shopper's first taps.
+    void this.nav.setRoot(this.rootPage).then(() =>
+      afterLoad(() => {
+        // An alert or a toast must still show if the connection goes before the offline copy
+        // is kept: their code is fetched once the first screen has settled.
+        whenIdle(() => void prefetchOverlays().catch(() => undefined));
+        setTimeout(() => whenIdle(() => this.updates.start()), 3000);
+      }),
+    );
   }
 
   ngOnDestroy(): void {
@@ -82,6 +99,7 @@ export class MyApp implements OnInit, OnDestroy {
   async openAddress(hash: string): Promise<void> {
     const [segment, arg, ...rest] = hash.replace(/^#\/?/, '').split('/');
     if (!segment) return;
+    await this.navDrawn;
     if (segment === 'contact') {
       await this.navigator.push(this.nav, 'ContactPage');
       return;

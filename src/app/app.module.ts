@@ -1,4 +1,12 @@
-import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  Injector,
+  ProviderToken,
+  RendererFactory2,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import './pause-before-ionic';
 import { IonApp, IonIcon, IonNav } from '../shared/ionic/elements';
@@ -15,9 +23,25 @@ import { nextTask } from '../screen/idle';
 import { provideIonic } from './ionic';
 import { provideScreenRefresh } from '../screen/screen';
 import { PAGES } from './page-registry';
-import { PAGE_LOADERS } from '../shared/navigation';
+import { Navigator, PAGE_LOADERS } from '../shared/navigation';
+import { AppUpdates } from '../shared/app-updates';
+import { ContentArea } from '../shared/content-area';
+import { ShownMenus } from '../shared/shown-menus';
+import { Messages } from '../platform/messages';
+import { RemoteServiceProvider } from '../providers/remote-service/remote-service';
 
 registerIcons();
+
+const ROOT_SERVICES: ProviderToken<unknown>[] = [
+  RendererFactory2,
+  LocalStore,
+  RemoteServiceProvider,
+  AppUpdates,
+  Messages,
+  Navigator,
+  ContentArea,
+  ShownMenus,
+];
 
 @NgModule({
   declarations: [MyApp, TabsPage],
@@ -28,8 +52,14 @@ registerIcons();
     provideIonic(),
     // Pages open each other by name; every page but the first screen loads when first opened.
     { provide: PAGE_LOADERS, useValue: PAGES },
-    // The root component is built in a task after the injector and Ionic's set-up, so start-up
-    // never blocks the screen for long in one piece.
+    // The root's services are made in a task after the injector and Ionic's set-up, and the root
+    // component in one after that, so start-up never blocks the screen for long in one piece.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return nextTask().then(() => {
+        for (const service of ROOT_SERVICES) injector.get(service);
+      });
+    }),
     provideAppInitializer(nextTask),
     { provide: SETTINGS, useFactory: () => loadSettings(location.origin) },
     {

@@ -13,6 +13,8 @@ import { readProducts } from '../../providers/remote-service/replies';
 import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../shared/slider';
+import { drawInParts } from '../../screen/parts';
+import { removeStartFrame } from '../../screen/start-frame';
 
 const SLIDE_EVERY_MS = 3000;
 const SLIDE_CHANGE_MS = 300;
@@ -35,6 +37,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** Until the categories' reply (or failure), placeholder cards hold their place. */
   categoriesLoading = true;
   readonly placeholders = [1, 2, 3];
+  /** The parts of the page drawn so far: its title, then each side's buttons, the slider, the cards. */
+  drawn = 0;
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
@@ -83,6 +87,18 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    drawInParts(
+      4,
+      (part) => {
+        this.drawn = part;
+        // The slider's picture is up: the start frame has nothing more to stand in for.
+        if (part === 4) removeStartFrame();
+      },
+      () => this.startSlider(),
+    );
+  }
+
+  private startSlider(): void {
     const element = this.slider?.nativeElement;
     if (!element) return;
     // Swiper counts its delay from the end of each change: the change's own time comes off it, so

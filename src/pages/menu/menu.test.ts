@@ -53,7 +53,7 @@ describe('MenuPage', () => {
     expect(page.categories.map((c) => c.name)).toEqual(['Clothing']);
   });
 
-  it('builds the menu a task after the page, then the home page; items on opening or after start-up', async () => {
+  it('builds the menu a part a task after the page, then the home page; items on opening or after start-up', async () => {
     vi.useFakeTimers();
     try {
       const { page } = setup();
@@ -61,9 +61,11 @@ describe('MenuPage', () => {
       const content = { setRoot: async (root: unknown) => roots.push(root) > 0 };
       page.childNavCtrl = content as unknown as IonNav;
       page.ngAfterViewInit();
-      expect([page.menuShown, roots.length]).toEqual([false, 0]);
+      expect([page.drawn, roots.length]).toEqual([0, 0]);
       await vi.advanceTimersToNextTimerAsync();
-      expect([page.menuShown, roots.length]).toEqual([true, 0]);
+      expect([page.drawn, roots.length]).toEqual([1, 0]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect([page.drawn, roots.length]).toEqual([2, 0]);
       await vi.advanceTimersToNextTimerAsync();
       expect(roots).toEqual(['HomePage']);
       page.showItems(); // the menu opens before the screen has settled

@@ -3,6 +3,7 @@ import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { afterLoad, whenIdle } from '../../screen/idle';
 import { refreshScreen } from '../../screen/screen';
+import { drawInParts } from '../../screen/parts';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';
@@ -28,10 +29,11 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   categories: MenuCategory[] = [];
   loggedIn = false;
   /**
-   * The side menu is built a task after the page, and its items when it first opens or once
-   * start-up is over (nobody sees them before), so no step of start-up blocks the screen for long.
+   * The side menu is built in parts after the page (the menu, then its content), and its items
+   * when it first opens or once start-up is over (nobody sees them before), so no step of
+   * start-up blocks the screen for long.
    */
-  menuShown = false;
+  drawn = 0;
   menuReady = false;
   /** The items' component, once its code has arrived. */
   items?: Type<unknown>;
@@ -66,11 +68,11 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The home page is built a task after the menu, so neither blocks the screen for long.
-    setTimeout(() => {
-      this.menuShown = true;
-      refreshScreen();
-      setTimeout(() => {
+    // The home page is built once the menu is, so neither blocks the screen for long.
+    drawInParts(
+      2,
+      (part) => (this.drawn = part),
+      () => {
         void this.menus.apply();
         const content = this.childNavCtrl;
         if (content) {
@@ -81,8 +83,8 @@ export class MenuPage implements AfterViewInit, OnDestroy {
         }
         // A few seconds after start-up, like the update check, so the first opening is quick.
         afterLoad(() => setTimeout(() => whenIdle(() => this.showItems()), 3000));
-      });
-    });
+      },
+    );
   }
 
   /** Draws the menu's items: a while after start-up, or when the menu opens before. */
