@@ -157,3 +157,49 @@ test.describe('on a desktop', () => {
     }
   });
 });
+
+test('the start frame stands until the home page shows its header and slider in its place', async ({
+  page,
+}) => {
+  // Notes what the home page showed at the moment the frame went.
+  await page.addInitScript(() => {
+    let seen = false;
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('start-frame')) {
+        seen = true;
+        return;
+      }
+      if (!seen) return;
+      const home = document.querySelector('page-home');
+      (window as { frameGone?: string[] }).frameGone = [
+        'ion-title',
+        'ion-menu-button',
+        'ion-buttons[slot=end] ion-button',
+        '.home-slider img',
+      ].filter((selector) => home?.querySelector(selector));
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // With the app's code held back, the frame is what the shopper sees; it holds no text of its
+  // own, so only the page's own title ever reads "Home".
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-\w+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#start-frame')).toBeVisible();
+  await expect(page.getByText('Home', { exact: true })).toHaveCount(0);
+
+  release();
+  await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  await expect(page.locator('#start-frame')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { frameGone?: string[] }).frameGone)).toEqual([
+    'ion-title',
+    'ion-menu-button',
+    'ion-buttons[slot=end] ion-button',
+    '.home-slider img',
+  ]);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+});
