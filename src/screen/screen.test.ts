@@ -24,13 +24,18 @@ function attachPage(): { page: PlainFieldPage; element: HTMLElement } {
   return { page: ref.instance, element: ref.location.nativeElement as HTMLElement };
 }
 
+/** A zoneless app with the screen refresh set up, and one page attached to it. */
+async function refreshedPage(): Promise<{ page: PlainFieldPage; element: HTMLElement }> {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideScreenRefresh()],
+  });
+  await TestBed.inject(ApplicationRef).whenStable();
+  return attachPage();
+}
+
 describe('screen refresh without zone.js', () => {
   it('redraws an attached page whose field changed outside Angular listeners once told', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideScreenRefresh()],
-    });
-    await TestBed.inject(ApplicationRef).whenStable();
-    const { page, element } = attachPage();
+    const { page, element } = await refreshedPage();
     expect(element.textContent).toBe('before');
 
     // A reply arrives: the field changes and the transport says so.
@@ -41,11 +46,7 @@ describe('screen refresh without zone.js', () => {
   });
 
   it('redraws after a tap anywhere in the document, such as an overlay button', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideScreenRefresh()],
-    });
-    await TestBed.inject(ApplicationRef).whenStable();
-    const { page, element } = attachPage();
+    const { page, element } = await refreshedPage();
     const button = document.createElement('button');
     document.body.appendChild(button);
     button.addEventListener('click', () => (page.text = 'tapped'));
@@ -57,11 +58,7 @@ describe('screen refresh without zone.js', () => {
 
 describe('drawing a screen in parts', () => {
   it('draws each part in a task of its own, the one before already on screen', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideScreenRefresh()],
-    });
-    await TestBed.inject(ApplicationRef).whenStable();
-    const { page, element } = attachPage();
+    const { page, element } = await refreshedPage();
     const seen: string[] = [];
     const done = new Promise<void>((resolve) =>
       drawInParts(
