@@ -17,6 +17,7 @@ import { afterLoad, whenIdle } from '../screen/idle';
 import { drawInParts } from '../screen/parts';
 import { Navigator } from '../shared/navigation';
 import { prefetchOverlays } from '../shared/ionic/controllers';
+import { prepareNativeShell } from '../platform/native-shell';
 import { entryForSegment, pushByName, segmentOfPage } from './page-registry';
 
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
@@ -69,7 +70,7 @@ export class MyApp implements OnInit, OnDestroy {
       (part) => (this.drawn = part),
       () => this.showFirstPage(),
     );
-    void this.prepareNativeShell();
+    void prepareNativeShell();
     this.addressBar.start();
   }
 
@@ -162,18 +163,6 @@ export class MyApp implements OnInit, OnDestroy {
   private async loggedIn(): Promise<boolean> {
     const record = await this.store.get<unknown>(KEYS.userLoginInfo).catch(() => null);
     return record !== null && record !== undefined;
-  }
-
-  private async prepareNativeShell(): Promise<void> {
-    const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-    if (!bridge?.isNativePlatform?.()) return;
-    const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([
-      import('@capacitor/status-bar'),
-      import('@capacitor/splash-screen'),
-    ]);
-    await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: '#4e8ef7' });
-    await SplashScreen.hide();
   }
 }
 

@@ -29,6 +29,7 @@ import { ContentArea } from '../shared/content-area';
 import { ShownMenus } from '../shared/shown-menus';
 import { Messages } from '../platform/messages';
 import { RemoteServiceProvider } from '../providers/remote-service/remote-service';
+import { ERROR_REPORTING } from './error-reporting';
 
 registerIcons();
 
@@ -50,6 +51,7 @@ const ROOT_SERVICES: ProviderToken<unknown>[] = [
     provideZonelessChangeDetection(),
     provideScreenRefresh(),
     provideIonic(),
+    ...ERROR_REPORTING,
     // Pages open each other by name; every page but the first screen loads when first opened.
     { provide: PAGE_LOADERS, useValue: PAGES },
     // The root's services are made in a task after the injector and Ionic's set-up, and the root

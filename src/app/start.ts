@@ -1,6 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { loadSettings } from '../config';
 import { AppModule } from './app.module';
+import { hideSplashScreen } from '../platform/native-shell';
 
 /** Checks the settings and starts the app; a malformed setting stops it with a message naming it. */
 export async function start(): Promise<void> {
@@ -14,9 +15,16 @@ export async function start(): Promise<void> {
     box.textContent = 'Tarvella cannot start. ' + message;
     document.body.appendChild(box);
     console.error(message);
+    await hideSplashScreen();
     return;
   }
   // Start in a task of its own, after the code has been evaluated, so neither blocks for long.
   await new Promise((resolve) => setTimeout(resolve));
-  await platformBrowser().bootstrapModule(AppModule);
+  try {
+    await platformBrowser().bootstrapModule(AppModule);
+  } catch (error) {
+    // A phone must not stay on the splash screen when the app cannot start.
+    await hideSplashScreen();
+    throw error;
+  }
 }
