@@ -7,11 +7,6 @@ function luminance(rgb: number[]): number {
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
-/** Contrast of white text on the colour. */
-export function contrastWithWhite(hex: string): number {
-  return 1.05 / (luminance(channels(hex)) + 0.05);
-}
-
 /**
  * The colour itself when white text on it reaches 4.5:1, otherwise the lightest darker shade of it
  * (same hue, channels scaled down) that does. Anything but "#rrggbb" is returned unchanged.

@@ -97,6 +97,16 @@ describe('MenuPage', () => {
     await vi.waitFor(() => expect(page.loggedIn).toBe(true));
   });
 
+  it('stops following updateMenu once it is gone, so closed menu pages leave no handler behind', async () => {
+    const { page, events } = setup();
+    let reads = 0;
+    page.refreshLogin = () => void reads++;
+    page.ngOnDestroy();
+    events.publish('updateMenu');
+    await settle();
+    expect(reads).toBe(0);
+  });
+
   it('logs out: removes the login keys, then clears everything, credentials included', async () => {
     const { page, store, credentials } = setup();
     await store.set(KEYS.userLoginInfo, { user: { id: 2 } });

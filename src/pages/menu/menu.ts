@@ -43,6 +43,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
   private readonly navigate = oneAtATime();
+  private readonly dropLoginUpdates: () => void;
 
   constructor(
     remote: RemoteServiceProvider,
@@ -64,7 +65,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
       },
       (error) => log.log('Menu categories failed', error),
     );
-    events.subscribe('updateMenu', () => this.refreshLogin());
+    this.dropLoginUpdates = events.subscribe('updateMenu', () => this.refreshLogin());
   }
 
   ngAfterViewInit(): void {
@@ -117,6 +118,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     // Dismissed with its modal: the menu page beneath takes over again.
     this.menus.remove(this.menuId);
+    this.dropLoginUpdates();
   }
 
   refreshLogin(): void {

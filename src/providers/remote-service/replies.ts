@@ -167,10 +167,6 @@ function variationFrom(value: unknown, make: Make): Variation | undefined {
   return Object.assign(make(value), { id, price: text(value['price']), attributes });
 }
 
-export function readVariation(value: unknown): Variation | undefined {
-  return variationFrom(value, copied);
-}
-
 function productFrom(value: unknown, make: Make): Product | undefined {
   if (!isObject(value)) return undefined;
   const id = wholeId(value['id']);
