@@ -5,7 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-const run = promisify(execFile);
+// mariadbd is in sbin, which a user's PATH may lack.
+const env = { ...process.env, PATH: `${process.env['PATH'] ?? ''}:/usr/sbin:/sbin` };
+const exec = promisify(execFile);
+const run = (file: string, args: string[], extra: Record<string, string> = {}) =>
+  exec(file, args, { env: { ...env, ...extra } });
 const HERE = path.dirname(new URL(import.meta.url).pathname);
 const PLUGIN = path.join(HERE, '..', 'tarvella-cart-handoff');
 // Debian's package; another copy of WordPress can be named in WORDPRESS_DIR.
@@ -40,9 +44,15 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
+async function until(
+  what: string,
+  child: ChildProcess,
+  check: () => Promise<boolean>,
+  ms = 20_000,
+): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${what} exited`);
     if (await check().catch(() => false)) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -109,12 +119,12 @@ export async function startSite(secret: string | null): Promise<Site> {
         '--innodb-flush-log-at-trx-commit=0',
         ...asRoot,
       ],
-      { stdio: 'ignore' },
+      { stdio: 'ignore', env },
     );
     const sql = async (statement: string) =>
       (await run('mariadb', ['--no-defaults', '-S', socket, '-uroot', '-N', '-e', statement]))
         .stdout;
-    await until('MariaDB', async () => (await sql('SELECT 1'), true));
+    await until('MariaDB', db, async () => (await sql('SELECT 1'), true));
     await sql(
       "CREATE DATABASE wp; CREATE USER 'wp'@'127.0.0.1' IDENTIFIED BY 'wp';" +
         " GRANT ALL ON wp.* TO 'wp'@'127.0.0.1';",
@@ -156,18 +166,18 @@ require_once ABSPATH . 'wp-settings.php';
     await cp(path.join(HERE, 'site', 'setup.php'), path.join(docroot, 'test-setup.php'));
 
     const setup = await run('php', [path.join(docroot, 'test-setup.php')], {
-      env: { ...process.env, TEST_SITE_URL: url },
+      TEST_SITE_URL: url,
     });
     const users = JSON.parse(setup.stdout) as Users;
 
     web = spawn('php', ['-S', `127.0.0.1:${webPort}`, '-t', docroot], {
       cwd: docroot,
       // Several workers, so that requests racing with one token really run at once.
-      env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4' },
+      env: { ...env, PHP_CLI_SERVER_WORKERS: '4' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     web.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    await until('PHP', async () => (await fetch(`${url}/wp-includes/images/blank.gif`)).ok);
+    await until('PHP', web, async () => (await fetch(`${url}/wp-includes/images/blank.gif`)).ok);
 
     return { url, users, log: () => log, sql: (s) => sql(`USE wp; ${s}`), stop };
   } catch (error) {
