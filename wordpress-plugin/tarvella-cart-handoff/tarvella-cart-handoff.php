@@ -291,7 +291,9 @@ function tarvella_cart_handoff_page( int $status, string $title, string $message
 	status_header( $status );
 	header( 'Content-Type: text/html; charset=utf-8' );
 	printf(
-		'<!doctype html><html lang="%1$s"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="robots" content="noindex"><title>%2$s</title></head><body><main><h1>%2$s</h1><p>%3$s</p></main></body></html>',
+		'<!doctype html><html lang="%1$s"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="robots" content="noindex"><title>%2$s</title>'
+		. '<style>body{margin:0;font:1.0625rem/1.5 system-ui,sans-serif;color:#1d2327;background:#fff}main{max-width:32rem;margin:0 auto;padding:2rem 1.25rem}h1{font-size:1.375rem;line-height:1.3}</style>'
+		. '</head><body><main><h1>%2$s</h1><p>%3$s</p></main></body></html>',
 		esc_attr( get_bloginfo( 'language' ) ),
 		esc_html( $title ),
 		esc_html( $message )

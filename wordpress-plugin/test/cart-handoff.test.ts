@@ -1,4 +1,7 @@
+import { Browser, chromium, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from '../../e2e/axe';
+import { chromiumPath } from '../../e2e/chromium';
 import { HandoffAddition, signHandoff } from '../../gateway/cart-handoff-token';
 import { CookieJar, Site, startSite } from './wordpress';
 
@@ -221,5 +224,64 @@ describe('with WooCommerce', () => {
     );
     expect(response.status).toBe(303);
     expect(new URL(response.headers.get('location')!, site.url).host).toBe(new URL(site.url).host);
+  });
+});
+
+describe('in a browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  });
+  afterAll(() => browser?.close());
+
+  async function phone(woocommerce?: 'on') {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    if (woocommerce) await context.setExtraHTTPHeaders({ 'x-test-woocommerce': woocommerce });
+    return { context, page: await context.newPage() };
+  }
+
+  const whoamiIn = async (page: Page) => {
+    await page.goto(`${site.url}/?test-whoami=1`);
+    return (JSON.parse(await page.locator('body').innerText()) as { user: number }).user;
+  };
+
+  it('shows the refusal as a plain, accessible page and logs nobody in', async () => {
+    const token = signHandoff(SECRET, addition(site.users.customer));
+    const first = await phone();
+    await first.page.goto(`${site.url}/?tarvella-cart-handoff=${token}`);
+    await first.context.close();
+
+    const { context, page } = await phone();
+    const again = await page.goto(`${site.url}/?tarvella-cart-handoff=${token}`);
+    expect(again?.status()).toBe(403);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(
+      'This link has expired',
+    );
+    expect(await page.getByText(REFUSED).isVisible()).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await whoamiIn(page)).toBe(0);
+    await context.close();
+  });
+
+  it('shows the missing cart as an accessible page, with the customer logged in', async () => {
+    const { context, page } = await phone();
+    const response = await page.goto(
+      `${site.url}/?tarvella-cart-handoff=${signHandoff(SECRET, addition(site.users.customer))}`,
+    );
+    expect(response?.status()).toBe(503);
+    expect(await page.getByText(NOT_ACTIVE).isVisible()).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await whoamiIn(page)).toBe(site.users.customer);
+    await context.close();
+  });
+
+  it("follows the redirect to the site's cart, logged in as the customer", async () => {
+    const { context, page } = await phone('on');
+    await page.goto(
+      `${site.url}/?tarvella-cart-handoff=${signHandoff(SECRET, addition(site.users.customer))}`,
+    );
+    expect(page.url()).toBe(`${site.url}/cart/`);
+    expect(await whoamiIn(page)).toBe(site.users.customer);
+    await context.close();
   });
 });
