@@ -84,7 +84,8 @@ function tarvella_cart_handoff_start(): void {
 
 	$current = get_current_user_id();
 	if ( $current && $current !== $user->ID ) {
-		// Another account's login in this browser ends first, with its session and its cart.
+		// Another account's login in this browser ends first, its session on the site too; WooCommerce,
+		// starting after this, then sets that account's cart aside for this customer's own.
 		wp_logout();
 	}
 	wp_set_current_user( $user->ID );
