@@ -15,13 +15,15 @@ let site: Site;
 beforeAll(async () => {
   site = await startSite(SECRET);
 });
-afterAll(() => site?.stop());
-
-// WP_DEBUG is on in the test site: whatever the plugin does, it must not warn.
-afterAll(() => {
-  expect(site.log()).not.toMatch(
-    /PHP (Warning|Notice|Deprecated|Fatal)|tarvella-cart-handoff\.php/,
-  );
+afterAll(async () => {
+  try {
+    // WP_DEBUG is on in the test site: whatever the plugin did, it must not have warned.
+    expect(site.log()).not.toMatch(
+      /PHP (Warning|Notice|Deprecated|Fatal)|tarvella-cart-handoff\.php/,
+    );
+  } finally {
+    await site?.stop();
+  }
 });
 
 function addition(customer: number): HandoffAddition {

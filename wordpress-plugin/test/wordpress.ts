@@ -67,11 +67,18 @@ function salts(): string {
     .join('\n');
 }
 
-function stopChild(child: ChildProcess | undefined): Promise<void> {
+/** Ends a server started in a process group of its own, with every worker it forked. */
+function stopGroup(child: ChildProcess | undefined): Promise<void> {
   return new Promise((resolve) => {
-    if (!child || child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
+    if (!child?.pid) return resolve();
+    const exited = child.exitCode !== null || child.signalCode !== null;
+    if (!exited) child.once('exit', () => resolve());
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // the group is gone already
+    }
+    if (exited) resolve();
   });
 }
 
@@ -93,8 +100,8 @@ export async function startSite(secret: string | null): Promise<Site> {
   let log = '';
 
   const stop = async () => {
-    await stopChild(web);
-    await stopChild(db);
+    await stopGroup(web);
+    await stopGroup(db);
     await rm(dir, { recursive: true, force: true });
   };
 
@@ -119,7 +126,7 @@ export async function startSite(secret: string | null): Promise<Site> {
         '--innodb-flush-log-at-trx-commit=0',
         ...asRoot,
       ],
-      { stdio: 'ignore', env },
+      { stdio: 'ignore', env, detached: true },
     );
     const sql = async (statement: string) =>
       (await run('mariadb', ['--no-defaults', '-S', socket, '-uroot', '-N', '-e', statement]))
@@ -175,6 +182,8 @@ require_once ABSPATH . 'wp-settings.php';
       // Several workers, so that requests racing with one token really run at once.
       env: { ...env, PHP_CLI_SERVER_WORKERS: '4' },
       stdio: ['ignore', 'ignore', 'pipe'],
+      // The workers are forked: a group of their own lets stop end them all.
+      detached: true,
     });
     web.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
     await until('PHP', web, async () => (await fetch(`${url}/wp-includes/images/blank.gif`)).ok);
