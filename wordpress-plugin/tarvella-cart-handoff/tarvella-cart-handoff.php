@@ -76,6 +76,11 @@ function tarvella_cart_handoff_start(): void {
 		wp_send_json( $reply, 200 );
 	}
 
+	// Only the window's own GET spends a token: a HEAD from a link checker must leave it usable.
+	if ( 'GET' !== ( $_SERVER['REQUEST_METHOD'] ?? '' ) ) {
+		tarvella_cart_handoff_refuse();
+	}
+
 	$claims = null === $secret ? null : tarvella_cart_handoff_verify( $secret, $token, time() );
 	$user   = null === $claims ? false : tarvella_cart_handoff_customer( $claims );
 	if ( false === $user ) {

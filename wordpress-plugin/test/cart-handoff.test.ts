@@ -93,6 +93,17 @@ describe('refusals', () => {
     expect(await whoami(again.jar)).toBe(0);
   });
 
+  it.each(['HEAD', 'POST'])('spends a token on a GET only, not on a %s', async (method) => {
+    const token = signHandoff(SECRET, addition(site.users.customer));
+    const other = await fetch(`${site.url}/?tarvella-cart-handoff=${token}`, {
+      method,
+      redirect: 'manual',
+    });
+    expect(other.status).toBe(403);
+    expect(other.headers.getSetCookie()).toEqual([]);
+    expect((await open(token)).response.status).toBe(503);
+  });
+
   it('lets exactly one of several requests racing with one token through', async () => {
     const token = signHandoff(SECRET, addition(site.users.customer));
     const statuses = await Promise.all(
