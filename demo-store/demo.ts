@@ -118,6 +118,8 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
       // A test switch changes the catalogue or its faults: the gateway's cache starts again.
       if (testMode && req.method === 'POST' && req.url?.startsWith('/__test/')) {
         await gateway.clearCatalogue().catch(() => undefined);
+        // Each browser test starts afresh, though every one of them comes from one address.
+        if (req.url.startsWith('/__test/reset')) await gateway.clearCounts().catch(() => undefined);
       }
       return handlers.store!(req, res);
     });

@@ -6,11 +6,19 @@ export interface Counter {
   take(id: string): Promise<{ allowed: boolean; retryAfterS: number }>;
   /** Takes back one count of `id` (the work it was taken for did not happen or did not count). */
   giveBack(id: string): Promise<void>;
+  /** Forgets every count (the demo store's test switches start each test afresh). */
+  clear(): Promise<void>;
 }
 
 /** Keys each claimed once, for a while: a second claim of the same key is refused. */
 export interface Claims {
   claim(key: string, ttlS: number): Promise<boolean>;
+  clear(): Promise<void>;
+}
+
+async function deleteAll(redis: Redis, name: string): Promise<void> {
+  const keys = await redis.keys(`${name}:*`);
+  if (keys.length) await redis.del(...keys);
 }
 
 // Only a key that is still there is taken back: a DECR of a missing key would make one with no end.
@@ -42,6 +50,7 @@ export function counter(
       giveBack: async (id) => {
         await redis.eval(GIVE_BACK, 1, `${name}:${id}`);
       },
+      clear: () => deleteAll(redis, name),
     };
   }
   const counts = new Map<string, { count: number; until: number }>();
@@ -66,6 +75,7 @@ export function counter(
       const entry = counts.get(id);
       if (entry && entry.count > 0) entry.count--;
     },
+    clear: async () => counts.clear(),
   };
 }
 
@@ -74,6 +84,7 @@ export function claims(name: string, redis: Redis | undefined): Claims {
     return {
       claim: async (key, ttlS) =>
         (await redis.set(`${name}:${key}`, '1', 'EX', ttlS, 'NX')) === 'OK',
+      clear: () => deleteAll(redis, name),
     };
   }
   const taken = new Map<string, number>();
@@ -88,5 +99,6 @@ export function claims(name: string, redis: Redis | undefined): Claims {
       taken.set(key, now + ttlS * 1000);
       return true;
     },
+    clear: async () => taken.clear(),
   };
 }

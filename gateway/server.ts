@@ -39,6 +39,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Forgets the catalogue cache's entries in this instance (and in Redis, when shared). */
     clearCatalogue(): Promise<void>;
+    /** Forgets the counts of cache misses, sign-ups and used nonces (the demo's test reset). */
+    clearCounts(): Promise<void>;
   }
 }
 
@@ -145,6 +147,9 @@ export async function buildGateway(
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   const limits = await installLimits(app, settings, limitsRedis);
+  app.decorate('clearCounts', async () => {
+    await Promise.all([limits.misses.clear(), limits.signups.clear(), limits.nonces.clear()]);
+  });
 
   // Every reply the app can get is in the API's error shape, Fastify's own refusals included.
   app.setNotFoundHandler((_request, reply) => send(reply, refusal(NO_ROUTE, false)));
