@@ -69,7 +69,7 @@ export const DEFAULTS = {
   missLimitMax: 120,
   signupLimitMax: 5,
   signupLimitWindowMs: 3600_000,
-  storeMaxCallsPerClient: 4,
+  storeMaxCallsPerClient: 8,
   storeCallsPerRequest: 250,
   orderMaxLines: 100,
   requestTimeoutMs: 20_000,

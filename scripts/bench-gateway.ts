@@ -142,7 +142,7 @@ async function rate(base: string, clients: number, ms: number, pathFor: (n: numb
 // (b) Cached reads all hit one warm entry; uncached ones each go to the slow store.
 await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', latencyMs: LATENCY_MS }]);
 {
-  const cached = await gatewayOn();
+  const cached = await gatewayOn({ maxConnectionsPerClient: 0 });
   await fetch(`${cached.url}/wc-api/v3/products?page=1`);
   const hits = await rate(cached.url, 32, 5000, () => '/wc-api/v3/products?page=1');
   await cached.close();
@@ -152,6 +152,7 @@ await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', latencyMs: LATENCY
     catalogueStaleS: 0,
     missLimitMax: 1_000_000,
     storeMaxCallsPerClient: 32,
+    maxConnectionsPerClient: 0,
   });
   const misses = await rate(
     uncachedGateway.url,
@@ -260,7 +261,7 @@ await redis.stop();
 await store.close();
 
 // (e) One client (127.0.0.2) sends 300 searches for random words at once, the store answering
-// every call after 800 ms; 10 honest logins (127.0.0.1) start just after. Each store kind, with
+// every call after 800 ms; 10 honest logins, each from an address of its own, start just after. Each store kind, with
 // this gateway and, given `--before`, with an earlier commit's.
 type Build = typeof buildGateway;
 const before = process.argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
@@ -297,22 +298,38 @@ async function flood(build: Build, storeApi: 'legacy' | 'wc-v3') {
         })
         .on('error', () => resolve(0));
     });
-  const login = async () => {
-    const started = Date.now();
-    const res = await fetch(`${base}/api/user/generate_auth_cookie/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
+  // Each honest shopper from an address of their own (127.0.0.11 to .20).
+  const login = (n: number) =>
+    new Promise<{ ok: boolean; ms: number }>((resolve) => {
+      const started = Date.now();
+      const form = new URLSearchParams({
         username: DEMO_SHOPPER.username,
         password: DEMO_SHOPPER.password,
-      }).toString(),
-    }).catch(() => undefined);
-    const body = res ? ((await res.json().catch(() => ({}))) as { status?: string }) : {};
-    return { ok: res?.status === 200 && body.status === 'ok', ms: Date.now() - started };
-  };
+      }).toString();
+      const request = http.request(
+        `${base}/api/user/generate_auth_cookie/`,
+        {
+          method: 'POST',
+          localAddress: `127.0.0.${11 + n}`,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () =>
+            resolve({
+              ok: res.statusCode === 200 && body.includes('"status":"ok"'),
+              ms: Date.now() - started,
+            }),
+          );
+        },
+      );
+      request.on('error', () => resolve({ ok: false, ms: Date.now() - started }));
+      request.end(form);
+    });
   const searches = Promise.all(Array.from({ length: 300 }, (_, i) => search(i)));
   await new Promise((resolve) => setTimeout(resolve, 50));
-  const logins = await Promise.all(Array.from({ length: 10 }, login));
+  const logins = await Promise.all(Array.from({ length: 10 }, (_, n) => login(n)));
   const statuses = await searches;
   attacker.destroy();
   await gateway.close();
