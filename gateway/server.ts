@@ -41,6 +41,8 @@ declare module 'fastify' {
     clearCatalogue(): Promise<void>;
     /** Forgets the counts of cache misses, sign-ups and used nonces (the demo's test reset). */
     clearCounts(): Promise<void>;
+    /** The eviction policy of the Redis holding the counts, when it says (undefined in memory). */
+    countsEvictionPolicy(): Promise<string | undefined>;
   }
 }
 
@@ -115,6 +117,12 @@ export async function buildGateway(
   if (limitsRedis && limitsRedis !== redis) {
     app.addHook('onClose', async () => limitsRedis.disconnect());
   }
+  app.decorate('countsEvictionPolicy', async () => {
+    if (!limitsRedis) return undefined;
+    // Managed Redis services may refuse CONFIG: then nothing is known.
+    const reply = (await limitsRedis.config('GET', 'maxmemory-policy').catch(() => [])) as string[];
+    return reply[1];
+  });
   const prefix = settings.redisPrefix ?? DEFAULTS.redisPrefix;
   const callsPerRequest = settings.storeCallsPerRequest ?? DEFAULTS.storeCallsPerRequest;
   // Every call to the store, whichever API or login it goes through, shares the one cap.

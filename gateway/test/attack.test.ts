@@ -241,6 +241,16 @@ describe('counts in Redis', () => {
     expect((await s.api('GET', 'customers/2', { cookie: 'guess-6' })).status).toBe(429);
   });
 
+  it("tell the gateway's start when they live in a Redis that evicts", async () => {
+    const client = new Redis(cache.url);
+    await client.config('SET', 'maxmemory-policy', 'allkeys-lru');
+    client.disconnect();
+    const together = await stand('legacy', { redisUrl: cache.url });
+    const apart = await stand('legacy', { redisUrl: cache.url, limitsRedisUrl: counts.url });
+    expect(await together.gateway.countsEvictionPolicy()).toBe('allkeys-lru');
+    expect(await apart.gateway.countsEvictionPolicy()).toBe('noeviction');
+  });
+
   it('and the catalogue are kept apart for two deployments on one Redis', async () => {
     const client = new Redis(cache.url);
     await client.flushall();
