@@ -144,6 +144,26 @@ describe.each<DemoStoreApi>(['legacy', 'wc-v3'])('a flood of searches (%s store)
   }, 30_000);
 });
 
+describe('a crowd of anonymous readers', () => {
+  it("lets a shopper's login take the next free store call before them", async () => {
+    const s = await stand('legacy', { storeMaxCalls: 2, storeQueueMs: 2000 });
+    await s.faults([{ match: '', latencyMs: 300 }]);
+    // Forty addresses, each well under its own share, wait for the two calls in turn.
+    const crowd = Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        s.api('GET', `products?filter[q]=crowd${i}`, { from: `203.0.113.${i + 1}` }),
+      ),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    const login = await s.login('198.51.100.1');
+    expect([login.status, login.json['status']]).toEqual([200, 'ok']);
+    const statuses = (await crowd).map((r) => r.status);
+    // Those that waited past the queue's time were told the store is busy.
+    expect(statuses).toContain(503);
+    await s.faults([]);
+  }, 15_000);
+});
+
 describe('one order cannot make the store work without end', () => {
   it.each<DemoStoreApi>(['legacy', 'wc-v3'])(
     'refuses more lines than the cap before any store call (%s store)',
