@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { buildGateway } from '../gateway/server';
+import { guardServer, guardsOf, serverOptions } from '../gateway/server-guards';
 import { SETTINGS_VALUES } from '../src/config/values';
 import { loopbackFetch } from './loopback-fetch';
 import type { DemoStoreApi } from './context';
@@ -29,28 +30,53 @@ export interface DemoOptions {
   siteUrl?: string;
 }
 
+/** The first segments of every store API and login: none of them reaches the store from outside. */
+const STORE_APIS = [/^wc-api/, /^wp-json/, /^api$/, /^gateway$/, /^wp-login\.php/];
+
 /**
- * Whether a request on the public port is for the gateway: its path, decoded and with dot
- * segments resolved as the store's router would read it, starts with the API, the site's user
- * calls (`api/`) or the gateway's own root, in any case. Every such path goes to the gateway,
- * which refuses what it does not know; the store's API is never reached from the public port.
+ * Where a request on the public port goes, by one reading of its target: the path of an
+ * absolute-form target (`GET http://host/...`), percent-decoded once, `\` read as `/`, dot
+ * segments resolved. A path whose first segment, in any case, is a store API's (the legacy and
+ * current REST APIs, the site's user calls, WordPress's login form, the gateway's own root) goes to
+ * the gateway, which refuses what it does not know; any other goes to the store as exactly that
+ * path, so the store cannot read it differently. A path that cannot be decoded goes to the gateway.
  */
-export function forGateway(url: string | undefined): boolean {
-  const raw = (url ?? '/').split(/[?#]/)[0]!;
+export function publicRoute(url: string | undefined): { gateway: boolean; url: string } {
+  let target = url ?? '/';
+  if (!target.startsWith('/')) {
+    try {
+      const parsed = new URL(target);
+      target = parsed.pathname + parsed.search;
+    } catch {
+      return { gateway: true, url: target };
+    }
+  }
+  const at = target.search(/[?#]/);
+  const raw = at < 0 ? target : target.slice(0, at);
+  const query = at < 0 || target[at] === '#' ? '' : target.slice(at).split('#')[0]!;
   let path: string;
   try {
     path = decodeURIComponent(raw);
   } catch {
-    return true;
+    return { gateway: true, url: target };
   }
   const segments: string[] = [];
-  for (const segment of path.split(/[/\\]/)) {
+  const parts = path.split(/[/\\]/);
+  for (const segment of parts) {
     if (segment === '' || segment === '.') continue;
     if (segment === '..') segments.pop();
     else segments.push(segment);
   }
   const first = (segments[0] ?? '').toLowerCase();
-  return first.startsWith('wc-api') || first === 'gateway' || first === 'api';
+  const trailing = segments.length > 0 && ['', '.', '..'].includes(parts[parts.length - 1]!);
+  const normal =
+    '/' + segments.map((s) => encodeURIComponent(s)).join('/') + (trailing ? '/' : '') + query;
+  return { gateway: STORE_APIS.some((api) => api.test(first)), url: normal };
+}
+
+/** Whether a request on the public port is for the gateway (see `publicRoute`). */
+export function forGateway(url: string | undefined): boolean {
+  return publicRoute(url).gateway;
 }
 
 /**
@@ -81,16 +107,24 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   };
   let ready: () => void = () => undefined;
   const started = new Promise<void>((resolve) => (ready = resolve));
-  const server = http.createServer((req, res) => {
+  // The public port holds slow clients to the gateway's time-outs and connection cap.
+  const guards = guardsOf({ trustProxy: trustProxy ? 1 : false });
+  const server = http.createServer(serverOptions(guards), (req, res) => {
     void started.then(async () => {
-      if (forGateway(req.url)) return handlers.gateway!(req, res);
+      const route = publicRoute(req.url);
+      if (route.gateway) return handlers.gateway!(req, res);
+      // The store is handed the path as it was read here, never the client's own spelling.
+      req.url = route.url;
       // A test switch changes the catalogue or its faults: the gateway's cache starts again.
       if (testMode && req.method === 'POST' && req.url?.startsWith('/__test/')) {
         await gateway.clearCatalogue().catch(() => undefined);
+        // Each browser test starts afresh, though every one of them comes from one address.
+        if (req.url.startsWith('/__test/reset')) await gateway.clearCounts().catch(() => undefined);
       }
       return handlers.store!(req, res);
     });
   });
+  guardServer(server, guards);
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
   const address = server.address();
   url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;

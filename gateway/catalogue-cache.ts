@@ -35,10 +35,16 @@ export function etagOf(body: string): string {
 }
 
 /**
- * The catalogue's cache, for open reads only: in memory, or in Redis shared by every instance.
+ * The catalogue's cache, for open reads only: in memory, or in Redis shared by every instance,
+ * its keys starting with `name` (the deployment's prefix), so two shops on one Redis keep apart.
  * When Redis is away a read goes to the store, as it would with no cache at all.
  */
-export function catalogueCache(ttlS: number, staleS: number, redis?: Redis): CatalogueCache {
+export function catalogueCache(
+  ttlS: number,
+  staleS: number,
+  redis?: Redis,
+  name = 'tarvella:catalogue',
+): CatalogueCache {
   const cache = createCache({
     ttl: ttlS,
     stale: staleS,
@@ -46,7 +52,7 @@ export function catalogueCache(ttlS: number, staleS: number, redis?: Redis): Cat
       ? { type: 'redis', options: { client: redis } }
       : { type: 'memory', options: { size: 2048 } },
   }).define(
-    'tarvellaCatalogue',
+    name,
     { serialize: (args: { key: string }) => args.key },
     async ({ load }: { key: string; load: () => Promise<GatewayReply> }) => {
       let reply: GatewayReply;
@@ -64,10 +70,10 @@ export function catalogueCache(ttlS: number, staleS: number, redis?: Redis): Cat
   return {
     ttlS,
     staleS,
-    clear: () => cache.clear('tarvellaCatalogue'),
+    clear: () => cache.clear(name),
     read: async (key, load) => {
       try {
-        return (await cache.tarvellaCatalogue({ key, load })) as CachedReply;
+        return (await cache[name]!({ key, load })) as CachedReply;
       } catch (error) {
         if (error instanceof NotKept) return error.reply;
         if (error instanceof LoadFailed) throw error.cause;

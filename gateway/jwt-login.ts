@@ -1,16 +1,14 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { SignUpNonces } from './nonces';
 import type { Shopper } from './session';
 import type { GatewaySettings } from './settings';
-import { SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
+import { BAD_NONCE, SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
 import { Json, WcClient, isObject } from './wc-v3/client';
 
 export const UNREACHABLE = 'The store could not be reached. Please try again.';
 
 /** A JSON Web Token: three base64url parts. Anything else is not worth asking the site about. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{1,2048}\.[A-Za-z0-9_-]{1,2048}\.[A-Za-z0-9_-]{1,1024}$/;
-
-/** How long a sign-up nonce holds, as the add-on's did (12 to 24 hours). */
-const NONCE_SECONDS = 12 * 60 * 60;
 
 // The add-on's own wording, which the app shows as it is.
 const ERRORS = {
@@ -20,7 +18,7 @@ const ERRORS = {
   username: "You must include 'username' var in your request. ",
   email: "You must include 'email' var in your request. ",
   nonce: "You must include 'nonce' var in your request. Use the 'get_nonce' Core API method. ",
-  badNonce: "Invalid access, unverifiable 'nonce' value. Use the 'get_nonce' Core API method. ",
+  badNonce: BAD_NONCE,
   badUsername: 'Username is invalid.',
   usernameTaken: 'Username already exists.',
   badEmail: 'E-mail address is invalid.',
@@ -50,15 +48,14 @@ function registered(value: unknown): string {
  * WordPress's lost-password form, which sends the mail. The replies keep the add-on's shapes.
  */
 export class JwtLogin implements SiteLogin {
-  private readonly nonceKey: Buffer;
+  private readonly nonces: SignUpNonces;
 
   constructor(
     private readonly wc: WcClient,
     settings: GatewaySettings,
-    private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+    now?: () => number,
   ) {
-    // Derived from the key, so every instance of the gateway checks every other's nonces.
-    this.nonceKey = createHmac('sha256', settings.consumerSecret).update('sign-up nonce').digest();
+    this.nonces = new SignUpNonces(settings.consumerSecret, now);
   }
 
   async shopperOf(cookie: string | undefined): Promise<Shopper | undefined> {
@@ -112,36 +109,23 @@ export class JwtLogin implements SiteLogin {
     return { ok: false, status: reply.status };
   }
 
-  private signature(expiry: string): string {
-    return createHmac('sha256', this.nonceKey).update(`user_register|${expiry}`).digest('hex');
-  }
-
-  /** Stateless: its expiry and a signature of it; any instance can check it, none stores it. */
+  /** Signed, so any instance can check it; the gateway's routes let each be used once. */
   private nonce(fields: SiteFields): SiteAnswer {
     const controller = given(fields, 'controller');
     const method = given(fields, 'method');
     if (!controller || !method) return siteError(400, ERRORS.nonceVars);
     if (controller !== 'user') return siteError(400, `Unknown controller '${controller}'.`);
     if (method !== 'register') return siteError(400, `Unknown method '${method}'.`);
-    const expiry = (this.now() + NONCE_SECONDS).toString(36);
     return {
       status: 200,
       body: {
         status: 'ok',
         controller,
         method,
-        nonce: `${expiry}-${this.signature(expiry).slice(0, 20)}`,
+        nonce: this.nonces.issue(),
       },
       failed: false,
     };
-  }
-
-  private nonceValid(nonce: string): boolean {
-    const match = /^([0-9a-z]{1,10})-([0-9a-f]{20})$/.exec(nonce);
-    if (!match) return false;
-    const expected = Buffer.from(this.signature(match[1]!).slice(0, 20));
-    const sent = Buffer.from(match[2]!);
-    return timingSafeEqual(expected, sent) && parseInt(match[1]!, 36) >= this.now();
   }
 
   private async register(fields: SiteFields): Promise<SiteAnswer> {
@@ -151,7 +135,7 @@ export class JwtLogin implements SiteLogin {
     if (!email) return siteError(400, ERRORS.email);
     const nonce = given(fields, 'nonce');
     if (!nonce) return siteError(400, ERRORS.nonce);
-    if (!this.nonceValid(nonce)) return siteError(400, ERRORS.badNonce);
+    if (!this.nonces.valid(nonce)) return siteError(400, ERRORS.badNonce);
     if (!(await this.accountsOpen())) return siteError(400, ERRORS.registrationDisabled);
     // The add-on read only user_pass; without it the account got a password nobody knows.
     const password = given(fields, 'user_pass') ?? randomBytes(12).toString('base64url');

@@ -1,7 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
-import type { GatewaySettings } from './settings';
+import { type Claims, type Counter, claims, counter } from './counters';
+import { DEFAULTS, type GatewaySettings } from './settings';
 
 /** The shared counts could not be read or written: shopper calls are refused, never let through. */
 export class LimitsUnavailable extends Error {
@@ -15,6 +16,12 @@ export interface Limits {
   waitFor(request: FastifyRequest): Promise<number>;
   /** Counts one failed check or refusal against the address. */
   count(request: FastifyRequest): Promise<void>;
+  /** Open reads the store had to answer, per address: a flood of new searches is stopped early. */
+  misses: Counter;
+  /** Successful sign-ups per address, a lower limit than the failed checks. */
+  signups: Counter;
+  /** Sign-up nonces already used: each holds once. */
+  nonces: Claims;
 }
 
 /**
@@ -47,11 +54,12 @@ export async function installLimits(
   settings: GatewaySettings,
   redis?: Redis,
 ): Promise<Limits> {
+  const prefix = settings.redisPrefix ?? DEFAULTS.redisPrefix;
   await app.register(rateLimit, {
     global: false,
     max: settings.rateLimitMax,
     timeWindow: settings.rateLimitWindowMs,
-    nameSpace: 'tarvella-gateway-limit-',
+    nameSpace: `${prefix}:limit:`,
     ...(redis ? { redis } : {}),
   });
   const limit = app.createRateLimit();
@@ -73,5 +81,18 @@ export async function installLimits(
       guarded(async () => {
         await limit(request);
       }),
+    misses: counter(
+      `${prefix}:misses`,
+      settings.missLimitMax ?? DEFAULTS.missLimitMax,
+      settings.rateLimitWindowMs,
+      redis,
+    ),
+    signups: counter(
+      `${prefix}:signups`,
+      settings.signupLimitMax ?? DEFAULTS.signupLimitMax,
+      settings.signupLimitWindowMs ?? DEFAULTS.signupLimitWindowMs,
+      redis,
+    ),
+    nonces: claims(`${prefix}:nonce`, redis),
   };
 }

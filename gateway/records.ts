@@ -9,6 +9,13 @@ export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An order with more lines than `max`. */
+export class TooManyLines extends Error {
+  constructor(readonly max: number) {
+    super('too many lines');
+  }
+}
+
 /** Why a body was refused: the path of the first member that is not allowed. */
 export class RefusedMember extends Error {
   constructor(readonly member: string) {
@@ -74,10 +81,21 @@ function lineItems(value: unknown, at: string): Json[] {
  * the store's flat shipping rate; no status, fees, coupons, currency or line totals of the
  * shopper's choosing.
  */
-export function shopperOrder(body: unknown, customerId: number, flatRate: string): Json {
+export function shopperOrder(
+  body: unknown,
+  customerId: number,
+  flatRate: string,
+  maxLines = Infinity,
+): Json {
   if (!isObject(body) || !isObject(body['order'])) throw new RefusedMember('order');
   only(body, ['order', 'line_items'], '');
   const order = { ...body['order'] };
+  // Each line costs the store a look-up or more: so many and no more.
+  const lines = [order['line_items'], body['line_items']].reduce<number>(
+    (sum, list) => sum + (Array.isArray(list) ? list.length : 0),
+    0,
+  );
+  if (lines > maxLines) throw new TooManyLines(maxLines);
   only(
     order,
     [

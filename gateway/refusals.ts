@@ -99,3 +99,12 @@ export const INTERNAL: ErrorReply = {
   code: 'woocommerce_api_internal_error',
   message: 'The request could not be handled. Please try again.',
 };
+
+/** An order with more lines than the gateway lets through. */
+export function tooManyLines(max: number): ErrorReply {
+  return {
+    status: 400,
+    code: 'woocommerce_api_too_many_line_items',
+    message: `An order may hold at most ${max} lines`,
+  };
+}

@@ -6,9 +6,16 @@ import {
   badParameter,
   noOrder,
   notPermitted,
+  tooManyLines,
 } from './refusals';
 import { type Expected, tooDeep } from './replies';
-import { RefusedMember, isObject, shopperCustomerUpdate, shopperOrder } from './records';
+import {
+  RefusedMember,
+  TooManyLines,
+  isObject,
+  shopperCustomerUpdate,
+  shopperOrder,
+} from './records';
 import type { Shopper } from './session';
 import type { SiteLogin } from './site-login';
 import type { StoreReply } from './store';
@@ -41,6 +48,8 @@ interface Context {
   login: SiteLogin;
   /** The store's flat shipping rate, e.g. "1.00". */
   shippingFlatRate: string;
+  /** Lines an order may hold. */
+  orderMaxLines: number;
 }
 
 interface Rule {
@@ -53,6 +62,8 @@ interface Rule {
   query?: readonly string[];
   /** What a good reply holds; any other reply of the store goes no further than the gateway. */
   expects: Expected;
+  /** The store being too busy for it counts against the address: it may cost many store calls. */
+  busyCounts?: boolean;
   handle(req: GatewayRequest, params: string[], ctx: Context): Promise<GatewayReply>;
 }
 
@@ -163,6 +174,7 @@ function bodyOf(req: GatewayRequest): unknown {
 
 function refusedBody(error: unknown): GatewayReply {
   if (error instanceof RefusedMember) return refusal(badParameter(error.member));
+  if (error instanceof TooManyLines) return refusal(tooManyLines(error.max));
   throw error;
 }
 
@@ -325,14 +337,18 @@ const RULES: Rule[] = [
     methods: ['POST'],
     pattern: ['orders'],
     expects: 'order',
-    handle: asShopper(async (req, _params, { store, shippingFlatRate }, shopper) => {
+    busyCounts: true,
+    handle: asShopper(async (req, _params, ctx, shopper) => {
       let order: ReturnType<typeof shopperOrder>;
       try {
-        order = shopperOrder(bodyOf(req), shopper.id, shippingFlatRate);
+        order = shopperOrder(bodyOf(req), shopper.id, ctx.shippingFlatRate, ctx.orderMaxLines);
       } catch (error) {
         return refusedBody(error);
       }
-      return passOn(await store.api('POST', routeOf(req, 'orders'), [], order));
+      const result = passOn(await ctx.store.api('POST', routeOf(req, 'orders'), [], order));
+      // A refused order made the store look its lines up all the same.
+      if (result.status >= 400) result.failed = true;
+      return result;
     }),
   },
 ];
@@ -369,6 +385,7 @@ const ACTIONS: Record<string, string> = {
 export function ruleFor(req: Pick<GatewayRequest, 'method' | 'segments'>): {
   open: boolean;
   expects?: Expected;
+  busyCounts?: boolean;
   run(req: GatewayRequest, ctx: Context): Promise<GatewayReply>;
 } {
   let known = false;
@@ -382,6 +399,7 @@ export function ruleFor(req: Pick<GatewayRequest, 'method' | 'segments'>): {
     return {
       open: !!rule.open,
       expects: rule.expects,
+      busyCounts: !!rule.busyCounts,
       run: async (request, ctx) => {
         const allowed = rule.query ?? [];
         const stray = request.query.find(([key]) => !allowed.includes(key));

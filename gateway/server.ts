@@ -29,8 +29,9 @@ import { type Fetch, Store } from './store';
 import type { StoreApi } from './store-api';
 import { WcV3StoreApi } from './wc-v3/adapter';
 import { WcClient } from './wc-v3/client';
-import { StoreBusy, cappedFetch } from './store-calls';
+import { StoreBusy, cappedFetch, inScope } from './store-calls';
 import { DEFAULTS, type GatewaySettings } from './settings';
+import { guardServer, guardsOf, serverOptions } from './server-guards';
 
 const API_ROOT = '/wc-api/v3';
 
@@ -38,6 +39,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Forgets the catalogue cache's entries in this instance (and in Redis, when shared). */
     clearCatalogue(): Promise<void>;
+    /** Forgets the counts of cache misses, sign-ups and used nonces (the demo's test reset). */
+    clearCounts(): Promise<void>;
+    /** The eviction policy of the Redis holding the counts, when it says (undefined in memory). */
+    countsEvictionPolicy(): Promise<string | undefined>;
   }
 }
 
@@ -92,22 +97,41 @@ export async function buildGateway(
     for (const [name, value] of Object.entries(result.headers ?? {})) reply.header(name, value);
     return reply.code(result.status).type('application/json; charset=UTF-8').send(result.body);
   };
+  const guards = guardsOf(settings);
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 256 * 1024,
+    http: serverOptions(guards),
+    requestTimeout: guards.requestTimeoutMs,
+    keepAliveTimeout: guards.idleTimeoutMs,
     // A path Fastify cannot decode (a bad percent-encoding) is answered like any bad request.
     frameworkErrors: (_error, _request, reply) => send(reply, refusal(BAD_REQUEST, false)),
     ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
   });
+  guardServer(app.server, guards);
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
   if (redis) app.addHook('onClose', async () => redis.disconnect());
+  // The counts may live in a Redis of their own, one that never evicts what the cache pushes.
+  const limitsRedis = settings.limitsRedisUrl ? await connectRedis(settings.limitsRedisUrl) : redis;
+  if (limitsRedis && limitsRedis !== redis) {
+    app.addHook('onClose', async () => limitsRedis.disconnect());
+  }
+  app.decorate('countsEvictionPolicy', async () => {
+    if (!limitsRedis) return undefined;
+    // Managed Redis services may refuse CONFIG: then nothing is known.
+    const reply = (await limitsRedis.config('GET', 'maxmemory-policy').catch(() => [])) as string[];
+    return reply[1];
+  });
+  const prefix = settings.redisPrefix ?? DEFAULTS.redisPrefix;
+  const callsPerRequest = settings.storeCallsPerRequest ?? DEFAULTS.storeCallsPerRequest;
   // Every call to the store, whichever API or login it goes through, shares the one cap.
-  const fetcher = cappedFetch(
-    options.fetcher ?? fetch,
-    settings.storeMaxCalls ?? DEFAULTS.storeMaxCalls,
-    settings.storeQueueMs ?? DEFAULTS.storeQueueMs,
-  );
+  const fetcher = cappedFetch(options.fetcher ?? fetch, {
+    max: settings.storeMaxCalls ?? DEFAULTS.storeMaxCalls,
+    perClient: settings.storeMaxCallsPerClient ?? DEFAULTS.storeMaxCallsPerClient,
+    waitMs: settings.storeQueueMs ?? DEFAULTS.storeQueueMs,
+    ownWaitMs: settings.storeTimeoutMs,
+  });
   const store = new Store(settings, fetcher);
   const wc = new WcClient(settings, fetcher);
   const api: StoreApi = settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : store;
@@ -119,17 +143,21 @@ export async function buildGateway(
     store: api,
     login,
     shippingFlatRate: settings.shippingFlatRate ?? DEFAULTS.shippingFlatRate,
+    orderMaxLines: settings.orderMaxLines ?? DEFAULTS.orderMaxLines,
   };
   const ttlS = settings.catalogueTtlS ?? DEFAULTS.catalogueTtlS;
   const staleS = settings.catalogueStaleS ?? DEFAULTS.catalogueStaleS;
-  const cache = catalogueCache(ttlS, staleS, redis);
+  const cache = catalogueCache(ttlS, staleS, redis, `${prefix}:catalogue`);
   app.decorate('clearCatalogue', () => cache.clear());
 
   installHeaders(app);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  const limits = await installLimits(app, settings, redis);
+  const limits = await installLimits(app, settings, limitsRedis);
+  app.decorate('clearCounts', async () => {
+    await Promise.all([limits.misses.clear(), limits.signups.clear(), limits.nonces.clear()]);
+  });
 
   // Every reply the app can get is in the API's error shape, Fastify's own refusals included.
   app.setNotFoundHandler((_request, reply) => send(reply, refusal(NO_ROUTE, false)));
@@ -168,6 +196,7 @@ export async function buildGateway(
     request: FastifyRequest,
     reply: FastifyReply,
     run: () => Promise<GatewayReply>,
+    busyCounts = false,
   ) => {
     let wait: number;
     try {
@@ -183,7 +212,8 @@ export async function buildGateway(
     try {
       result = await run();
     } catch (error) {
-      result = refusal(failure(error), false);
+      // An order the store was too busy for still cost the store calls it made.
+      result = refusal(failure(error), busyCounts);
     }
     if (result.failed) {
       try {
@@ -202,10 +232,28 @@ export async function buildGateway(
     req: GatewayRequest,
     run: () => Promise<GatewayReply>,
   ) => {
+    // A miss is a store call: each address has only so many of them in a window.
+    const load = async () => {
+      const miss = await limits.misses
+        .take(request.ip)
+        .catch(() => ({ allowed: true, retryAfterS: 0 }));
+      if (!miss.allowed) throw new MissRefused(request.ip, miss.retryAfterS);
+      return run();
+    };
     let result: CachedReply;
     try {
-      result = await cache.read(cacheKey(req), run);
+      try {
+        result = await cache.read(cacheKey(req), load);
+      } catch (error) {
+        // Another address's refused miss of the same entry is not this one's: ask again.
+        if (!(error instanceof MissRefused) || error.client === request.ip) throw error;
+        result = await cache.read(cacheKey(req), load);
+      }
     } catch (error) {
+      if (error instanceof MissRefused) {
+        reply.header('Retry-After', String(error.retryAfterS));
+        return send(reply, refusal(TOO_MANY, false));
+      }
       result = refusal(failure(error), false);
     }
     if (result.etag) {
@@ -237,8 +285,12 @@ export async function buildGateway(
     if (request.headers['x-http-method-override'] !== undefined) req.segments = ['\u0000'];
     const rule = ruleFor(req);
     const run = async () => checkedReply(await rule.run(req, ctx), rule.expects);
-    if (rule.open) return openRead(request, reply, req, run);
-    return counted(request, reply, run);
+    const scope = { client: request.ip, shopper: !rule.open, budget: callsPerRequest };
+    return inScope(scope, () =>
+      rule.open
+        ? openRead(request, reply, req, run)
+        : counted(request, reply, run, rule.busyCounts),
+    );
   };
   app.all(API_ROOT, handleApi);
   app.all(`${API_ROOT}/*`, handleApi);
@@ -248,9 +300,25 @@ export async function buildGateway(
     counted(request, reply, async () => payuHash(settings, request.body)),
   );
 
-  registerSiteUserRoutes(app, login, limits);
+  registerSiteUserRoutes(app, login, limits, {
+    budget: callsPerRequest,
+    nonceTtlS: NONCE_CLAIM_S,
+  });
 
   return app;
+}
+
+/** A nonce is claimed for longer than any nonce holds (the add-on's last 12 to 24 hours). */
+const NONCE_CLAIM_S = 24 * 3600;
+
+/** This address has used up its cache misses for now. */
+class MissRefused extends Error {
+  constructor(
+    readonly client: string,
+    readonly retryAfterS: number,
+  ) {
+    super('too many misses');
+  }
 }
 
 /** The cache's key: the route as the rules read it and the query in a fixed order. */

@@ -36,6 +36,27 @@ export interface GatewaySettings {
   storeQueueMs?: number;
   /** The store's flat shipping rate, the only shipping line a created order gets. */
   shippingFlatRate?: string;
+  /** Put before every Redis key, so deployments sharing one Redis share neither cache nor counts. */
+  redisPrefix?: string;
+  /** A Redis of its own for the counts (one that never evicts); absent = `redisUrl`. */
+  limitsRedisUrl?: string;
+  /** Anonymous cache misses (open reads the store must answer) per address and window. */
+  missLimitMax?: number;
+  /** Successful sign-ups per address and window. */
+  signupLimitMax?: number;
+  signupLimitWindowMs?: number;
+  /** Store calls one client may have under way at once; the rest of its calls wait their turn. */
+  storeMaxCallsPerClient?: number;
+  /** Store calls one request may make; past it the request is answered "busy". */
+  storeCallsPerRequest?: number;
+  /** Lines an order may hold. */
+  orderMaxLines?: number;
+  /** Time a client has to send a whole request, and its headers; idle time of a kept-alive connection. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  /** Open connections one client address may hold (when no proxy stands in front); 0 = no cap. */
+  maxConnectionsPerClient?: number;
 }
 
 export const DEFAULTS = {
@@ -44,6 +65,17 @@ export const DEFAULTS = {
   storeMaxCalls: 32,
   storeQueueMs: 2000,
   shippingFlatRate: '1.00',
+  redisPrefix: 'tarvella',
+  missLimitMax: 120,
+  signupLimitMax: 5,
+  signupLimitWindowMs: 3600_000,
+  storeMaxCallsPerClient: 8,
+  storeCallsPerRequest: 250,
+  orderMaxLines: 100,
+  requestTimeoutMs: 20_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 5000,
+  maxConnectionsPerClient: 32,
 } as const;
 
 export class GatewaySettingsError extends Error {}
@@ -99,6 +131,11 @@ export function settingsFromEnv(env: Env): GatewaySettings {
   }
   const redisUrl = text('REDIS_URL');
   if (redisUrl !== '' && !REDIS_URL.test(redisUrl)) wrong('REDIS_URL');
+  const limitsRedisUrl = text('LIMITS_REDIS_URL');
+  if (limitsRedisUrl !== '' && !REDIS_URL.test(limitsRedisUrl)) wrong('LIMITS_REDIS_URL');
+  // Letters, digits, "-" and "_" only: the prefix also ends up in a key pattern.
+  const redisPrefix = text('REDIS_PREFIX') || DEFAULTS.redisPrefix;
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(redisPrefix)) wrong('REDIS_PREFIX');
   const rate = text('SHIPPING_FLAT_RATE') || DEFAULTS.shippingFlatRate;
   if (!/^\d{1,6}(\.\d{1,2})?$/.test(rate)) wrong('SHIPPING_FLAT_RATE');
   const storeApi = text('STORE_API') || 'legacy';
@@ -126,5 +163,37 @@ export function settingsFromEnv(env: Env): GatewaySettings {
     storeMaxCalls: number('STORE_MAX_CALLS', DEFAULTS.storeMaxCalls, 1, 10_000),
     storeQueueMs: number('STORE_QUEUE_MS', DEFAULTS.storeQueueMs, 0, 60_000),
     shippingFlatRate: rate,
+    redisPrefix,
+    limitsRedisUrl: limitsRedisUrl || undefined,
+    missLimitMax: number('MISS_LIMIT_MAX', DEFAULTS.missLimitMax, 1, 1_000_000),
+    signupLimitMax: number('SIGNUP_LIMIT_MAX', DEFAULTS.signupLimitMax, 1, 100_000),
+    signupLimitWindowMs: number(
+      'SIGNUP_LIMIT_WINDOW_MS',
+      DEFAULTS.signupLimitWindowMs,
+      1000,
+      7 * 24 * 3600_000,
+    ),
+    storeMaxCallsPerClient: number(
+      'STORE_MAX_CALLS_PER_CLIENT',
+      DEFAULTS.storeMaxCallsPerClient,
+      1,
+      10_000,
+    ),
+    storeCallsPerRequest: number(
+      'STORE_CALLS_PER_REQUEST',
+      DEFAULTS.storeCallsPerRequest,
+      1,
+      100_000,
+    ),
+    orderMaxLines: number('ORDER_MAX_LINES', DEFAULTS.orderMaxLines, 1, 10_000),
+    requestTimeoutMs: number('REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs, 1000, 600_000),
+    headersTimeoutMs: number('HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs, 1000, 600_000),
+    idleTimeoutMs: number('IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs, 1000, 600_000),
+    maxConnectionsPerClient: number(
+      'MAX_CONNECTIONS_PER_CLIENT',
+      DEFAULTS.maxConnectionsPerClient,
+      0,
+      1_000_000,
+    ),
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { SignUpNonces } from './nonces';
 import type { GatewaySettings } from './settings';
 import { Shopper, renewedCookie, shopperOf } from './session';
 import type { Fetch, Store } from './store';
@@ -27,17 +28,25 @@ export interface SiteLogin {
   answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer>;
 }
 
+/** The add-on's refusal of a nonce it cannot verify, which the app shows as it is. */
+export const BAD_NONCE =
+  "Invalid access, unverifiable 'nonce' value. Use the 'get_nonce' Core API method. ";
+
 export function siteError(status: number, error: string): SiteAnswer {
   return { status, body: { status: 'error', error }, failed: true };
 }
 
 /** The user add-on, asked as the app asked the gateway; its replies go back as they came. */
 export class UserApiLogin implements SiteLogin {
+  private readonly nonces: SignUpNonces;
+
   constructor(
     private readonly store: Store,
     private readonly settings: GatewaySettings,
     private readonly fetcher: Fetch = fetch,
-  ) {}
+  ) {
+    this.nonces = new SignUpNonces(settings.consumerSecret);
+  }
 
   shopperOf(cookie: string | undefined): Promise<Shopper | undefined> {
     return shopperOf(this.store, cookie);
@@ -47,7 +56,33 @@ export class UserApiLogin implements SiteLogin {
     return renewedCookie(this.store, username, password);
   }
 
+  /**
+   * The site's sign-up nonce is one for every visitor for hours, so it cannot be used once: the app
+   * gets a nonce of the gateway's own, and the gateway fetches the site's when it signs one up.
+   */
   async answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer> {
+    if (
+      method === 'get_nonce' &&
+      fields['controller'] === 'user' &&
+      fields['method'] === 'register'
+    ) {
+      return {
+        status: 200,
+        body: { status: 'ok', controller: 'user', method: 'register', nonce: this.nonces.issue() },
+        failed: false,
+      };
+    }
+    if (method === 'register' && fields['nonce']) {
+      if (!this.nonces.valid(fields['nonce'])) return siteError(400, BAD_NONCE);
+      const site = await this.forward('get_nonce', { controller: 'user', method: 'register' });
+      const nonce = (site.body as Record<string, unknown> | null)?.['nonce'];
+      if (site.failed || typeof nonce !== 'string') return { ...site, failed: true };
+      return this.forward('register', { ...fields, nonce });
+    }
+    return this.forward(method, fields);
+  }
+
+  private async forward(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer> {
     const path = method === 'get_nonce' ? 'api/get_nonce/' : `api/user/${method}/`;
     // Fields go in a form body, so passwords stay out of the site's access logs.
     const query = new URLSearchParams({ _: randomBytes(12).toString('hex') });

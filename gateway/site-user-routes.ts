@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { Limits } from './limits';
-import { SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
+import { BAD_NONCE, SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
+import { inScope } from './store-calls';
 
 const UNREACHABLE = 'The store could not be reached. Please try again.';
 const TOO_MANY = 'Too many refused requests from this address. Please wait a minute and try again.';
 const UNAVAILABLE = 'The store is busy. Please try again in a moment.';
+const TOO_MANY_SIGNUPS =
+  'Too many accounts were created from this address. Please try again later.';
 
 /** PHP's $_REQUEST, as the add-on reads it: the query and a form body alike, the body winning. */
 function fieldsOf(request: FastifyRequest): SiteFields {
@@ -31,6 +35,7 @@ export function registerSiteUserRoutes(
   app: FastifyInstance,
   login: SiteLogin,
   limits: Limits,
+  calls: { budget: number; nonceTtlS: number },
 ): void {
   /** Seconds the address must wait, or null when it may go on; the counts unreadable stop it. */
   const blocked = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -51,6 +56,33 @@ export function registerSiteUserRoutes(
       .type('application/json; charset=UTF-8')
       .send(JSON.stringify(answer.body));
 
+  /**
+   * A sign-up takes one of the address's sign-ups before it runs (given back if it fails), so
+   * sign-ups at the same time cannot all pass; and its nonce holds once, on every instance.
+   */
+  const signUpHeld = async (request: FastifyRequest, reply: FastifyReply, fields: SiteFields) => {
+    let allowed: { allowed: boolean; retryAfterS: number };
+    let fresh = true;
+    try {
+      allowed = await limits.signups.take(request.ip);
+      if (!allowed.allowed) await limits.signups.giveBack(request.ip);
+      else if (fields['nonce']) {
+        const id = createHash('sha256').update(fields['nonce']).digest('base64url');
+        fresh = await limits.nonces.claim(id, calls.nonceTtlS);
+        if (!fresh) await limits.signups.giveBack(request.ip);
+      }
+    } catch {
+      return send(reply, siteError(503, UNAVAILABLE));
+    }
+    if (!allowed.allowed) {
+      reply.header('Retry-After', String(allowed.retryAfterS));
+      return send(reply, siteError(429, TOO_MANY_SIGNUPS));
+    }
+    if (fresh) return null;
+    await limits.count(request).catch(() => undefined);
+    return send(reply, siteError(400, BAD_NONCE));
+  };
+
   const handler = (method: SiteMethod) => async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method !== 'POST' && POST_ONLY.includes(method)) {
       return send(reply, siteError(405, 'Send this request with POST.'));
@@ -60,11 +92,22 @@ export function registerSiteUserRoutes(
       const refused = await blocked(request, reply);
       if (refused) return refused;
     }
+    const fields = fieldsOf(request);
     let answer: SiteAnswer;
+    if (method === 'register') {
+      const held = await signUpHeld(request, reply, fields);
+      if (held) return held;
+    }
     try {
-      answer = await login.answer(method, fieldsOf(request));
+      answer = await inScope({ client: request.ip, shopper: true, budget: calls.budget }, () =>
+        login.answer(method, fields),
+      );
     } catch {
       answer = siteError(502, UNREACHABLE);
+    }
+    if (method === 'register' && answer.failed) {
+      // Only accounts made count against the address's sign-ups.
+      await limits.signups.giveBack(request.ip).catch(() => undefined);
     }
     if (counted && answer.failed) {
       try {

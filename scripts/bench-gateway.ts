@@ -1,10 +1,13 @@
 // The store gateway under load, with the demo store answering after 800 ms: (a) the home page's
 // cards through the gateway with a warm cache against the direct mode; (b) cached against
 // uncached open reads per second; (c) 800 reads at once against a store that hangs; (d) one rate
-// limit across two gateways behind a load balancer, sharing Redis. Figures are printed, not tested.
-// Usage: npm run bench:gateway [-- --no-build]
+// limit across two gateways behind a load balancer, sharing Redis; (e) honest logins while one
+// client floods the gateway with searches. Figures are printed, not tested.
+// Usage: npm run bench:gateway [-- --no-build] [-- --before=<commit>]
+// `--before` runs (e) against the gateway of an earlier commit too, for the figures before a change.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +15,7 @@ import { openDatabase } from '../demo-store/db';
 import { StoreMode, startDemo } from '../demo-store/demo';
 import { buildServer } from '../demo-store/server';
 import { chromiumPath } from '../e2e/chromium';
+import { DEMO_SHOPPER } from '../demo-store/modules/accounts';
 import { buildGateway } from '../gateway/server';
 import type { GatewaySettings } from '../gateway/settings';
 import { startRedis } from '../gateway/test/redis-server';
@@ -138,11 +142,18 @@ async function rate(base: string, clients: number, ms: number, pathFor: (n: numb
 // (b) Cached reads all hit one warm entry; uncached ones each go to the slow store.
 await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', latencyMs: LATENCY_MS }]);
 {
-  const cached = await gatewayOn();
+  const cached = await gatewayOn({ maxConnectionsPerClient: 0 });
   await fetch(`${cached.url}/wc-api/v3/products?page=1`);
   const hits = await rate(cached.url, 32, 5000, () => '/wc-api/v3/products?page=1');
   await cached.close();
-  const uncachedGateway = await gatewayOn({ catalogueTtlS: 0, catalogueStaleS: 0 });
+  // The 32 callers stand for 32 shoppers: one address's own limits on misses stay out of it.
+  const uncachedGateway = await gatewayOn({
+    catalogueTtlS: 0,
+    catalogueStaleS: 0,
+    missLimitMax: 1_000_000,
+    storeMaxCallsPerClient: 32,
+    maxConnectionsPerClient: 0,
+  });
   const misses = await rate(
     uncachedGateway.url,
     32,
@@ -162,7 +173,13 @@ await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', latencyMs: LATENCY
 {
   await post(`${storeUrl}/__test/faults`, [{ match: '/wc-api/', hang: true }]);
   mostCalls = 0;
-  const gateway = await gatewayOn({ storeTimeoutMs: 5000 });
+  // 800 different readers at once: no one address's limits.
+  const gateway = await gatewayOn({
+    storeTimeoutMs: 5000,
+    missLimitMax: 1_000_000,
+    storeMaxCallsPerClient: 32,
+    maxConnectionsPerClient: 0,
+  });
   global.gc?.();
   const before = process.memoryUsage();
   const statuses = await Promise.all(
@@ -242,6 +259,108 @@ report(
 );
 await redis.stop();
 await store.close();
+
+// (e) One client (127.0.0.2) sends 300 searches for random words at once, the store answering
+// every call after 800 ms; 10 honest logins, each from an address of its own, start just after. Each store kind, with
+// this gateway and, given `--before`, with an earlier commit's.
+type Build = typeof buildGateway;
+const before = process.argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
+async function gatewayOf(commit: string): Promise<Build> {
+  // Inside node_modules, so the old code finds the same packages.
+  const dir = path.join(root, 'node_modules', '.cache', 'bench-before', commit);
+  if (!fs.existsSync(dir)) {
+    fs.mkdirSync(dir, { recursive: true });
+    execSync(`git archive ${commit} gateway src/providers | tar -x -C ${dir}`, { cwd: root });
+  }
+  return ((await import(path.join(dir, 'gateway', 'server.ts'))) as { buildGateway: Build })
+    .buildGateway;
+}
+async function flood(build: Build, storeApi: 'legacy' | 'wc-v3') {
+  const shop = buildServer({ db: openDatabase(':memory:'), testMode: true, storeApi });
+  await shop.listen({ port: 0, host: '127.0.0.1' });
+  const shopUrl = addressOf(shop.server);
+  await post(`${shopUrl}/__test/faults`, [{ match: '', latencyMs: LATENCY_MS }]);
+  const gateway = await build({
+    ...settings({ storeUrl: shopUrl }),
+    storeApi,
+    siteLogin: storeApi === 'wc-v3' ? 'jwt' : 'user-api',
+  });
+  await gateway.listen({ port: 0, host: '127.0.0.1' });
+  const base = addressOf(gateway.server);
+  const attacker = new http.Agent({ localAddress: '127.0.0.2', maxSockets: Infinity });
+  const search = (i: number) =>
+    new Promise<number>((resolve) => {
+      const word = `w${i}${Math.random().toString(36).slice(2)}`;
+      http
+        .get(`${base}/wc-api/v3/products?filter%5Bq%5D=${word}`, { agent: attacker }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', () => resolve(0));
+    });
+  // Each honest shopper from an address of their own (127.0.0.11 to .20).
+  const login = (n: number) =>
+    new Promise<{ ok: boolean; ms: number }>((resolve) => {
+      const started = Date.now();
+      const form = new URLSearchParams({
+        username: DEMO_SHOPPER.username,
+        password: DEMO_SHOPPER.password,
+      }).toString();
+      const request = http.request(
+        `${base}/api/user/generate_auth_cookie/`,
+        {
+          method: 'POST',
+          localAddress: `127.0.0.${11 + n}`,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () =>
+            resolve({
+              ok: res.statusCode === 200 && body.includes('"status":"ok"'),
+              ms: Date.now() - started,
+            }),
+          );
+        },
+      );
+      request.on('error', () => resolve({ ok: false, ms: Date.now() - started }));
+      request.end(form);
+    });
+  const searches = Promise.all(Array.from({ length: 300 }, (_, i) => search(i)));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const logins = await Promise.all(Array.from({ length: 10 }, (_, n) => login(n)));
+  const statuses = await searches;
+  attacker.destroy();
+  await gateway.close();
+  await shop.close();
+  const times = logins.map((l) => l.ms);
+  const tally = new Map<number, number>();
+  for (const status of statuses) tally.set(status, (tally.get(status) ?? 0) + 1);
+  const flooded = [...tally]
+    .sort(([a], [b]) => a - b)
+    .map(([status, n]) => `${n} x ${status === 0 ? 'cut off' : status}`)
+    .join(', ');
+  return {
+    ok: logins.filter((l) => l.ok).length,
+    median: median(times),
+    max: Math.max(...times),
+    flooded,
+  };
+}
+for (const storeApi of ['legacy', 'wc-v3'] as const) {
+  const runs: [string, Build][] = [['this gateway', buildGateway]];
+  if (before) runs.unshift([`before (${before})`, await gatewayOf(before)]);
+  for (const [name, build] of runs) {
+    const r = await flood(build, storeApi);
+    report(
+      `(e) ${storeApi} store, 300 random searches at once from one client: honest logins, ${name}`,
+      `${r.ok} / 10 logged in, median ${r.median} ms, slowest ${r.max} ms; the flood: ${r.flooded}`,
+      '10 / 10 with this gateway',
+      name !== 'this gateway' || r.ok === 10,
+    );
+  }
+}
 
 const cpu = os.cpus()[0]?.model ?? 'unknown';
 console.log(

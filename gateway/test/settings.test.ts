@@ -53,6 +53,11 @@ describe('gateway settings', () => {
     ['PAYU_SALT', { PAYU_MERCHANT_KEY: 'tarvDemo' }],
     ['STORE_API', { STORE_API: 'wc/v3' }],
     ['SITE_LOGIN', { SITE_LOGIN: 'cookie' }],
+    ['REDIS_PREFIX', { REDIS_PREFIX: 'shop*' }],
+    ['LIMITS_REDIS_URL', { LIMITS_REDIS_URL: '10.0.0.5:6380' }],
+    ['ORDER_MAX_LINES', { ORDER_MAX_LINES: '0' }],
+    ['STORE_MAX_CALLS_PER_CLIENT', { STORE_MAX_CALLS_PER_CLIENT: 'four' }],
+    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '10' }],
   ])('stops on a wrong %s and names it, never its value', (name, change) => {
     const env = { ...BASE, ...change };
     expect(() => settingsFromEnv(env)).toThrow(name);

@@ -19,6 +19,13 @@ import {
   wcOrder,
 } from './translate';
 
+/** What one order has looked up already, shared by its lines. */
+interface OrderLookups {
+  products: Map<string, Promise<{ product: Json } | { refusal: StoreReply }>>;
+  variations: Map<string, Promise<Json[]>>;
+  terms: TermSlugs;
+}
+
 /** Legacy pages hold 10 products, as the app's paging expects. */
 const PRODUCTS_PER_PAGE = '10';
 
@@ -218,11 +225,21 @@ export class WcV3StoreApi implements StoreApi {
 
   /** A global attribute's term slugs, once per call however many products use it. */
   private async terms(attributeId: number, into: TermSlugs): Promise<void> {
-    if (into.has(attributeId)) return;
-    into.set(attributeId, new Map());
-    const wc = await this.wc.all(`products/attributes/${attributeId}/terms`, []);
-    if (ok(wc)) into.set(attributeId, termSlugs(wc.list));
+    // Products read together share one look-up, and wait for it rather than for an empty map.
+    let pending = this.termLookups.get(into);
+    if (!pending) this.termLookups.set(into, (pending = new Map()));
+    let lookup = pending.get(attributeId);
+    if (!lookup) {
+      lookup = (async () => {
+        const wc = await this.wc.all(`products/attributes/${attributeId}/terms`, []);
+        into.set(attributeId, ok(wc) ? termSlugs(wc.list) : new Map());
+      })();
+      pending.set(attributeId, lookup);
+    }
+    await lookup;
   }
+
+  private readonly termLookups = new WeakMap<TermSlugs, Map<number, Promise<void>>>();
 
   private async customerByEmail(email: string): Promise<StoreReply> {
     const wc = await this.wc.wc('GET', 'customers', [
@@ -273,7 +290,9 @@ export class WcV3StoreApi implements StoreApi {
       );
     }
     const items = Array.isArray(order['line_items']) ? order['line_items'] : [];
-    const lines = await Promise.all(items.map((item: unknown) => this.orderLine(item)));
+    // Each product, its variations and its attributes' terms are looked up once per order.
+    const lookups: OrderLookups = { products: new Map(), variations: new Map(), terms: new Map() };
+    const lines = await Promise.all(items.map((item: unknown) => this.orderLine(item, lookups)));
     const refusal = lines.find((line) => 'refusal' in line);
     if (refusal) return refusal.refusal;
     const resolved = lines.map((line) => (line as { line: OrderLine }).line);
@@ -287,7 +306,10 @@ export class WcV3StoreApi implements StoreApi {
    * named by `variation_id` or found from a legacy `variations` map. A line that names none is
    * refused: the store would take the bare parent at no price.
    */
-  private async orderLine(item: unknown): Promise<{ line: OrderLine } | { refusal: StoreReply }> {
+  private async orderLine(
+    item: unknown,
+    lookups: OrderLookups,
+  ): Promise<{ line: OrderLine } | { refusal: StoreReply }> {
     const line = isObject(item) ? item : {};
     const id = String(line['product_id'] ?? '');
     if (!whole(id)) {
@@ -300,11 +322,15 @@ export class WcV3StoreApi implements StoreApi {
       };
     }
     const out: OrderLine = { product_id: Number(id), quantity: Number(line['quantity']) };
-    const found = await this.published(id);
+    let product = lookups.products.get(id);
+    if (!product) {
+      product = this.published(id);
+      lookups.products.set(id, product);
+    }
+    const found = await product;
     if ('refusal' in found) return { refusal: invalidProduct() };
-    const product = found.product;
-    if (product['type'] !== 'variable') return { line: out };
-    const own = Array.isArray(product['variations']) ? product['variations'] : [];
+    if (found.product['type'] !== 'variable') return { line: out };
+    const own = Array.isArray(found.product['variations']) ? found.product['variations'] : [];
     const given = Number(line['variation_id']);
     if (line['variation_id'] !== undefined && given !== 0) {
       return own.includes(given)
@@ -313,8 +339,12 @@ export class WcV3StoreApi implements StoreApi {
     }
     const map = line['variations'];
     if (!isObject(map)) return { refusal: invalidProduct('The product options are missing') };
-    const terms: TermSlugs = new Map();
-    const match = (await this.variations(product, terms)).find((v) => matchesMap(v, map, terms));
+    let variations = lookups.variations.get(id);
+    if (!variations) {
+      variations = this.variations(found.product, lookups.terms);
+      lookups.variations.set(id, variations);
+    }
+    const match = (await variations).find((v) => matchesMap(v, map, lookups.terms));
     return match
       ? { line: { ...out, variation_id: match['id'] as number } }
       : { refusal: invalidProduct('No variation of the product has the options given') };
