@@ -78,17 +78,18 @@ export function verifyHandoff(
   nowS = Math.floor(Date.now() / 1000),
 ): HandoffCheck {
   const parts = token.split('.');
-  if (parts.length !== 2 || !B64URL.test(parts[0]) || !B64URL.test(parts[1])) {
+  const [payload = '', signature = ''] = parts;
+  if (parts.length !== 2 || !B64URL.test(payload) || !B64URL.test(signature)) {
     return { ok: false, reason: 'malformed' };
   }
-  const expected = Buffer.from(sign(secret, parts[0]));
-  const given = Buffer.from(parts[1]);
+  const expected = Buffer.from(sign(secret, payload));
+  const given = Buffer.from(signature);
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
     return { ok: false, reason: 'signature' };
   }
   let claims: unknown;
   try {
-    claims = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8'));
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
   } catch {
     return { ok: false, reason: 'malformed' };
   }

@@ -41,7 +41,7 @@ describe('cart hand-off token', () => {
     expect(ca.claims).toMatchObject(ADDITION);
   });
 
-  const [payload, signature] = PHP_TOKEN.split('.');
+  const [payload = '', signature = ''] = PHP_TOKEN.split('.');
   const altered = Buffer.from(
     Buffer.from(payload, 'base64url').toString().replace('"customer":2', '"customer":1'),
   ).toString('base64url');

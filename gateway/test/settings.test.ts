@@ -7,6 +7,7 @@ const BASE = {
   STORE_URL: 'https://shop.example/',
   STORE_CONSUMER_KEY: KEY,
   STORE_CONSUMER_SECRET: SECRET,
+  CART_HANDOFF_SECRET: 'test-only-hand-off-secret-0123456789',
 };
 
 describe('gateway settings', () => {
@@ -32,6 +33,19 @@ describe('gateway settings', () => {
     });
   });
 
+  it('hands off through the site plugin by default, and to the stock cart without a secret', () => {
+    expect(settingsFromEnv(BASE)).toMatchObject({
+      cartHandoff: 'plugin',
+      cartHandoffSecret: BASE.CART_HANDOFF_SECRET,
+    });
+    expect(
+      settingsFromEnv({ ...BASE, CART_HANDOFF_SECRET: '', CART_HANDOFF: 'stock' }),
+    ).toMatchObject({
+      cartHandoff: 'stock',
+      cartHandoffSecret: undefined,
+    });
+  });
+
   it.each([
     ['1', 1],
     ['2', 2],
@@ -53,6 +67,10 @@ describe('gateway settings', () => {
     ['PAYU_SALT', { PAYU_MERCHANT_KEY: 'tarvDemo' }],
     ['STORE_API', { STORE_API: 'wc/v3' }],
     ['SITE_LOGIN', { SITE_LOGIN: 'cookie' }],
+    ['CART_HANDOFF', { CART_HANDOFF: 'cookie' }],
+    ['CART_HANDOFF_SECRET', { CART_HANDOFF_SECRET: '' }],
+    ['CART_HANDOFF_SECRET', { CART_HANDOFF_SECRET: 'x'.repeat(31) }],
+    ['CART_HANDOFF_SECRET', { CART_HANDOFF: 'stock', CART_HANDOFF_SECRET: 'short' }],
   ])('stops on a wrong %s and names it, never its value', (name, change) => {
     const env = { ...BASE, ...change };
     expect(() => settingsFromEnv(env)).toThrow(name);
