@@ -22,6 +22,8 @@ const demo = await startDemo({
   trustProxy: process.env['TRUST_PROXY'] === '1',
   mode,
   storeApi,
+  // The demo secret unless one is given; the store and its gateway always share it.
+  cartHandoffSecret: process.env['CART_HANDOFF_SECRET'] || undefined,
   port,
   host,
 });
