@@ -256,7 +256,8 @@ export const sitePages: StoreModule = {
 
     // The site plugin's hand-off, at the site's home address: `/?tarvella-cart-handoff=<token>`.
     app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      // GET only: a HEAD (a link preview) must not spend the one use.
+      if (request.method !== 'GET') return;
       const url = new URL(request.url, 'http://site.invalid');
       if (url.pathname !== '/' || !url.searchParams.has(HANDOFF_PARAM)) return;
       reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
