@@ -23,7 +23,7 @@ interface HandoffSettings {
 type Json = Record<string, unknown>;
 
 /** What the app asks for: the product, the variation chosen and the options that chose it. */
-interface Request {
+export interface Request {
   product: number;
   variation: number;
   options: { name: string; option: string }[];
@@ -90,11 +90,10 @@ function sameOption(a: string, b: string): boolean {
 /** Whether a record (attribute or chosen option) is this attribute, by its name or its slug. */
 function sameAttribute(attribute: Json, other: { name?: unknown; slug?: unknown }): boolean {
   const key = cartAttributeKey(attribute);
-  const names = [text(attribute['name']).trim().toLowerCase()];
   return (
     cartAttributeKey(other) === key ||
     cartAttributeKey({ name: other.name }) === key ||
-    names.includes(text(other.name).trim().toLowerCase())
+    text(attribute['name']).trim().toLowerCase() === text(other.name).trim().toLowerCase()
   );
 }
 
@@ -103,7 +102,10 @@ function sameAttribute(attribute: Json, other: { name?: unknown; slug?: unknown 
  * that product, and every option that tells its variations apart chosen, matching the variation
  * where the variation fixes it and one of the product's options where it takes any.
  */
-function cartLine(product: Json, req: Request): { attributes: Record<string, string> } | string {
+export function cartLine(
+  product: Json,
+  req: Request,
+): { attributes: Record<string, string> } | string {
   const variations = Array.isArray(product['variations'])
     ? product['variations'].filter(isObject)
     : [];

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
+import { cartLine } from '../cart-handoff';
 import { HANDOFF_PARAM, verifyHandoff } from '../cart-handoff-token';
 import type { GatewaySettings } from '../settings';
 import { type Rig, STORE_HOST, rig } from './rig';
@@ -158,5 +159,63 @@ describe.each(FLAVOURS)('the cart hand-off on %s', (_name, flavour) => {
     const reply = await handoff(NAVY_M, await loggedIn());
     expect(reply.status).toBe(401);
     expect(reply.json.url).toBeUndefined();
+  });
+});
+
+describe('the line a hand-off carries', () => {
+  // A variation that fixes its colour and takes any size, as WooCommerce's "Any Size…" does.
+  const product = {
+    id: 7,
+    attributes: [
+      { name: 'Color', slug: 'pa_color', variation: true, options: ['Navy Blue', 'Forest Green'] },
+      { name: 'Size (EU)', slug: 'Size (EU)', variation: true, options: ['40', '42'] },
+      { name: 'Material', slug: 'material', variation: false, options: ['Cotton'] },
+    ],
+    variations: [
+      {
+        id: 71,
+        attributes: [
+          { name: 'Color', slug: 'pa_color', option: 'navy-blue' },
+          { name: 'Size (EU)', slug: 'Size (EU)', option: '' },
+        ],
+      },
+    ],
+  };
+  const line = (options: [string, string][]) =>
+    cartLine(product, {
+      product: 7,
+      variation: 71,
+      options: options.map(([name, option]) => ({ name, option })),
+    });
+
+  it.each<[string, [string, string][], unknown]>([
+    [
+      'the variation’s own term and the shopper’s size, under the keys the cart reads',
+      [
+        ['Color', 'Navy Blue'],
+        ['Size (EU)', '42'],
+        ['Material', 'Cotton'],
+      ],
+      { attributes: { attribute_pa_color: 'navy-blue', 'attribute_size-eu': '42' } },
+    ],
+    [
+      'a size the product does not offer',
+      [
+        ['Color', 'Navy Blue'],
+        ['Size (EU)', '44'],
+      ],
+      'options',
+    ],
+    ['no size for the "any" attribute', [['Color', 'Navy Blue']], 'options'],
+    [
+      'another colour than the variation’s',
+      [
+        ['Color', 'Forest Green'],
+        ['Size (EU)', '42'],
+      ],
+      'options',
+    ],
+  ])('%s', (_name, options, expected) => {
+    expect(line(options)).toEqual(expected);
   });
 });
