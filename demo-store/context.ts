@@ -22,7 +22,15 @@ export interface StoreContext {
    * a store of today's `wp-json/wc/v3/` with the JWT login plugin and no add-on.
    */
   storeApi: DemoStoreApi;
+  /** The secret the site shares with the gateway to check cart hand-offs. */
+  cartHandoffSecret: string;
 }
+
+/**
+ * Demo only: the cart hand-off secret of the demo store and the gateway in front of it. A real
+ * store's is its own, in wp-config.php and the gateway's `CART_HANDOFF_SECRET`.
+ */
+export const DEMO_CART_HANDOFF_SECRET = 'demo-only-tarvella-cart-handoff-secret-0000';
 
 export type DemoStoreApi = 'legacy' | 'wc-v3';
 

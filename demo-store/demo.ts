@@ -5,7 +5,7 @@ import { buildGateway } from '../gateway/server';
 import { guardServer, guardsOf, serverOptions } from '../gateway/server-guards';
 import { SETTINGS_VALUES } from '../src/config/values';
 import { loopbackFetch } from './loopback-fetch';
-import type { DemoStoreApi } from './context';
+import { DEMO_CART_HANDOFF_SECRET, type DemoStoreApi } from './context';
 import { buildServer } from './server';
 
 export type StoreMode = 'direct' | 'gateway';
@@ -28,6 +28,8 @@ export interface DemoOptions {
   host: string;
   /** The site's public address for links in mail; default the address it listens on. */
   siteUrl?: string;
+  /** The cart hand-off secret, the same for the store site and its gateway (the demo one). */
+  cartHandoffSecret?: string;
 }
 
 /** The first segments of every store API and login: none of them reaches the store from outside. */
@@ -89,8 +91,17 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   let url = '';
   const siteUrl = options.siteUrl ?? (() => url);
   const storeApi = options.storeApi ?? 'legacy';
+  const cartHandoffSecret = options.cartHandoffSecret ?? DEMO_CART_HANDOFF_SECRET;
   if (options.mode === 'direct') {
-    const app = buildServer({ db, appDir, testMode, trustProxy, siteUrl, storeApi });
+    const app = buildServer({
+      db,
+      appDir,
+      testMode,
+      trustProxy,
+      siteUrl,
+      storeApi,
+      cartHandoffSecret,
+    });
     await app.listen({ port, host });
     const address = app.server.address();
     url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
@@ -136,6 +147,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     trustProxy,
     siteUrl,
     storeApi,
+    cartHandoffSecret,
     serverFactory: capture('store'),
   });
   let gateway: FastifyInstance;
@@ -157,6 +169,8 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
         rateLimitWindowMs: 60_000,
         storeTimeoutMs: 30_000,
         payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
+        cartHandoff: 'plugin',
+        cartHandoffSecret,
       },
       {
         serverFactory: capture('gateway'),

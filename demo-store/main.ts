@@ -14,6 +14,11 @@ const storeApi =
 const build = mode === 'gateway' ? 'tarvella-gateway' : 'tarvella';
 const appDir = path.resolve(import.meta.dirname, '..', 'dist', build, 'browser');
 
+const handoffSecret = process.env['CART_HANDOFF_SECRET'] || undefined;
+if (handoffSecret !== undefined && !/^[\x21-\x7e]{32,256}$/.test(handoffSecret)) {
+  console.error('The variable CART_HANDOFF_SECRET is missing or malformed.');
+  process.exit(1);
+}
 const db = openDatabase(path.join(dataDir, 'store.sqlite'));
 const demo = await startDemo({
   db,
@@ -22,6 +27,8 @@ const demo = await startDemo({
   trustProxy: process.env['TRUST_PROXY'] === '1',
   mode,
   storeApi,
+  // The demo secret unless one is given; the store and its gateway always share it.
+  cartHandoffSecret: handoffSecret,
   port,
   host,
 });

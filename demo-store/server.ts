@@ -7,7 +7,7 @@ import { SETTINGS_VALUES } from '../src/config/values';
 import type { Settings } from '../src/config/settings';
 import { ApiMethod, ApiRouter, apiError, sendResult } from './api-router';
 import { ApiAuthenticator } from './auth';
-import type { DemoStoreApi, StoreContext } from './context';
+import { DEMO_CART_HANDOFF_SECRET, type DemoStoreApi, type StoreContext } from './context';
 import { reseed } from './db';
 import { TestControls } from './faults';
 import { installSecurityHeaders } from './security-headers';
@@ -30,6 +30,8 @@ export interface ServerOptions {
   siteUrl?: string | (() => string);
   /** The legacy API (default) or a store of today's `wp-json/wc/v3/`. */
   storeApi?: DemoStoreApi;
+  /** The cart hand-off secret shared with the gateway (the demo one when absent). */
+  cartHandoffSecret?: string;
   /** Lets another server hand requests to this one (the gateway demo shares one port). */
   serverFactory?: import('fastify').FastifyServerOptions['serverFactory'];
 }
@@ -95,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     testMode: !!options.testMode,
     siteUrl: typeof siteUrl === 'string' ? () => siteUrl : siteUrl,
     storeApi,
+    cartHandoffSecret: options.cartHandoffSecret ?? DEMO_CART_HANDOFF_SECRET,
   };
   for (const module of MODULES) module.register(ctx);
 

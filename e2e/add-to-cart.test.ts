@@ -93,6 +93,44 @@ test('add to cart, logged in: the site logs the window in and shows its cart', a
   await expect(window).toHaveCount(0);
 });
 
+test('the site cart gets each option under its own key, though the store gave raw labels', async ({
+  page,
+  baseURL,
+  store,
+}) => {
+  // The Quote Tee's variations name "fit type" by its raw label, not the slug the cart reads.
+  const tee = await storeProduct(baseURL!, 102);
+  await page.goto('/');
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await seedLocalStore(page, { wish: [{ product: tee }] });
+  await page.goto('/#/wishlist');
+  await page.getByRole('button', { name: 'Product Show' }).click();
+  const product = page.locator('page-proddetail');
+  await product.locator('ion-item', { hasText: /^print/i }).click();
+  await page.getByRole('list', { name: /print/i }).getByText('Plain white').first().click();
+  await product.locator('ion-item', { hasText: /fit type/i }).click();
+  await page
+    .getByRole('list', { name: /fit type/i })
+    .getByText('Slim fit')
+    .first()
+    .click();
+  const footer = product.locator('ion-footer ion-button');
+  await expect(footer).toContainText('16.50');
+  await footer.click();
+
+  const site = page.frameLocator('iframe[title="Store site"]');
+  await expect(site.locator('tbody')).toContainText('Quote Tee');
+  // Each option once: a key the cart does not know would show as an option of its own.
+  await expect(site.locator('tbody small')).toHaveText([
+    'print: Plain white',
+    'fit type: Slim fit',
+  ]);
+  expect(await siteRequests(store)).toEqual([
+    '/cart/?add-to-cart=102&variation_id=1024&attribute_print=Plain white&attribute_fit-type=Slim fit',
+    '/cart/',
+  ]);
+});
+
 test('a site page that refuses framing goes on in a browser tab', async ({
   page,
   baseURL,

@@ -7,6 +7,7 @@ import Fastify, {
 import { type CachedReply, catalogueCache } from './catalogue-cache';
 import { installHeaders, publicCaching } from './headers';
 import { connectRedis, installLimits } from './limits';
+import { cartHandoff } from './cart-handoff';
 import { payuHash } from './payu';
 import {
   BAD_REQUEST,
@@ -299,6 +300,23 @@ export async function buildGateway(
   app.post('/gateway/payu-hash', async (request, reply) =>
     counted(request, reply, async () => payuHash(settings, request.body)),
   );
+
+  // The one-time address that puts a line into the site's cart for the logged-in shopper.
+  app.post('/gateway/cart-handoff', async (request, reply) => {
+    const cookie = request.headers[LOGIN_HEADER];
+    const scope = { client: request.ip, shopper: true, budget: callsPerRequest };
+    return inScope(scope, () =>
+      counted(request, reply, async () =>
+        cartHandoff(
+          settings,
+          api,
+          login,
+          typeof cookie === 'string' ? cookie : undefined,
+          request.body,
+        ),
+      ),
+    );
+  });
 
   registerSiteUserRoutes(app, login, limits, {
     budget: callsPerRequest,

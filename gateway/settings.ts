@@ -1,3 +1,4 @@
+import type { CartHandoffName } from './cart-handoff';
 import type { SiteLoginName, StoreApiName } from './store-api';
 
 /** What the gateway is told by its environment; nothing else configures it. */
@@ -57,6 +58,13 @@ export interface GatewaySettings {
   idleTimeoutMs?: number;
   /** Open connections one client address may hold (when no proxy stands in front); 0 = no cap. */
   maxConnectionsPerClient?: number;
+  /**
+   * How Add to Cart reaches the site's cart for a logged-in shopper: a one-time hand-off that the
+   * site plugin accepts (the default), or WooCommerce's stock add-to-cart address.
+   */
+  cartHandoff?: CartHandoffName;
+  /** The secret the gateway and the site plugin share to sign hand-offs: 32 characters at least. */
+  cartHandoffSecret?: string;
 }
 
 export const DEFAULTS = {
@@ -142,6 +150,13 @@ export function settingsFromEnv(env: Env): GatewaySettings {
   if (storeApi !== 'legacy' && storeApi !== 'wc-v3') wrong('STORE_API');
   const siteLogin = text('SITE_LOGIN') || 'user-api';
   if (siteLogin !== 'user-api' && siteLogin !== 'jwt') wrong('SITE_LOGIN');
+  const cartHandoff = text('CART_HANDOFF') || 'plugin';
+  if (cartHandoff !== 'plugin' && cartHandoff !== 'stock') wrong('CART_HANDOFF');
+  const handoffSecret = text('CART_HANDOFF_SECRET');
+  // The plugin's hand-off cannot be signed without it; a short one is guessable.
+  if (handoffSecret !== '' && !/^[\x21-\x7e]{32,256}$/.test(handoffSecret))
+    wrong('CART_HANDOFF_SECRET');
+  if (cartHandoff === 'plugin' && handoffSecret === '') wrong('CART_HANDOFF_SECRET');
 
   return {
     storeApi: storeApi as StoreApiName,
@@ -195,5 +210,7 @@ export function settingsFromEnv(env: Env): GatewaySettings {
       0,
       1_000_000,
     ),
+    cartHandoff: cartHandoff as CartHandoffName,
+    cartHandoffSecret: handoffSecret || undefined,
   };
 }

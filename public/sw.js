@@ -7,11 +7,13 @@
   self.addEventListener('fetch', function (event) {
     var request = event.request;
     var url = new URL(request.url);
+    // The site's cart hand-off lives at its home address, which is the app's own start page here.
     var own =
       request.method === 'GET' &&
       url.origin === self.location.origin &&
       SHELL.test(url.pathname) &&
-      url.pathname !== '/sw.js';
+      url.pathname !== '/sw.js' &&
+      !url.searchParams.has('tarvella-cart-handoff');
     if (!own) event.stopImmediatePropagation();
   });
   importScripts('ngsw-worker.js');

@@ -156,7 +156,8 @@ function products(profile: SeedProfile): SeedProduct[] {
       v(1022, '19.00', ['Logo "T"', 'Slim fit']),
       v(1023, '16.00', ['Plain white', 'Regular fit']),
       v(1024, '16.50', ['Plain white', 'Slim fit']),
-    ].map((x) => withNames(x, ['print', 'fit type'])),
+      // This store gives these local attributes' slugs as their raw labels, as some releases do.
+    ].map((x) => withNames(x, ['print', 'fit type'], true)),
   });
   list.push({
     id: 103,
@@ -223,10 +224,10 @@ function v(id: number, price: string, options: string[]): SeedVariation {
   return { id, price, attributes: options.map((option) => ({ name: '', slug: '', option })) };
 }
 
-function withNames(variation: SeedVariation, names: string[]): SeedVariation {
+function withNames(variation: SeedVariation, names: string[], rawSlugs = false): SeedVariation {
   variation.attributes.forEach((a, i) => {
     a.name = names[i]!;
-    a.slug = names[i]!.toLowerCase().replace(/\s+/g, '-');
+    a.slug = rawSlugs ? names[i]! : names[i]!.toLowerCase().replace(/\s+/g, '-');
   });
   return variation;
 }

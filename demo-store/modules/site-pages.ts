@@ -1,13 +1,20 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { HANDOFF_PARAM, type HandoffClaims, verifyHandoff } from '../../gateway/cart-handoff-token';
+import { cartAttributeKey } from '../../src/format/attribute-key';
 import { StoreModule, escapeHtml, sitePage } from '../context';
 import { checkPassword } from '../passwords';
 import { Catalogue } from './catalogue';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS site_sessions (id TEXT PRIMARY KEY, customer_id INTEGER, json TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS handoffs_used (jti TEXT PRIMARY KEY, keep_until INTEGER NOT NULL);
 `;
+
+/** The one text of every refused hand-off: which check failed is nobody's business. */
+export const HANDOFF_REFUSED =
+  'This link to your cart has expired or was already used. Please go back to the app and tap Add to Cart again.';
 
 const COOKIE = 'tarvella_site_session';
 
@@ -67,14 +74,21 @@ const text = (v: unknown): string | undefined =>
 
 const money = (n: number) => '$' + n.toFixed(2);
 
-function refusal(reply: FastifyReply, status: number, title: string, message: string) {
+function refusal(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  message: string,
+  cartLink = true,
+) {
+  const link = cartLink ? '<p><a href="/cart/">View your cart</a></p>' : '';
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .send(
       sitePage(
         `${title} – Tarvella`,
-        `<h1>${escapeHtml(title)}</h1><p class="err">${escapeHtml(message)}</p><p><a href="/cart/">View your cart</a></p>`,
+        `<h1>${escapeHtml(title)}</h1><p class="err">${escapeHtml(message)}</p>${link}`,
       ),
     );
 }
@@ -91,6 +105,7 @@ function addToCart(
   productText: string | undefined,
   variationText: string | undefined,
   chosen: [string, string][],
+  qty = 1,
 ): Added {
   if (!productText || !/^\d+$/.test(productText)) return { error: 'No product was given.' };
   const product = catalogue.product(Number(productText));
@@ -107,10 +122,12 @@ function addToCart(
       slug: string;
       option: string;
     }[];
-    // The variation's own options, then any chosen pair that names another attribute.
+    // The variation's own options, then any chosen pair that names another attribute. The form's
+    // keys are the sanitised names, as WooCommerce reads them, whatever form the slug is in.
     const shown: [string, string][] = ownAttributes.map((a) => [a.name, a.option]);
     for (const [slug, option] of chosen) {
-      if (!ownAttributes.some((a) => a.slug === slug)) shown.push([slug, option]);
+      if (!ownAttributes.some((a) => cartAttributeKey(a) === 'attribute_' + slug))
+        shown.push([slug, option]);
     }
     line = {
       product_id: Number(product['id']),
@@ -118,7 +135,7 @@ function addToCart(
       title: String(product['title']),
       attributes: shown,
       price: Number(variation['price']) || 0,
-      qty: 1,
+      qty,
     };
   } else {
     line = {
@@ -127,7 +144,7 @@ function addToCart(
       title: String(product['title']),
       attributes: [],
       price: Number(product['price']) || 0,
-      qty: 1,
+      qty,
     };
   }
   const same = session.lines.find(
@@ -136,7 +153,7 @@ function addToCart(
       l.variation_id === line.variation_id &&
       JSON.stringify(l.attributes) === JSON.stringify(line.attributes),
   );
-  if (same) same.qty += 1;
+  if (same) same.qty += qty;
   else session.lines.push(line);
   session.notice = `“${line.title}” has been added to your cart.`;
   return { line };
@@ -172,7 +189,7 @@ function cartPage(session: Session, userName: string | null): string {
 export const sitePages: StoreModule = {
   name: 'site-pages',
   schema: SCHEMA,
-  register({ app, db }) {
+  register({ app, db, storeApi, cartHandoffSecret }) {
     const catalogue = new Catalogue(db);
     const sessions = new Sessions(db);
 
@@ -217,6 +234,68 @@ export const sitePages: StoreModule = {
       sessions.save(session);
       return reply.type('text/html; charset=utf-8').send(page);
     });
+
+    /** Marks a hand-off used; true only the first time, and kept until a minute past its expiry. */
+    const firstUse = (claims: HandoffClaims): boolean => {
+      const now = Math.floor(Date.now() / 1000);
+      db.prepare('DELETE FROM handoffs_used WHERE keep_until < ?').run(now);
+      return (
+        db
+          .prepare('INSERT OR IGNORE INTO handoffs_used (jti, keep_until) VALUES (?, ?)')
+          .run(claims.jti, claims.exp + 60).changes === 1
+      );
+    };
+    /** A customer who may shop and nothing more; staff never get a session from a hand-off. */
+    const shopper = (id: number): boolean => {
+      const row = db.prepare('SELECT json FROM customers WHERE id = ?').get(id) as
+        { json: string } | undefined;
+      if (!row) return false;
+      const role = (JSON.parse(row.json) as { role?: unknown }).role;
+      return role === undefined || role === 'customer' || role === 'subscriber';
+    };
+
+    // The site plugin's hand-off, at the site's home address: `/?tarvella-cart-handoff=<token>`.
+    app.addHook('onRequest', async (request, reply) => {
+      // GET only: a HEAD (a link preview) must not spend the one use.
+      if (request.method !== 'GET') return;
+      const url = new URL(request.url, 'http://site.invalid');
+      if (url.pathname !== '/' || !url.searchParams.has(HANDOFF_PARAM)) return;
+      reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+      const token = url.searchParams.get(HANDOFF_PARAM) ?? '';
+      if (token === 'ping') {
+        return reply.type('application/json; charset=utf-8').send({
+          plugin: 'tarvella-cart-handoff',
+          version: 1,
+        });
+      }
+      const check = verifyHandoff(cartHandoffSecret, token);
+      if (!check.ok || !shopper(check.claims.customer) || !firstUse(check.claims)) {
+        return refusal(reply, 403, 'Link expired', HANDOFF_REFUSED, false);
+      }
+      const { claims } = check;
+      // Any other login of this browser ends: a fresh session, keeping a guest's own cart only.
+      const before = sessions.load(cookieOf(request, COOKIE));
+      const session = sessions.create();
+      session.customerId = claims.customer;
+      if (before && (before.customerId === null || before.customerId === claims.customer)) {
+        session.lines = before.lines;
+      }
+      reply.header('Set-Cookie', `${COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
+      const added = addToCart(
+        catalogue,
+        session,
+        String(claims.product),
+        claims.variation > 0 ? String(claims.variation) : undefined,
+        Object.entries(claims.attributes).map(([k, v]) => [k.slice('attribute_'.length), v]),
+        claims.quantity,
+      );
+      sessions.save(session);
+      if ('error' in added) return refusal(reply, 400, 'Not added to your cart', added.error);
+      return reply.redirect('/cart/', 303);
+    });
+
+    // A store of today has no such script: only the legacy site of the direct build keeps it.
+    if (storeApi === 'wc-v3') return;
 
     // The address carries the password: it is never logged or echoed, and the reply sends the
     // browser on to the cart so the address does not stay in the window.

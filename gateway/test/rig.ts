@@ -54,7 +54,7 @@ export async function rig(
 ) {
   const db = openDatabase(':memory:');
   // The store behind a proxy of its own that says when a call came over HTTPS.
-  const store = buildServer({ db, testMode: true, trustProxy: true });
+  const store = buildServer({ db, testMode: true, trustProxy: true, storeApi: overrides.storeApi });
   const urls: string[] = [];
   /** The headers of each call to the store, in order. */
   const sent: Record<string, string>[] = [];

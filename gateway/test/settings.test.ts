@@ -7,6 +7,7 @@ const BASE = {
   STORE_URL: 'https://shop.example/',
   STORE_CONSUMER_KEY: KEY,
   STORE_CONSUMER_SECRET: SECRET,
+  CART_HANDOFF_SECRET: 'test-only-hand-off-secret-0123456789',
 };
 
 describe('gateway settings', () => {
@@ -29,6 +30,19 @@ describe('gateway settings', () => {
     expect(settingsFromEnv({ ...BASE, STORE_API: 'wc-v3', SITE_LOGIN: 'jwt' })).toMatchObject({
       storeApi: 'wc-v3',
       siteLogin: 'jwt',
+    });
+  });
+
+  it('hands off through the site plugin by default, and to the stock cart without a secret', () => {
+    expect(settingsFromEnv(BASE)).toMatchObject({
+      cartHandoff: 'plugin',
+      cartHandoffSecret: BASE.CART_HANDOFF_SECRET,
+    });
+    expect(
+      settingsFromEnv({ ...BASE, CART_HANDOFF_SECRET: '', CART_HANDOFF: 'stock' }),
+    ).toMatchObject({
+      cartHandoff: 'stock',
+      cartHandoffSecret: undefined,
     });
   });
 
@@ -58,6 +72,10 @@ describe('gateway settings', () => {
     ['ORDER_MAX_LINES', { ORDER_MAX_LINES: '0' }],
     ['STORE_MAX_CALLS_PER_CLIENT', { STORE_MAX_CALLS_PER_CLIENT: 'four' }],
     ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '10' }],
+    ['CART_HANDOFF', { CART_HANDOFF: 'cookie' }],
+    ['CART_HANDOFF_SECRET', { CART_HANDOFF_SECRET: '' }],
+    ['CART_HANDOFF_SECRET', { CART_HANDOFF_SECRET: 'x'.repeat(31) }],
+    ['CART_HANDOFF_SECRET', { CART_HANDOFF: 'stock', CART_HANDOFF_SECRET: 'short' }],
   ])('stops on a wrong %s and names it, never its value', (name, change) => {
     const env = { ...BASE, ...change };
     expect(() => settingsFromEnv(env)).toThrow(name);

@@ -67,9 +67,14 @@ export class BrowserOverlay {
     this.frame.setAttribute('sandbox', STORE_FRAME_SANDBOX);
     this.frame.addEventListener('load', () => this.loaded());
     this.root.append(status, bar, this.frame);
+    // Until its first address comes (the site's hand-off is asked for first), it says so.
+    this.title.textContent = 'Please wait..';
+    this.root.setAttribute('aria-busy', 'true');
   }
 
   load(href: string): void {
+    this.root.removeAttribute('aria-busy');
+    this.title.textContent = '';
     this.target = href;
     // Navigating the frame's own document keeps the address out of its src attribute.
     this.frame.contentWindow?.location.replace(href);

@@ -59,4 +59,62 @@ describe('WebStoreBrowser', () => {
     expect(document.querySelector('.store-browser')).toBeNull();
     expect(events).toEqual(['sharePressed', 'helloPressed', 'closePressed']);
   });
+
+  describe('a window opened before its address', () => {
+    function tabWindow() {
+      const calls: unknown[][] = [];
+      const tab = {
+        opener: {} as unknown,
+        closed: false,
+        replaced: [] as string[],
+        location: { replace: (href: string) => tab.replaced.push(href) },
+        close: () => void (tab.closed = true),
+      };
+      const win = {
+        location: window.location,
+        open: (...args: unknown[]) => {
+          calls.push(args);
+          return tab;
+        },
+      };
+      const browser = new WebStoreBrowser(win as unknown as Window, document);
+      return { browser, calls, tab };
+    }
+
+    it('opens a tab for another site within the tap, cut off from the app, then sends it on', () => {
+      const { browser, calls, tab } = tabWindow();
+      const pending = browser.prepare('https://shop.example/', '_blank', STORE_BROWSER_OPTIONS);
+      expect(calls).toEqual([['about:blank', '_blank']]);
+      expect(tab.opener).toBeNull();
+      pending.load('https://shop.example/?tarvella-cart-handoff=t');
+      expect(tab.replaced).toEqual(['https://shop.example/?tarvella-cart-handoff=t']);
+      expect(calls).toHaveLength(1);
+    });
+
+    it('closes that tab unshown when no address comes', () => {
+      const { browser, tab } = tabWindow();
+      const pending = browser.prepare('https://shop.example/', '_blank', STORE_BROWSER_OPTIONS);
+      pending.close();
+      pending.load('https://shop.example/late');
+      expect(tab.closed).toBe(true);
+      expect(tab.replaced).toEqual([]);
+    });
+
+    it('waits in the overlay for the site of the app’s own origin', async () => {
+      const browser = new WebStoreBrowser(window, document);
+      const pending = browser.prepare(
+        window.location.origin + '/',
+        '_blank',
+        STORE_BROWSER_OPTIONS,
+      );
+      const el = await overlay();
+      expect(el.getAttribute('aria-busy')).toBe('true');
+      expect(el.querySelector('.store-browser__title')!.textContent).toBe('Please wait..');
+      expect(pending.isOpen()).toBe(true);
+      pending.load(window.location.origin + '/cart/');
+      expect(el.hasAttribute('aria-busy')).toBe(false);
+      pending.close();
+      expect(document.querySelector('.store-browser')).toBeNull();
+    });
+  });
 });

@@ -8,7 +8,12 @@ import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../local-store
 import { HttpReply, HttpRequest, HttpTransport, TextHttpClient } from '../platform/http';
 import { DiagnosticLog } from '../platform/log';
 import { AlertButton, LoadingHandle, Messages, ToastOptions } from '../platform/messages';
-import { StoreBrowser, StoreBrowserOptions, StoreBrowserWindow } from '../platform/store-browser';
+import {
+  PendingStoreWindow,
+  StoreBrowser,
+  StoreBrowserOptions,
+  StoreBrowserWindow,
+} from '../platform/store-browser';
 import { RemoteServiceProvider } from '../providers/remote-service/remote-service';
 import { StoreClient, StoreFailure, StoreSuccess } from '../providers/remote-service/store-client';
 import { SiteUserClient } from '../providers/site-user/site-user';
@@ -217,6 +222,26 @@ export class FakeStoreBrowser extends StoreBrowser {
     this.windows.push(shown);
     return shown;
   }
+
+  /** Windows opened before their address: `loaded` says what each was given, if anything. */
+  readonly prepared: {
+    site: string;
+    options: StoreBrowserOptions;
+    loaded?: string;
+    closed: boolean;
+  }[] = [];
+  prepare(site: string, _target: '_blank', options: StoreBrowserOptions): PendingStoreWindow {
+    const record: (typeof this.prepared)[number] = { site, options, closed: false };
+    this.prepared.push(record);
+    const shown: PendingStoreWindow = {
+      on: () => undefined,
+      close: () => void (record.closed = true),
+      isOpen: () => !record.closed,
+      load: (url) => void (record.loaded = url),
+    };
+    this.windows.push(shown);
+    return shown;
+  }
 }
 
 /** A local store over memory, with a switch to fail writes. */
@@ -272,6 +297,16 @@ export class FakeStoreClient extends StoreClient {
 
   override post(path: string, record: unknown, success: StoreSuccess, failure?: StoreFailure) {
     this.requests.push({ method: 'POST', path, record, success, failure });
+  }
+
+  /** The gateway's own routes are recorded as "/gateway/<route>". */
+  override postGateway(
+    route: string,
+    record: unknown,
+    success: StoreSuccess,
+    failure?: StoreFailure,
+  ) {
+    this.requests.push({ method: 'POST', path: '/gateway/' + route, record, success, failure });
   }
 
   get paths(): string[] {

@@ -2,6 +2,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { FakeModal, TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
 import { credentialsText } from '../../providers/site-user/site-user';
 import { AboutPage } from './about';
+import type { Settings } from '../../config';
 
 const RECORD = { status: 'ok', user: { id: 7, username: 'jo', email: 'jo@x.io' } };
 const OLD_TEXT = credentialsText('+0123456789', 'jo@x.io', 'old pw');
@@ -12,6 +13,7 @@ async function setup(
     body: '{"customer":{"id":7}}',
   },
   record: unknown = RECORD,
+  settings: Settings = TEST_SETTINGS,
 ) {
   const rig = accountRig();
   rig.transport.respond = async () => {
@@ -22,11 +24,11 @@ async function setup(
   rig.credentials.text = OLD_TEXT;
   const modal = new FakeModal();
   const page = new AboutPage(
-    new RemoteServiceProvider(TEST_SETTINGS, rig.transport),
+    new RemoteServiceProvider(settings, rig.transport, rig.store),
     modal.asModal(),
     rig.store,
     rig.messages.asMessages(),
-    TEST_SETTINGS,
+    settings,
   );
   await flush();
   return { ...rig, page, modal };
@@ -37,6 +39,18 @@ const settle = async () => {
 };
 
 describe('AboutPage', () => {
+  it('changes the password in the gateway build without keeping it', async () => {
+    const gateway: Settings = { ...TEST_SETTINGS, storeMode: 'gateway' };
+    const { page, transport, messages, credentials } = await setup(undefined, RECORD, gateway);
+    credentials.text = null;
+    page.newUser = { password: 'n3w-pw', confirm_password: 'n3w-pw' };
+    page.signup();
+    await settle();
+    expect(JSON.parse(transport.sent[0]!.body!)).toEqual({ customer: { password: 'n3w-pw' } });
+    expect(messages.toasts.map((t) => t.message)).toEqual(['Password changed successfully.']);
+    expect(credentials.text).toBeNull();
+  });
+
   it('posts the new password as a customer update and keeps the stored credentials in step', async () => {
     const { page, transport, messages, credentials } = await setup();
     page.newUser = { password: 'n3w&pw=+ #', confirm_password: 'n3w&pw=+ #' };

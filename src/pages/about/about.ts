@@ -99,6 +99,8 @@ export class AboutPage {
 
   /** The store-site window logs in with the stored credentials, so they follow the change. */
   private async keepCredentials(password: string): Promise<void> {
+    // The gateway build keeps no password: the gateway hands it a renewed login cookie instead.
+    if (this.settings.storeMode === 'gateway') return;
     const text = await this.store.get<string>(KEYS.userLogin).catch(() => null);
     const old = typeof text === 'string' ? readCredentials(text) : undefined;
     const nonce = old?.nonce || this.settings.loginNonce;

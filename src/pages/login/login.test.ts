@@ -3,6 +3,7 @@ import { TEST_SETTINGS, accountRig, flush, FakeNavigator } from '../../testing/f
 import { PageName } from '../../shared/navigation';
 import { LoginPage } from './login';
 import { credentialsText } from '../../providers/site-user/site-user';
+import type { Settings } from '../../config';
 
 const USER = { id: 7, username: 'jo', email: 'jo@x.io', firstname: 'Jo', lastname: 'Lee' };
 const OK_REPLY = {
@@ -18,6 +19,7 @@ function setup(
     status: 200,
     body: JSON.stringify(OK_REPLY),
   },
+  settings: Settings = TEST_SETTINGS,
 ) {
   const rig = accountRig();
   rig.transport.respond = async () => {
@@ -35,7 +37,7 @@ function setup(
     rig.store,
     rig.messages.asMessages(),
     events,
-    TEST_SETTINGS,
+    settings,
   );
   return { ...rig, page, published };
 }
@@ -88,6 +90,21 @@ describe('LoginPage', () => {
     expect(messages.alerts.map((a) => [a.title, a.message])).toEqual([
       ['Login Successful', 'You have been logged in successfully.'],
     ]);
+  });
+
+  it('keeps no password in the gateway build, only the login cookie, and drops an old one', async () => {
+    const gateway: Settings = { ...TEST_SETTINGS, storeMode: 'gateway' };
+    const { page, backend, credentials, store } = setup(undefined, gateway);
+    credentials.text = credentialsText(TEST_SETTINGS.loginNonce, 'jo', 'an-old-password');
+    page.username = 'jo';
+    page.password = 's3cret-typed';
+    page.login();
+    await flush();
+    await flush();
+    expect(credentials.text).toBeNull();
+    expect(await store.getLoginCookie()).toBe('jo|1|tok|mac');
+    expect(JSON.stringify([...backend.data.values()])).not.toContain('s3cret-typed');
+    expect(backend.data.get('userLoginInfo')).toMatchObject({ user: USER });
   });
 
   it('sends a pasted user name without its surrounding spaces, and the password as typed', async () => {

@@ -92,7 +92,13 @@ export class LoginPage implements OnDestroy {
       return;
     }
     await this.store.set(KEYS.userLoginInfo, storableLoginRecord(data)).catch(() => undefined);
-    void this.store.set(KEYS.userLogin, body).catch(() => undefined);
+    // The direct build's site window logs in with the credentials text; the gateway build keeps no
+    // password (its calls need only the login cookie), and drops one an older build left.
+    if (this.settings.storeMode === 'gateway') {
+      void this.store.remove(KEYS.userLogin).catch(() => undefined);
+    } else {
+      void this.store.set(KEYS.userLogin, body).catch(() => undefined);
+    }
     // The store gateway knows the shopper by this cookie; it stays in the credential store.
     const cookie = readLoginCookie(data);
     if (cookie !== undefined) void this.store.setLoginCookie(cookie).catch(() => undefined);

@@ -42,6 +42,8 @@ function setUp(shown: Product = hoodie) {
     new FakeStoreBrowser(),
     messages,
     new SiteAddresses(TEST_SETTINGS),
+    TEST_SETTINGS,
+    remote,
   );
   const navigator = new FakeNavigator();
   const page = new ProddetailPage(remote, messages, store, new FakeLog(), actions, navigator);

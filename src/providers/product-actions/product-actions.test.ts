@@ -1,8 +1,16 @@
 import { KEYS } from '../../local-store/keys';
 import type { Variation } from '../../local-store/records';
 import { SiteAddresses } from '../../site/addresses';
-import { FakeMessages, FakeStoreBrowser, TEST_SETTINGS, TestStore } from '../../testing/fakes';
+import type { Settings } from '../../config';
+import {
+  FakeMessages,
+  FakeRemote,
+  FakeStoreBrowser,
+  TEST_SETTINGS,
+  TestStore,
+} from '../../testing/fakes';
 import { product, variation } from '../../testing/records';
+import { UNREACHABLE } from '../site-user/site-user';
 import {
   ProductActionsProvider,
   STORE_BROWSER_OPTIONS,
@@ -12,18 +20,27 @@ import {
 
 const CREDENTIALS = 'nonce=%2B4f1c2d3e5a&username=demo%40tarvella.test&password=p%26ss+word%3D1';
 
-function setup() {
+function setup(settings: Settings = TEST_SETTINGS) {
   const store = new TestStore();
   const browser = new FakeStoreBrowser();
   const messages = new FakeMessages();
+  const remote = new FakeRemote();
   const actions = new ProductActionsProvider(
     store,
     browser,
     messages,
-    new SiteAddresses(TEST_SETTINGS),
+    new SiteAddresses(settings),
+    settings,
+    remote,
   );
-  return { store, browser, messages, actions };
+  return { store, browser, messages, remote, actions };
 }
+
+const GATEWAY: Settings = {
+  ...TEST_SETTINGS,
+  storeMode: 'gateway',
+  gatewayBaseUrl: 'https://gw.example',
+};
 
 describe('add to cart addresses', () => {
   const hoodie = product({ id: 101, price: '24.00' });
@@ -74,6 +91,19 @@ describe('add to cart addresses', () => {
       'the variation with its own pairs',
       navyM,
       '?add-to-cart=101&variation_id=1012&attribute_color=Navy Blue&attribute_size=M',
+    ],
+    [
+      'keys as the site cart reads them, whatever form the slug came in',
+      {
+        id: 8,
+        price: '1',
+        attributes: [
+          { name: 'Fit Type', slug: 'Fit Type', option: 'Slim fit' },
+          { name: 'Größe (EU)', slug: '', option: '42' },
+          { name: 'Color', slug: 'pa_color', option: 'navy-blue' },
+        ],
+      },
+      '?add-to-cart=101&variation_id=8&attribute_fit-type=Slim fit&attribute_grose-eu=42&attribute_pa_color=navy-blue',
     ],
     ['empty attributes end with "&"', variation(7, '1'), '?add-to-cart=101&variation_id=7&'],
     ['a product without variations by its id alone', undefined, '?add-to-cart=101'],
@@ -126,6 +156,101 @@ describe('ProductActionsProvider', () => {
     browser.windows[0]!.close();
     await actions.addToCart(tote);
     expect(browser.opened).toHaveLength(2);
+  });
+
+  describe('in the gateway build', () => {
+    const navyM = variation(1012, '24.50', { Color: 'Navy Blue', Size: 'M' });
+    const HANDOFF = '/gateway/cart-handoff';
+
+    async function loggedIn() {
+      const rig = setup(GATEWAY);
+      await rig.store.set(KEYS.userLoginInfo, { user: { id: 2 } });
+      // Even a password an older build stored is never read for the site's cart.
+      await rig.store.set(KEYS.userLogin, CREDENTIALS);
+      return rig;
+    }
+
+    it('opens the window first, then the address the gateway hands out', async () => {
+      const { browser, remote, actions } = await loggedIn();
+      const done = actions.addToCart(hoodie, navyM);
+      // A second tap while the first waits asks for nothing more.
+      await actions.addToCart(hoodie, navyM);
+      await vi.waitFor(() => expect(remote.main.paths).toEqual([HANDOFF]));
+      expect(browser.prepared).toEqual([
+        {
+          site: 'https://shop.example/',
+          options: { ...STORE_BROWSER_OPTIONS, fallbackUrl: 'https://shop.example/cart/' },
+          closed: false,
+        },
+      ]);
+      expect(remote.main.requests[0]!.record).toEqual({
+        product_id: 101,
+        variation_id: 1012,
+        options: [
+          { name: 'Color', option: 'Navy Blue' },
+          { name: 'Size', option: 'M' },
+        ],
+      });
+      const address = 'https://shop.example/?tarvella-cart-handoff=abc.def';
+      remote.main.reply(HANDOFF, { url: address });
+      await done;
+      expect(browser.prepared[0]!.loaded).toBe(address);
+      expect(browser.opened).toEqual([]);
+    });
+
+    it('asks for a product without variations by its id alone', async () => {
+      const { remote, actions } = await loggedIn();
+      void actions.addToCart(tote);
+      await vi.waitFor(() => expect(remote.main.paths).toEqual([HANDOFF]));
+      expect(remote.main.requests[0]!.record).toEqual({
+        product_id: 103,
+        variation_id: 0,
+        options: [],
+      });
+    });
+
+    it.each([
+      [
+        'a refusal, in the gateway’s words',
+        (r: FakeRemote) =>
+          r.main.reply(HANDOFF, {
+            errors: [{ code: 'x', message: 'Please log in again: your login has ended.' }],
+          }),
+        'Please log in again: your login has ended.',
+      ],
+      [
+        'a reply without an address',
+        (r: FakeRemote) => r.main.reply(HANDOFF, '<html>'),
+        UNREACHABLE,
+      ],
+      [
+        'an address that is no web page',
+        (r: FakeRemote) => r.main.reply(HANDOFF, { url: 'javascript:alert(1)' }),
+        UNREACHABLE,
+      ],
+      ['no answer at all', (r: FakeRemote) => r.main.fail(HANDOFF), UNREACHABLE],
+    ])('closes the waiting window on %s and says so', async (_name, answer, message) => {
+      const { browser, remote, messages, actions } = await loggedIn();
+      const done = actions.addToCart(hoodie, navyM);
+      await vi.waitFor(() => expect(remote.main.paths).toEqual([HANDOFF]));
+      answer(remote);
+      await done;
+      expect(browser.prepared[0]!.closed).toBe(true);
+      expect(browser.prepared[0]!.loaded).toBeUndefined();
+      expect(messages.toasts.map((t) => t.message)).toEqual([message]);
+      // The next tap tries again.
+      void actions.addToCart(hoodie, navyM);
+      await vi.waitFor(() => expect(remote.main.paths).toEqual([HANDOFF]));
+    });
+
+    it('sends a logged-out shopper to the stock cart, asking the gateway nothing', async () => {
+      const { browser, remote, actions } = setup(GATEWAY);
+      await actions.addToCart(hoodie, navyM);
+      expect(remote.main.paths).toEqual([]);
+      expect(browser.opened.map((o) => o.url)).toEqual([
+        'https://shop.example/cart/?add-to-cart=101&variation_id=1012&attribute_color=Navy Blue&attribute_size=M',
+      ]);
+    });
   });
 
   it('adds to the wishlist once, appending new products after the first', async () => {

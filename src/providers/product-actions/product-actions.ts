@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
+import { SETTINGS, Settings } from '../../config';
+import { cartAttributeKey } from '../../format/attribute-key';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { storedList } from '../../local-store/cart-lines';
@@ -10,6 +12,10 @@ import {
   StoreBrowserWindow,
 } from '../../platform/store-browser';
 import { SiteAddresses } from '../../site/addresses';
+import { RemoteServiceProvider } from '../remote-service/remote-service';
+import { readStoreError } from '../remote-service/replies';
+import { StoreClient } from '../remote-service/store-client';
+import { UNREACHABLE } from '../site-user/site-user';
 
 export const STORE_BROWSER_OPTIONS: StoreBrowserOptions = {
   statusbar: { color: '#ffffffff' },
@@ -73,13 +79,42 @@ export function loggedInCartQuery(
   return query + `&slug=${first.slug}&option=${option}`;
 }
 
-/** "cart/" query: the variation and its own attribute pairs, or the product's id alone. */
+/**
+ * "cart/" query: the variation and its own attribute pairs, or the product's id alone. The keys are
+ * the site cart's own (the attribute's name as WordPress sanitises it), whatever form the store
+ * gave the slug in; the options go unchanged.
+ */
 export function guestCartQuery(product: Product, variation?: Variation): string {
   if (!variation) return `?add-to-cart=${product.id}`;
   const pairs = (Array.isArray(variation.attributes) ? variation.attributes : []).map(
-    (a) => `attribute_${a.slug}=${a.option}`,
+    (a) => `${cartAttributeKey(a)}=${a.option}`,
   );
   return `?add-to-cart=${product.id}&variation_id=${variation.id}&` + pairs.join('&');
+}
+
+/** What the gateway's cart hand-off is asked for: the product, the variation and its options. */
+export function handoffRequest(product: Product, variation?: Variation) {
+  const attributes = variation && Array.isArray(variation.attributes) ? variation.attributes : [];
+  return {
+    product_id: product.id,
+    variation_id: variation?.id ?? 0,
+    options: attributes
+      .filter((a) => typeof a.option === 'string' && a.option !== '')
+      .map((a) => ({ name: a.name || a.slug, option: a.option })),
+  };
+}
+
+/** The address of the gateway's answer, or what to tell the shopper instead. */
+export function readHandoff(body: string): { url: string } | { message: string } {
+  let data: unknown;
+  try {
+    data = JSON.parse(body);
+  } catch {
+    return { message: UNREACHABLE };
+  }
+  const url = isObject(data) ? data['url'] : undefined;
+  if (typeof url === 'string' && /^https?:\/\//i.test(url)) return { url };
+  return { message: readStoreError(body) ?? UNREACHABLE };
 }
 
 /** The product page's cart and wishlist actions. */
@@ -88,13 +123,18 @@ export class ProductActionsProvider {
   /** True from a tap until its window has opened. */
   private opening = false;
   private siteWindow?: StoreBrowserWindow;
+  private readonly client: StoreClient;
 
   constructor(
     private readonly store: LocalStore,
     private readonly browser: StoreBrowser,
     private readonly messages: Messages,
     private readonly addresses: SiteAddresses,
-  ) {}
+    @Inject(SETTINGS) private readonly settings: Settings,
+    remote: RemoteServiceProvider,
+  ) {
+    this.client = remote.init();
+  }
 
   /**
    * Hands the product to the store site's own cart, in the store-site window: with the variation
@@ -105,6 +145,18 @@ export class ProductActionsProvider {
     if (this.opening || this.siteWindow?.isOpen()) return Promise.resolve();
     this.opening = true;
     const { store, addresses } = this;
+    if (this.settings.storeMode === 'gateway') {
+      // No password is kept here: the gateway hands a logged-in shopper a one-time address.
+      return store
+        .get<unknown>(KEYS.userLoginInfo)
+        .then((login) =>
+          login === null
+            ? this.open(addresses.cart + guestCartQuery(product, variation))
+            : this.handOff(product, variation),
+        )
+        .catch(() => undefined)
+        .finally(() => (this.opening = false));
+    }
     return store
       .get<unknown>(KEYS.userLogin)
       .then((credentials) => {
@@ -134,6 +186,33 @@ export class ProductActionsProvider {
           .then(() => messages.toast('Added to Wishlist', { duration: 3000 }));
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * The window opens at once, waiting, so that a browser still counts the tap that opened it; it
+   * shows the gateway's address once that has come, or closes unshown on a refusal.
+   */
+  private handOff(product: Product, variation?: Variation): Promise<void> {
+    const window = this.browser.prepare(this.addresses.base, '_blank', {
+      ...STORE_BROWSER_OPTIONS,
+      fallbackUrl: this.addresses.cart,
+    });
+    this.siteWindow = window;
+    return new Promise<{ url: string } | { message: string }>((resolve) =>
+      this.client.postGateway(
+        'cart-handoff',
+        handoffRequest(product, variation),
+        (reply) => resolve(readHandoff(reply.body)),
+        () => resolve({ message: UNREACHABLE }),
+      ),
+    ).then((answer) => {
+      if ('url' in answer) {
+        window.load(answer.url);
+        return;
+      }
+      window.close();
+      void this.messages.toast(answer.message, { duration: 5000 });
+    });
   }
 
   private open(address: string): void {

@@ -97,6 +97,43 @@ describe('StoreClient', () => {
     ]);
   });
 
+  it('posts to the gateway’s own routes logged in, and refuses them without a gateway', async () => {
+    const transport = new FakeTransport();
+    transport.respond = async () => ({ status: 200, body: '{"url":"https://shop.example/"}' });
+    const gateway = new StoreClient(
+      {
+        ...config('https://gateway.example/'),
+        consumerKey: '',
+        consumerSecret: '',
+        gateway: { cookie: async () => 'demo|1|tok|mac', renewed: () => undefined },
+      },
+      transport,
+      clock,
+    );
+    const success = vi.fn();
+    gateway.postGateway('cart-handoff', { product_id: 103 }, success);
+    await flush();
+    await flush();
+    expect(
+      transport.sent.map((r) => [r.method, r.url, r.headers!['X-Login-Cookie'], r.body]),
+    ).toEqual([
+      [
+        'POST',
+        'https://gateway.example/gateway/cart-handoff',
+        'demo|1|tok|mac',
+        '{"product_id":103}',
+      ],
+    ]);
+    expect(success).toHaveBeenCalledWith({ body: '{"url":"https://shop.example/"}' });
+
+    // The direct build's client talks to the store itself, which has no such route.
+    const direct = new StoreClient(config('https://shop.example'), transport, clock);
+    const failure = vi.fn();
+    direct.postGateway('cart-handoff', {}, success, failure);
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(transport.sent).toHaveLength(1);
+  });
+
   it('keeps a percent-encoded e-mail as one path segment', async () => {
     const client = new StoreClient(config('https://shop.example'), new FakeTransport(), clock);
     const url = await client.address(

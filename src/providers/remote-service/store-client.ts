@@ -67,6 +67,18 @@ export class StoreClient {
     this.issue('POST', path, JSON.stringify(record), success, failure);
   }
 
+  /**
+   * A POST to one of the store gateway's own routes (`/gateway/<route>`), logged in as every
+   * shopper call is. Only a client of the gateway has them.
+   */
+  postGateway(route: string, record: unknown, success: StoreSuccess, failure?: StoreFailure): void {
+    if (!this.config.gateway) {
+      failure?.(new Error('No store gateway'));
+      return;
+    }
+    this.issue('POST', route, JSON.stringify(record), success, failure, true);
+  }
+
   /** The full, authenticated address of a request. */
   async address(method: 'GET' | 'POST', path: string): Promise<string> {
     const [route, query = ''] = splitOnce(path, '?');
@@ -96,11 +108,14 @@ export class StoreClient {
     body: string | undefined,
     success: StoreSuccess,
     failure?: StoreFailure,
+    ownRoute = false,
   ): void {
     // Only the signing is chained: each request starts once the one before it has started.
     const gateway = this.config.gateway;
     const addressed = this.sending.then(async () => ({
-      url: await this.address(method, path),
+      url: ownRoute
+        ? this.config.url.replace(/\/+$/, '') + '/gateway/' + path
+        : await this.address(method, path),
       cookie: gateway ? await gateway.cookie().catch(() => null) : null,
     }));
     this.sending = addressed.catch(() => undefined);
