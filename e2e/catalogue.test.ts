@@ -94,12 +94,12 @@ test('start to a category to a product: options, the price, an informational cho
   await choose(page, 'Color', 'Forest Green');
   await expect(footer(page)).toHaveText('Select Product Options');
   await choose(page, 'Size', 'M');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
+  await expect(footer(page)).toHaveText('Add to Cart for $27.50');
   expect(await readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1015 });
 
   // The non-variation drop-down is information: the price and the variation stay.
   await choose(page, 'Material', 'Cotton blend');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
+  await expect(footer(page)).toHaveText('Add to Cart for $27.50');
   await page.screenshot({ path: 'test-results/catalogue-product.png' });
 
   const variationRequests = async () =>
@@ -114,7 +114,7 @@ test('a colour not made in the chosen size cannot be picked; changing the size f
   await openProduct(page, 'Hoodies', 'Classic Hoodie');
   await choose(page, 'Color', 'Navy Blue');
   await choose(page, 'Size', 'L');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 26.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $26.00');
   await detail(page)
     .getByRole('button', { name: /^Color/ })
     .click();
@@ -123,11 +123,11 @@ test('a colour not made in the chosen size cannot be picked; changing the size f
   await expect(colours.getByRole('button', { name: /^Forest Green/ })).toBeDisabled();
   await page.keyboard.press('Escape');
   await expect(colours).toBeHidden();
-  await expect(footer(page)).toHaveText('Add to Cart for $ 26.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $26.00');
 
   await choose(page, 'Size', 'S');
   await choose(page, 'Color', 'Forest Green');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 25.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $25.00');
   const fetched = (await store.apiRequests()).filter((r) => r.includes('/variations'));
   expect(fetched).toHaveLength(3);
 });
@@ -140,7 +140,7 @@ test('a stock legacy store without the variations route still prices the choice'
   await openProduct(page, 'T-Shirts', 'Quote Tee');
   await choose(page, 'Print', 'Logo "T"');
   await choose(page, 'Fit Type', 'Slim fit');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 19.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $19.00');
 });
 
 test('a store that answers no variations for a complete choice is offered no price', async ({
@@ -199,7 +199,7 @@ test('a product without variations shows its price and specifications, ready to 
   await expect(detail(page).getByText('Product Options', { exact: true })).toHaveCount(0);
   await expect(detail(page).getByText('Specifications', { exact: true })).toBeVisible();
   await expect(detail(page).getByText('Canvas', { exact: true })).toBeVisible();
-  await expect(footer(page)).toHaveText('Add to Cart for $ 12.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $12.00');
   await expect(page.getByText('As soon')).toHaveCount(0);
 });
 
@@ -365,7 +365,7 @@ test('a failing store: no reviews card, the indicator closes, the price label st
   await expect(detail(page).locator('ion-card.reviews')).toHaveCount(0);
   await choose(page, 'Color', 'Navy Blue');
   await choose(page, 'Size', 'M');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 0');
+  await expect(footer(page)).toHaveText('Add to Cart for $0.00');
   await page.screenshot({ path: 'test-results/catalogue-failing-store.png' });
 });
 

@@ -19,6 +19,8 @@ import {
 } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
+import { DEFAULT_CURRENCY } from '../../format/money-format';
+import { StoreCurrency } from '../../providers/money/store-currency';
 import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { readProduct, readReviews, readVariations } from '../../providers/remote-service/replies';
@@ -57,6 +59,8 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   requireOptions = true;
   productVariations: Variation[] = [];
   productPrice: number | string = 0;
+  /** The store's currency, in which the footer writes the price. */
+  currency = DEFAULT_CURRENCY;
   readonly WooCommerce: StoreClient;
   /** Per drop-down position, its entries, each option once. */
   choices: string[][] = [];
@@ -77,8 +81,10 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly log: DiagnosticLog,
     private readonly actions: ProductActionsProvider,
     private readonly navigator: Navigator,
+    storeCurrency: StoreCurrency,
   ) {
     this.WooCommerce = remote.init(true);
+    void storeCurrency.code().then((code) => (this.currency = code));
   }
 
   ngOnInit(): void {
@@ -129,7 +135,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   get buttonLabel(): string {
-    return footerLabel(this.requireOptions, this.productPrice);
+    return footerLabel(this.requireOptions, this.productPrice, this.currency);
   }
 
   chosenLabel(position: number): string {
