@@ -54,6 +54,7 @@ let instances = 0;
 export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() product?: Product;
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
+  @ViewChild('description') description?: ElementRef<HTMLElement>;
   reviews: Review[] = [];
   selectedOptions: SelectedOptions = {};
   requireOptions = true;
@@ -110,6 +111,10 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // A store's table may be wider than a phone and scroll sideways: the keyboard must reach it.
+    for (const table of this.description?.nativeElement.querySelectorAll('table') ?? []) {
+      table.tabIndex = 0;
+    }
     const element = this.slider?.nativeElement;
     if (!element) return;
     startSlider(element, { loop: false })
