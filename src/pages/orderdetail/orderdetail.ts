@@ -12,6 +12,9 @@ import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../format/money-fo
 export interface OrderItemRow {
   itemname: unknown;
   itemprice: unknown;
+  quantity: unknown;
+  /** The options chosen for the line, as "Color: Navy Blue". */
+  options: string[];
 }
 
 @Component({
@@ -30,7 +33,7 @@ export class OrderdetailPage implements OnInit {
   payment_method: unknown = '';
   subtotal: unknown = '';
   Shipping: unknown = '';
-  /** One row per order line: its `name` as `itemname`, its `total` as `itemprice`. */
+  /** One row per order line: `name` as `itemname`, `total` as `itemprice`, quantity, options. */
   items: OrderItemRow[] = [];
   /** True once an order of the shopper's own has been read; until then no order field shows. */
   loaded = false;
@@ -89,6 +92,8 @@ export class OrderdetailPage implements OnInit {
         this.items = order.line_items.map((line) => ({
           itemname: line.name,
           itemprice: money(line.total),
+          quantity: line.quantity,
+          options: line.options.map((option) => `${option.label}: ${option.value}`),
         }));
         this.loaded = true;
       },
