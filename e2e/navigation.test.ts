@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN } from './cart-helpers';
+import { seriousViolations } from './axe';
 import { detail, openProduct } from './shop';
 import { expect, seedLocalStore, test } from './fixtures';
 
@@ -129,6 +130,22 @@ test('the address follows the category and product pages, and a reload reopens t
   await expect(page.locator('page-prodcat')).toHaveCount(0);
   await expect.poll(() => hash(page)).toBe('');
 });
+
+for (const [link, message] of [
+  ['#/proddetail/999999', 'This product is no longer available.'],
+  ['#/prodcat/999999', 'This category is no longer available.'],
+] as const) {
+  test(`a stale link ${link} lands on Home and says it is no longer available`, async ({
+    page,
+  }) => {
+    await page.goto('/' + link);
+    await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
+    await expect(page.locator('page-home ion-card').first()).toBeVisible();
+    await expect(page.locator('page-proddetail, page-prodcat')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
 
 test('the search keeps its words in the address; a reload searches them again', async ({
   page,
