@@ -36,6 +36,35 @@ for (const [name, fault] of [
   });
 }
 
+for (const [name, fault] of [
+  ['cannot be reached', { drop: true }],
+  ['answers with an error page', { status: 502, body: '<html>Bad gateway</html>' }],
+] as const) {
+  test(`Home with a store that ${name} says so, and Retry brings its cards and the menu's categories`, async ({
+    page,
+    store,
+  }) => {
+    await store.faults([{ match: '/products/categories', ...fault }]);
+    await page.goto('/');
+    const home = page.locator('page-home');
+    await expect(home.getByRole('status')).toHaveText(new RegExp(UNREACHABLE));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(home.locator('ion-card')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/home-unreachable.png` });
+
+    await store.faults([]);
+    await home.getByRole('button', { name: 'Retry' }).click();
+    await expect(home.getByText('Hoodies', { exact: true })).toBeVisible();
+    await expect(home.getByText(UNREACHABLE)).toHaveCount(0);
+    await home.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.getByText('Hoodies', { exact: true }).click();
+    await expect(page.locator('page-prodcat').getByText('Classic Hoodie')).toBeVisible();
+  });
+}
+
 test('a page whose code cannot be fetched says so and leaves the page on screen working', async ({
   page,
 }) => {

@@ -14,7 +14,7 @@ import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { buildMenuTree } from '../../providers/catalogue/menu-tree';
+import { RETRY_CATALOGUE, buildMenuTree } from '../../providers/catalogue/menu-tree';
 
 let instances = 0;
 
@@ -43,6 +43,9 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
   private readonly navigate = oneAtATime();
+  /** True once the categories could not be had, until they are asked for again. */
+  private treeFailed = false;
+  private destroyed = false;
 
   constructor(
     remote: RemoteServiceProvider,
@@ -56,15 +59,29 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   ) {
     this.menus.add(this.menuId);
     this.WooCommerce = remote.init();
+    this.loadCategories();
+    events.subscribe('updateMenu', () => this.refreshLogin());
+    // The home page's Retry: a tree that could not be had is asked for again.
+    events.subscribe(RETRY_CATALOGUE, () => {
+      if (this.treeFailed && !this.destroyed) this.loadCategories();
+    });
+  }
+
+  private loadCategories(): void {
+    this.treeFailed = false;
+    const failed = (what: unknown) => {
+      this.treeFailed = true;
+      this.log.log('Menu categories failed', what);
+    };
     this.WooCommerce.get(
       RESOURCES.categories,
       (reply) => {
         const tree = buildMenuTree(reply.body);
         if (tree) this.categories = tree;
+        else failed(reply.body);
       },
-      (error) => log.log('Menu categories failed', error),
+      failed,
     );
-    events.subscribe('updateMenu', () => this.refreshLogin());
   }
 
   ngAfterViewInit(): void {
@@ -116,6 +133,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     // Dismissed with its modal: the menu page beneath takes over again.
+    this.destroyed = true;
     this.menus.remove(this.menuId);
   }
 
