@@ -337,19 +337,27 @@ test('a grid no taller than the screen still reaches its end: a tall tablet, a s
   ).resolves.toBe(true);
 });
 
-test('a further page that fails is asked for again', async ({ page, store }) => {
+test('a further page that fails is asked for again by the Retry at the end, not behind it', async ({
+  page,
+  store,
+}) => {
   await openCategory(page, 'T-Shirts');
-  await store.faults([{ match: 't-shirts&page=2', drop: true, times: 1 }]);
+  // Dropped however often the browser itself tries again on a dropped connection.
+  await store.faults([{ match: 't-shirts&page=2', drop: true }]);
   const cards = list(page).locator('ion-card');
   await expect(cards).toHaveCount(10);
-  await expect
-    .poll(async () => {
-      await scrollToEnd(page);
-      return cards.count();
-    })
-    .toBeGreaterThanOrEqual(20);
-  const pageTwo = (await store.apiRequests()).filter((r) => r.endsWith('t-shirts&page=2'));
-  expect(pageTwo).toHaveLength(2);
+  await scrollToEnd(page);
+  const retry = list(page).getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  const pageTwo = async () =>
+    (await store.apiRequests()).filter((r) => r.endsWith('t-shirts&page=2')).length;
+  const failedOnce = await pageTwo();
+  // Scrolling on at the end asks nothing while the message stands.
+  await scrollToEnd(page);
+  await store.faults([]);
+  await retry.click();
+  await expect(cards).toHaveCount(20);
+  expect(await pageTwo()).toBe(failedOnce + 1);
 });
 
 test('a failing store: no reviews card, the indicator closes, the price label stays', async ({

@@ -3,6 +3,7 @@ import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const UNREACHABLE = 'The store could not be reached. Please try again.';
+const MORE_UNAVAILABLE = 'More products could not be loaded. Please try again.';
 const PAGE_NOT_LOADED =
   'This page could not be opened. Please check your connection and try again.';
 
@@ -62,6 +63,46 @@ for (const [name, fault] of [
     await expect(menu).toHaveClass(/show-menu/);
     await menu.getByText('Hoodies', { exact: true }).click();
     await expect(page.locator('page-prodcat').getByText('Classic Hoodie')).toBeVisible();
+  });
+}
+
+for (const [name, open, list, match] of [
+  [
+    'a category grid',
+    async (page: Page) => {
+      await page.goto('/');
+      await page.locator('page-home').getByText('T-Shirts', { exact: true }).click();
+    },
+    'page-prodcat',
+    't-shirts&page=2',
+  ],
+  ['the search results', (page: Page) => page.goto('/#/search/tee'), 'page-search', 'tee&page=2'],
+] as const) {
+  test(`${name} whose next page fails says so at its end, and Retry brings that page`, async ({
+    page,
+    store,
+  }) => {
+    await store.faults([{ match, status: 502, body: '<html>Bad gateway</html>', times: 1 }]);
+    await open(page);
+    const grid = page.locator(list);
+    const cards = grid.locator('app-product-card');
+    await expect(cards).toHaveCount(10);
+    await grid
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
+      );
+    const end = grid.getByRole('status').filter({ hasText: MORE_UNAVAILABLE });
+    await expect(end).toBeVisible();
+    await expect(end.getByRole('button', { name: 'Retry' })).toBeInViewport();
+    await expect(cards).toHaveCount(10);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await end.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards).toHaveCount(20);
+    await expect(grid.getByText(MORE_UNAVAILABLE)).toHaveCount(0);
+    const asked = (await store.apiRequests()).filter((r) => r.endsWith(match));
+    expect(asked).toHaveLength(2);
   });
 }
 
