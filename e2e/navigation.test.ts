@@ -147,6 +147,27 @@ for (const [link, message] of [
   });
 }
 
+test('Back during a slow category takes its "Please wait.." with it', async ({ page, store }) => {
+  await page.goto('/');
+  const home = page.locator('page-home');
+  await expect(home.locator('ion-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Longer than any wait below: only leaving the page can take the indicator away.
+  await store.faults([{ match: 'category%5D=hoodies', latencyMs: 25_000 }]);
+  await home.getByText('Hoodies', { exact: true }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('page-prodcat')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.getByText('Hoodies', { exact: true })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  // Home works on at once: another category opens with its own indicator and products.
+  await store.faults([]);
+  await home.getByText('T-Shirts', { exact: true }).click();
+  await expect(page.locator('page-prodcat').getByText('Quote Tee')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
 test('the search keeps its words in the address; a reload searches them again', async ({
   page,
 }) => {

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { MenuController } from '../../shared/ionic/controllers';
 import { ShownMenus } from '../../shared/shown-menus';
 import { Category } from '../../local-store/records';
@@ -54,6 +55,7 @@ describe('HomePage', () => {
       messages.asMessages(),
       new FakeLog().asLog(),
       events,
+      new ElementRef(document.createElement('page-home')),
     );
     return { page, client: remote.main, messages, nav, menu, navigator, events };
   }

@@ -62,13 +62,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
     private readonly events: AppEvents,
+    host: ElementRef<HTMLElement>,
   ) {
     // A category is what a shopper on the home page most often opens next.
     navigator.prefetch('ProdcatPage');
     this.WooCommerce = remote.init();
     this.loadCategories();
 
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(host.nativeElement);
     this.WooCommerce.get(
       RESOURCES.products,
       (reply) => {

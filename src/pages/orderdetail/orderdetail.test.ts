@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { FakeMessages, TestStore, fakeRemote, flush } from '../../testing/fakes';
 import { OrderdetailPage } from './orderdetail';
@@ -34,7 +35,12 @@ async function open(
   const messages = new FakeMessages();
   const store = new TestStore();
   if (login !== null) await store.set(KEYS.userLoginInfo, login);
-  const page = new OrderdetailPage(remote, messages.asMessages(), store);
+  const page = new OrderdetailPage(
+    remote,
+    messages.asMessages(),
+    store,
+    new ElementRef(document.createElement('page-orderdetail')),
+  );
   page.order_id = 1001;
   page.ngOnInit();
   for (let i = 0; i < 4; i++) await flush();

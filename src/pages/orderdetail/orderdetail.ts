@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnInit } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
@@ -45,6 +45,7 @@ export class OrderdetailPage implements OnInit {
     remote: RemoteServiceProvider,
     private readonly messages: Messages,
     private readonly store: LocalStore,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     this.WooCommerce = remote.init();
   }
@@ -69,7 +70,7 @@ export class OrderdetailPage implements OnInit {
   }
 
   private load(customerId: number): void {
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(this.host.nativeElement);
     this.WooCommerce.get(
       RESOURCES.order(this.order_id ?? ''),
       (reply) => {

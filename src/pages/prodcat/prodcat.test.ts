@@ -37,6 +37,7 @@ function setUp() {
     navigator,
     messages.asMessages(),
     new FakeLog().asLog(),
+    new ElementRef(document.createElement('page-prodcat')),
   );
   page.category = category;
   page.ngOnInit();

@@ -61,6 +61,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly navigator: Navigator,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     // A product is what a shopper on a category grid most often opens next.
     navigator.prefetch('ProddetailPage');
@@ -80,7 +81,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
 
   private loadFirstPage(): void {
     this.page = 1;
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(this.host.nativeElement);
     // Neither a reply that cannot be read nor no reply at all leaves a blank page behind.
     const failed = (what: unknown) => {
       loading.dismiss();

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { Product } from '../../local-store/records';
@@ -55,6 +56,7 @@ function setUp(shown: Product = hoodie) {
     actions,
     navigator,
     new StoreCurrency(currencyStore),
+    new ElementRef(document.createElement('page-proddetail')),
   );
   page.product = shown;
   page.ngOnInit();

@@ -83,6 +83,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly actions: ProductActionsProvider,
     private readonly navigator: Navigator,
     storeCurrency: StoreCurrency,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     this.WooCommerce = remote.init(true);
     void storeCurrency.code().then((code) => (this.currency = code));
@@ -93,7 +94,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     const product = readProduct(this.product);
     this.product = product;
     if (!product) return;
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(this.host.nativeElement);
     this.WooCommerce.get(
       RESOURCES.reviews(product.id),
       (reply) => {
