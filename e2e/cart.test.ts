@@ -130,7 +130,7 @@ test('direct order: place it, see its number, find it in the orders and open its
   await expect(page.getByText('Order Summary')).toBeVisible();
   const summary = page.locator('page-orderdetail');
   await expect(summary).toContainText('Classic Hoodie');
-  await expect(summary).toContainText('cod');
+  await expect(summary).toContainText('Cash on Delivery');
   await expect(summary).toContainText('$48.50');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/order-summary.png' });

@@ -94,12 +94,12 @@ test('start to a category to a product: options, the price, an informational cho
   await choose(page, 'Color', 'Forest Green');
   await expect(footer(page)).toHaveText('Select Product Options');
   await choose(page, 'Size', 'M');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
+  await expect(footer(page)).toHaveText('Add to Cart for $27.50');
   expect(await readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1015 });
 
   // The non-variation drop-down is information: the price and the variation stay.
   await choose(page, 'Material', 'Cotton blend');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
+  await expect(footer(page)).toHaveText('Add to Cart for $27.50');
   await page.screenshot({ path: 'test-results/catalogue-product.png' });
 
   const variationRequests = async () =>
@@ -114,7 +114,7 @@ test('a colour not made in the chosen size cannot be picked; changing the size f
   await openProduct(page, 'Hoodies', 'Classic Hoodie');
   await choose(page, 'Color', 'Navy Blue');
   await choose(page, 'Size', 'L');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 26.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $26.00');
   await detail(page)
     .getByRole('button', { name: /^Color/ })
     .click();
@@ -123,11 +123,11 @@ test('a colour not made in the chosen size cannot be picked; changing the size f
   await expect(colours.getByRole('button', { name: /^Forest Green/ })).toBeDisabled();
   await page.keyboard.press('Escape');
   await expect(colours).toBeHidden();
-  await expect(footer(page)).toHaveText('Add to Cart for $ 26.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $26.00');
 
   await choose(page, 'Size', 'S');
   await choose(page, 'Color', 'Forest Green');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 25.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $25.00');
   const fetched = (await store.apiRequests()).filter((r) => r.includes('/variations'));
   expect(fetched).toHaveLength(3);
 });
@@ -140,7 +140,7 @@ test('a stock legacy store without the variations route still prices the choice'
   await openProduct(page, 'T-Shirts', 'Quote Tee');
   await choose(page, 'Print', 'Logo "T"');
   await choose(page, 'Fit Type', 'Slim fit');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 19.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $19.00');
 });
 
 test('a store that answers no variations for a complete choice is offered no price', async ({
@@ -199,7 +199,7 @@ test('a product without variations shows its price and specifications, ready to 
   await expect(detail(page).getByText('Product Options', { exact: true })).toHaveCount(0);
   await expect(detail(page).getByText('Specifications', { exact: true })).toBeVisible();
   await expect(detail(page).getByText('Canvas', { exact: true })).toBeVisible();
-  await expect(footer(page)).toHaveText('Add to Cart for $ 12.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $12.00');
   await expect(page.getByText('As soon')).toHaveCount(0);
 });
 
@@ -337,19 +337,27 @@ test('a grid no taller than the screen still reaches its end: a tall tablet, a s
   ).resolves.toBe(true);
 });
 
-test('a further page that fails is asked for again', async ({ page, store }) => {
+test('a further page that fails is asked for again by the Retry at the end, not behind it', async ({
+  page,
+  store,
+}) => {
   await openCategory(page, 'T-Shirts');
-  await store.faults([{ match: 't-shirts&page=2', drop: true, times: 1 }]);
+  // Dropped however often the browser itself tries again on a dropped connection.
+  await store.faults([{ match: 't-shirts&page=2', drop: true }]);
   const cards = list(page).locator('ion-card');
   await expect(cards).toHaveCount(10);
-  await expect
-    .poll(async () => {
-      await scrollToEnd(page);
-      return cards.count();
-    })
-    .toBeGreaterThanOrEqual(20);
-  const pageTwo = (await store.apiRequests()).filter((r) => r.endsWith('t-shirts&page=2'));
-  expect(pageTwo).toHaveLength(2);
+  await scrollToEnd(page);
+  const retry = list(page).getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  const pageTwo = async () =>
+    (await store.apiRequests()).filter((r) => r.endsWith('t-shirts&page=2')).length;
+  const failedOnce = await pageTwo();
+  // Scrolling on at the end asks nothing while the message stands.
+  await scrollToEnd(page);
+  await store.faults([]);
+  await retry.click();
+  await expect(cards).toHaveCount(20);
+  expect(await pageTwo()).toBe(failedOnce + 1);
 });
 
 test('a failing store: no reviews card, the indicator closes, the price label stays', async ({
@@ -365,7 +373,7 @@ test('a failing store: no reviews card, the indicator closes, the price label st
   await expect(detail(page).locator('ion-card.reviews')).toHaveCount(0);
   await choose(page, 'Color', 'Navy Blue');
   await choose(page, 'Size', 'M');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 0');
+  await expect(footer(page)).toHaveText('Add to Cart for $0.00');
   await page.screenshot({ path: 'test-results/catalogue-failing-store.png' });
 });
 

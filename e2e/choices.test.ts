@@ -41,10 +41,10 @@ test('Classic Hoodie: colour, size and material send the matched variation to th
   await expect(detail(page).locator('.price')).toHaveText('$24.00–$27.50');
   await choose(page, 'Color', 'Forest Green');
   await choose(page, 'Size', 'M');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
+  await expect(footer(page)).toHaveText('Add to Cart for $27.50');
   // The material is information: it leaves the price and the variation as they are.
   await choose(page, 'Material', 'Cotton blend');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 27.50');
+  await expect(footer(page)).toHaveText('Add to Cart for $27.50');
   expect(await readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1015 });
   await settled(page);
   expect(await seriousViolations(page)).toEqual([]);
@@ -77,7 +77,7 @@ test('each option is listed once, and a size not made in the chosen colour is no
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/product-options.png' });
   await sizes.getByRole('button', { name: 'S', exact: true }).click();
-  await expect(footer(page)).toHaveText('Add to Cart for $ 25.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $25.00');
 
   const materials = await openList(page, 'Material');
   await expect(materials.locator('ion-item')).toHaveText(['Cotton blend']);
@@ -100,7 +100,7 @@ test("another product's variation is never sent, logged in or not", async ({ pag
   await openProduct(page, 'T-Shirts', 'Quote Tee');
   await choose(page, 'Print', 'Logo "T"');
   await choose(page, 'Fit Type', 'Slim fit');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 19.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $19.00');
   await expect.poll(() => readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1022 });
 
   // Logged in, on a product page where nothing is chosen yet.
@@ -129,7 +129,7 @@ test('a product without variations shows its price and goes to the site cart by 
 }) => {
   await openProduct(page, 'Clothing', 'Mystery Socks');
   await expect(detail(page).locator('.price')).toHaveText('$6.00');
-  await expect(footer(page)).toHaveText('Add to Cart for $ 6.00');
+  await expect(footer(page)).toHaveText('Add to Cart for $6.00');
   await expect(detail(page).getByText('Product Options', { exact: true })).toHaveCount(0);
   await expect(page.getByText('As soon')).toHaveCount(0);
   await settled(page);

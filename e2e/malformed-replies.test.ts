@@ -126,7 +126,7 @@ test('product page: broken reviews, variation entries and variations are left ou
     await entries.getByRole('button', { name: option, exact: true }).first().click();
     await expect(entries).toBeHidden();
   }
-  await expect(detail.locator('ion-footer ion-button')).toHaveText('Add to Cart for $ 27.50');
+  await expect(detail.locator('ion-footer ion-button')).toHaveText('Add to Cart for $27.50');
   expect(errors).toEqual([]);
 });
 

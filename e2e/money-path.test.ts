@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, storeProduct } from './cart-helpers';
+import { seriousViolations } from './axe';
 import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
 
 // Amounts and dates are read in one locale and time zone, whatever the machine's.
@@ -141,6 +142,26 @@ test('a store that keeps its books in euros shows euros', async ({ page, baseURL
   await expect(page.locator('.total-row .total')).toHaveText('€48.00');
   const tote = page.locator('ion-card.cart-line', { hasText: 'Canvas Tote' });
   await expect(tote).toContainText('1 • €12.00');
+});
+
+test("a store in euros: the product page's footer and the wishlist write euros too", async ({
+  page,
+  baseURL,
+  store,
+}) => {
+  await store.meta('currency', 'EUR');
+  await openWith(page, 'wishlist', {
+    wish: [{ product: await storeProduct(baseURL!, 103) }],
+  });
+  const entry = page.locator('ion-card.wish-entry', { hasText: 'Canvas Tote' });
+  await expect(entry.locator('.price')).toHaveText(/^Unit Price\s+€12\.00$/);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await entry.getByRole('button', { name: 'Product Show' }).click();
+  const product = page.locator('page-proddetail');
+  await expect(product.getByRole('heading', { name: 'Canvas Tote' })).toBeVisible();
+  await expect(product.locator('ion-footer ion-button')).toHaveText('Add to Cart for €12.00');
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test.describe('in German', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN } from './cart-helpers';
+import { seriousViolations } from './axe';
 import { detail, openProduct } from './shop';
 import { expect, seedLocalStore, test } from './fixtures';
 
@@ -128,6 +129,43 @@ test('the address follows the category and product pages, and a reload reopens t
   await page.goBack();
   await expect(page.locator('page-prodcat')).toHaveCount(0);
   await expect.poll(() => hash(page)).toBe('');
+});
+
+for (const [link, message] of [
+  ['#/proddetail/999999', 'This product is no longer available.'],
+  ['#/prodcat/999999', 'This category is no longer available.'],
+] as const) {
+  test(`a stale link ${link} lands on Home and says it is no longer available`, async ({
+    page,
+  }) => {
+    await page.goto('/' + link);
+    await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
+    await expect(page.locator('page-home ion-card').first()).toBeVisible();
+    await expect(page.locator('page-proddetail, page-prodcat')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test('Back during a slow category takes its "Please wait.." with it', async ({ page, store }) => {
+  await page.goto('/');
+  const home = page.locator('page-home');
+  await expect(home.locator('ion-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Longer than any wait below: only leaving the page can take the indicator away.
+  await store.faults([{ match: 'category%5D=hoodies', latencyMs: 25_000 }]);
+  await home.getByText('Hoodies', { exact: true }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('page-prodcat')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.getByText('Hoodies', { exact: true })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  // Home works on at once: another category opens with its own indicator and products.
+  await store.faults([]);
+  await home.getByText('T-Shirts', { exact: true }).click();
+  await expect(page.locator('page-prodcat').getByText('Quote Tee')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
 test('the search keeps its words in the address; a reload searches them again', async ({

@@ -69,7 +69,7 @@ function cachedAddresses(page: Page): Promise<string[]> {
   });
 }
 
-test('after one visit the app starts with the network off: its frame, and the home page fails quietly', async ({
+test('after one visit the app starts with the network off: its frame, and the home page says the store could not be reached', async ({
   browser,
 }) => {
   const site = await siteWithOwnBuild();
@@ -112,12 +112,17 @@ test('after one visit the app starts with the network off: its frame, and the ho
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
-    // The four start-up requests failed; the indicator is gone and no card or message appears.
+    // The four start-up requests failed; the indicator is gone, no card appears and the page
+    // says why, in its own words rather than a toast.
     await expect
       .poll(() => failed.filter((p) => p.startsWith('/wc-api/')).length)
       .toBeGreaterThanOrEqual(4);
     await expect(offline.locator('ion-loading')).toHaveCount(0);
     await expect(home.locator('ion-card')).toHaveCount(0);
+    await expect(home.getByRole('status')).toContainText(
+      'The store could not be reached. Please try again.',
+    );
+    await expect(home.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(offline.locator('ion-toast')).toHaveCount(0);
     expect(await seriousViolations(offline, THEME_TITLE)).toEqual([]);
     await offline.screenshot({ path: 'test-results/offline-home.png' });

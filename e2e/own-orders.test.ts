@@ -74,7 +74,7 @@ test("an order's address shows it only to its own logged-in customer", async ({
   await start(page, { userLoginInfo: DEMO_LOGIN });
   await page.goto('/#/orderdetail/1001');
   await expect(summary(page)).toContainText('Canvas Tote');
-  await expect(summary(page)).toContainText('cod');
+  await expect(summary(page)).toContainText('Cash on Delivery');
   await settled(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/own-order.png' });
@@ -83,6 +83,53 @@ test("an order's address shows it only to its own logged-in customer", async ({
     summary(page).last().getByText('We could not find this order in your account.'),
   ).toBeVisible();
   await expect(summary(page).last().getByText('Order Number')).toHaveCount(0);
+});
+
+test("an order's summary: values in one column, each line's quantity and options, the method's title once", async ({
+  page,
+  baseURL,
+}) => {
+  const hoodie = await storeProduct(baseURL!, 101);
+  const tote = await storeProduct(baseURL!, 103);
+  const navyM = hoodie.variations.find((v) => v.id === 1012)!;
+  await start(page, {
+    cart: [
+      { product: hoodie, variation: navyM, qty: 2 },
+      { product: tote, qty: 1 },
+    ],
+    userLoginInfo: DEMO_LOGIN,
+  });
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto('/#/checkout');
+  await page.getByLabel('Address Line 1').first().fill('12 Market Road');
+  await page.getByLabel('Payment Method').selectOption({ label: 'Cash on Delivery' });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  await page.goto('/#/orderdetail/1001');
+  const card = summary(page);
+  await expect(card).toContainText('Canvas Tote');
+  const valueLeft = async (label: string) => {
+    const row = card.locator('.row', { has: page.getByText(label, { exact: true }) }).first();
+    return (await row.locator('.value').boundingBox())!.x;
+  };
+  const column = await valueLeft('Order Date');
+  for (const label of ['Order Number', 'Total Quantity', 'Payment Method', 'SubTotal']) {
+    expect(await valueLeft(label), label).toBeCloseTo(column, 0);
+  }
+
+  const hoodieRow = card.locator('.row.item', { hasText: 'Classic Hoodie' });
+  await expect(hoodieRow).toContainText('Color: Navy Blue');
+  await expect(hoodieRow).toContainText('Size: M');
+  await expect(hoodieRow).toContainText('Quantity: 2');
+  await expect(hoodieRow).toContainText('$49.00');
+  await expect(card.locator('.row.item', { hasText: 'Canvas Tote' })).toContainText('Quantity: 1');
+  await expect(card.getByText('Payment Method', { exact: true })).toHaveCount(1);
+  await expect(card.getByText('Cash on Delivery', { exact: true })).toHaveCount(1);
+  await expect(card).not.toContainText('cod');
+  await settled(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/order-summary-lines.png' });
 });
 
 test('#/orderlist logged out opens the login page first, then the own orders', async ({

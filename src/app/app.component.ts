@@ -5,7 +5,11 @@ import { LocalStore } from '../local-store/local-store';
 import { MenuPage } from '../pages/menu/menu';
 import { Messages } from '../platform/messages';
 import { RemoteServiceProvider } from '../providers/remote-service/remote-service';
-import { readCategories, readProductReply } from '../providers/remote-service/replies';
+import {
+  isStoreError,
+  readCategories,
+  readProductReply,
+} from '../providers/remote-service/replies';
 import { StoreClient } from '../providers/remote-service/store-client';
 import { UNREACHABLE } from '../providers/site-user/site-user';
 import { RESOURCES } from '../site/addresses';
@@ -19,6 +23,9 @@ import { Navigator } from '../shared/navigation';
 import { prefetchOverlays } from '../shared/ionic/controllers';
 import { prepareNativeShell } from '../platform/native-shell';
 import { entryForSegment, pushByName, segmentOfPage } from './page-registry';
+
+export const PRODUCT_GONE = 'This product is no longer available.';
+export const CATEGORY_GONE = 'This category is no longer available.';
 
 const MODAL_SEGMENTS = new Set(['cart', 'wishlist', 'orderlist']);
 /** Pages of a logged-in shopper: opened by address, they show the login page first. */
@@ -151,13 +158,22 @@ export class MyApp implements OnInit, OnDestroy {
       void this.messages.toast(UNREACHABLE, { duration: 5000 });
       return;
     }
+    // A stale link (a product since deleted, a category emptied) says so rather than leave the
+    // shopper on Home wondering; a reply that cannot be read says the store was not reached.
     if (segment === 'prodcat') {
-      const category = readCategories(body)?.find((c) => Number(c.id) === id);
+      const categories = readCategories(body);
+      const category = categories?.find((c) => Number(c.id) === id);
       if (category) await this.navigator.push(content, name, { category });
+      else this.sayGone(categories ? CATEGORY_GONE : UNREACHABLE);
     } else {
       const product = readProductReply(body);
       if (product) await this.navigator.push(content, name, { product });
+      else this.sayGone(isStoreError(body) ? PRODUCT_GONE : UNREACHABLE);
     }
+  }
+
+  private sayGone(message: string): void {
+    void this.messages.toast(message, { duration: 5000 });
   }
 
   private async loggedIn(): Promise<boolean> {

@@ -51,6 +51,52 @@ describe('Messages.loading', () => {
   });
 });
 
+describe('Messages.loading of a page', () => {
+  it.each([
+    ['the page is left', (page: HTMLElement) => page.dispatchEvent(new Event('ionViewWillLeave'))],
+    [
+      'the modal that holds it closes',
+      (page: HTMLElement) =>
+        page.closest('ion-modal')!.dispatchEvent(new Event('ionModalWillDismiss')),
+    ],
+  ])('goes once %s, before the reply, and stays for the others asking', async (_n, leave) => {
+    const { messages, made } = loadings();
+    const modal = document.body.appendChild(document.createElement('ion-modal'));
+    const page = modal.appendChild(document.createElement('page-prodcat'));
+    const other = document.body.appendChild(document.createElement('page-home'));
+    try {
+      const asked = messages.loading(page);
+      await settle();
+      leave(page);
+      await settle();
+      expect(made[0]!.dismissed).toBe(1);
+      asked.dismiss();
+
+      // Shared with a page still on screen, it stays until that page's reply.
+      const mine = messages.loading(page);
+      const theirs = messages.loading(other);
+      await settle();
+      leave(page);
+      await settle();
+      expect(made[1]!.dismissed).toBe(0);
+      theirs.dismiss();
+      await settle();
+      expect(made[1]!.dismissed).toBe(1);
+      mine.dismiss();
+      // Leaving again later, once dismissed, touches no newer indicator.
+      const next = messages.loading(other);
+      await settle();
+      leave(page);
+      await settle();
+      expect(made[2]!.dismissed).toBe(0);
+      next.dismiss();
+    } finally {
+      modal.remove();
+      other.remove();
+    }
+  });
+});
+
 describe('Messages.toast', () => {
   it('says the message in a plain box when the toast code cannot be fetched', async () => {
     vi.useFakeTimers();

@@ -94,21 +94,28 @@ export class Messages {
    * under way at the same time share one indicator, and a new one waits until the last has gone:
    * two on screen at once, dismissed together, would each leave the page beneath hidden from
    * assistive technology for the other.
+   *
+   * The indicator of a `page` goes with it: once the shopper leaves that page (Back while a slow
+   * store is asked, a page opened over it, its modal closed) it no longer waits for the reply.
    */
-  loading(): LoadingHandle {
+  loading(page?: HTMLElement): LoadingHandle {
     const indicator = this.indicator ?? (this.indicator = this.showIndicator());
     indicator.holders++;
     let dismissed = false;
-    return {
+    let release: () => void = () => undefined;
+    const handle = {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
+        release();
         if (--indicator.holders > 0) return;
         indicator.released = true;
         if (this.indicator === indicator) this.indicator = undefined;
         this.leaving = indicator.shown.then((loading) => loading?.dismiss()).catch(() => undefined);
       },
     };
+    if (page) release = onLeaving(page, handle.dismiss);
+    return handle;
   }
 
   private showIndicator(): Indicator {
@@ -191,6 +198,22 @@ async function pageOnTop(): Promise<HTMLElement | undefined> {
 function visibleFooter(page: HTMLElement | undefined): HTMLElement | undefined {
   const footer = page?.querySelector<HTMLElement>(':scope > ion-footer');
   return footer && footer.getBoundingClientRect().height > 0 ? footer : undefined;
+}
+
+/**
+ * Runs `then` once the page is left: another pushed over it, popped, or the modal that holds it
+ * closed (looked up when it closes, so a page not yet in its modal is covered too).
+ */
+function onLeaving(page: HTMLElement, then: () => void): () => void {
+  const modalClosing = (event: Event) => {
+    if (event.target instanceof Node && event.target.contains(page)) then();
+  };
+  page.addEventListener('ionViewWillLeave', then);
+  document.addEventListener('ionModalWillDismiss', modalClosing, true);
+  return () => {
+    page.removeEventListener('ionViewWillLeave', then);
+    document.removeEventListener('ionModalWillDismiss', modalClosing, true);
+  };
 }
 
 /** Closes the toast once its page is left: another pushed over it, popped, or its modal closed. */

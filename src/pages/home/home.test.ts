@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { MenuController } from '../../shared/ionic/controllers';
 import { ShownMenus } from '../../shared/shown-menus';
 import { Category } from '../../local-store/records';
@@ -10,6 +11,8 @@ import {
   FakeNavigator,
 } from '../../testing/fakes';
 import { product } from '../../testing/records';
+import { AppEvents } from '../../platform/events';
+import { RETRY_CATALOGUE } from '../../providers/catalogue/menu-tree';
 import { HomePage } from './home';
 import { homeCategories } from './home-filter';
 
@@ -43,6 +46,7 @@ describe('HomePage', () => {
     const nav = new FakeNav();
     const menu = { open: vi.fn(() => Promise.resolve(true)) };
     const navigator = new FakeNavigator();
+    const events = new AppEvents();
     const page = new HomePage(
       remote.asProvider(),
       nav.asNav(),
@@ -50,8 +54,10 @@ describe('HomePage', () => {
       new ShownMenus(menu as unknown as MenuController),
       messages.asMessages(),
       new FakeLog().asLog(),
+      events,
+      new ElementRef(document.createElement('page-home')),
     );
-    return { page, client: remote.main, messages, nav, menu, navigator };
+    return { page, client: remote.main, messages, nav, menu, navigator, events };
   }
 
   it('issues categories, products behind the indicator, then page 2', () => {
@@ -96,6 +102,30 @@ describe('HomePage', () => {
     client.fail('products/categories');
     expect(messages.toasts).toEqual([]);
     expect(page.categories).toEqual([]);
+  });
+
+  it.each([
+    ['fails', undefined],
+    ['is not JSON', '<html>Bad gateway</html>'],
+    ['is an error object', { errors: [{ code: 'x' }] }],
+  ])('says so when the categories reply %s; Retry asks them and the menu again', (_n, body) => {
+    const { page, client, events } = setUp();
+    const retried = vi.fn();
+    events.subscribe(RETRY_CATALOGUE, retried);
+    if (body === undefined) client.fail('products/categories');
+    else client.reply('products/categories', body);
+    expect([page.failed, page.categoriesLoading]).toEqual([true, false]);
+
+    page.retry();
+    expect([page.failed, page.categoriesLoading]).toEqual([false, true]);
+    expect(retried).toHaveBeenCalledTimes(1);
+    // A second tap before the answer asks nothing more.
+    page.retry();
+    expect(client.paths.filter((p) => p === 'products/categories')).toHaveLength(1);
+    client.reply('products/categories', { product_categories: [cat(34, 25, 1)] });
+    expect([page.failed, page.categoriesLoading]).toEqual([false, false]);
+    expect(page.categories.map((c) => c.id)).toEqual([34]);
+    expect(retried).toHaveBeenCalledTimes(1);
   });
 
   it('fetches the category page ahead, the page most often opened next from here', () => {

@@ -3,6 +3,7 @@ import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { ShownMenus } from '../../shared/shown-menus';
 import { Category, Product } from '../../local-store/records';
+import { AppEvents } from '../../platform/events';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
@@ -10,6 +11,8 @@ import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { isLastPage } from '../../providers/catalogue/paging';
 import { readProducts } from '../../providers/remote-service/replies';
+import { RETRY_CATALOGUE } from '../../providers/catalogue/menu-tree';
+import { UNREACHABLE } from '../../providers/site-user/site-user';
 import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../shared/slider';
@@ -36,6 +39,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   categories: Category[] = [];
   /** Until the categories' reply (or failure), placeholder cards hold their place. */
   categoriesLoading = true;
+  /** True while the categories could not be had; the page then offers Retry. */
+  failed = false;
+  readonly unreachable = UNREACHABLE;
   readonly placeholders = [1, 2, 3];
   /** The parts of the page drawn so far: its title, then each side's buttons, the slider, the cards. */
   drawn = 0;
@@ -55,24 +61,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
     private readonly menus: ShownMenus,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
+    private readonly events: AppEvents,
+    host: ElementRef<HTMLElement>,
   ) {
     // A category is what a shopper on the home page most often opens next.
     navigator.prefetch('ProdcatPage');
     this.WooCommerce = remote.init();
-    this.WooCommerce.get(
-      RESOURCES.categories,
-      (reply) => {
-        this.categoriesLoading = false;
-        const found = homeCategories(reply.body);
-        if (found) this.categories = found;
-      },
-      (error) => {
-        this.categoriesLoading = false;
-        log.log('Home categories failed', error);
-      },
-    );
+    this.loadCategories();
 
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(host.nativeElement);
     this.WooCommerce.get(
       RESOURCES.products,
       (reply) => {
@@ -84,6 +81,37 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
 
     this.loadMoreProducts(null);
+  }
+
+  /** Asks for the categories again, and the side menu for its tree, after they could not be had. */
+  retry(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.loadCategories();
+    this.events.publish(RETRY_CATALOGUE);
+  }
+
+  private loadCategories(): void {
+    this.categoriesLoading = true;
+    // A store that cannot be reached, or answers with something else, leaves no blank page.
+    const failed = (what: unknown) => {
+      this.categoriesLoading = false;
+      this.failed = true;
+      this.log.log('Home categories failed', what);
+    };
+    this.WooCommerce.get(
+      RESOURCES.categories,
+      (reply) => {
+        const found = homeCategories(reply.body);
+        if (!found) {
+          failed(reply.body);
+          return;
+        }
+        this.categoriesLoading = false;
+        this.categories = found;
+      },
+      failed,
+    );
   }
 
   ngAfterViewInit(): void {

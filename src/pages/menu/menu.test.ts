@@ -6,6 +6,7 @@ import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { AppEvents } from '../../platform/events';
 import { FakeLog, FakeNav, FakeNavigator, FakeRemote, flush } from '../../testing/fakes';
+import { RETRY_CATALOGUE } from '../../providers/catalogue/menu-tree';
 import { MenuPage } from './menu';
 
 const CATEGORIES = 'products/categories';
@@ -35,7 +36,19 @@ function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_cat
   else remote.main.reply(CATEGORIES, reply.body!);
   const content = new FakeNav();
   page.childNavCtrl = content.asNav();
-  return { page, asked, store, backend, credentials, nav, navigator, events, log, content };
+  return {
+    page,
+    asked,
+    store,
+    backend,
+    credentials,
+    nav,
+    navigator,
+    events,
+    log,
+    content,
+    remote,
+  };
 }
 
 const settle = async () => {
@@ -85,6 +98,27 @@ describe('MenuPage', () => {
     const { page, log } = setup({ fail: new TypeError('offline') });
     expect(page.categories).toEqual([]);
     expect(log.lines).not.toEqual([]);
+  });
+
+  it.each([
+    ['fails', { fail: new TypeError('offline') }],
+    ['is not JSON', { body: '<html>Bad gateway</html>' }],
+  ])("asks again on the home page's Retry when the tree %s, and only then", (_n, reply) => {
+    const { page, events, remote } = setup(reply);
+    events.publish(RETRY_CATALOGUE);
+    remote.main.reply(CATEGORIES, {
+      product_categories: [{ id: 25, parent: 0, count: 2, name: 'Clothing' }],
+    });
+    expect(page.categories.map((c) => c.name)).toEqual(['Clothing']);
+    events.publish(RETRY_CATALOGUE);
+    expect(remote.main.paths).toEqual([]);
+  });
+
+  it('asks nothing on Retry once dismissed', () => {
+    const { page, events, remote } = setup({ fail: new TypeError('offline') });
+    page.ngOnDestroy();
+    events.publish(RETRY_CATALOGUE);
+    expect(remote.main.paths).toEqual([]);
   });
 
   it('follows the stored login record on entering and on updateMenu', async () => {

@@ -14,7 +14,7 @@ import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { buildMenuTree } from '../../providers/catalogue/menu-tree';
+import { RETRY_CATALOGUE, buildMenuTree } from '../../providers/catalogue/menu-tree';
 
 let instances = 0;
 
@@ -43,7 +43,10 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   /** A second menu page (after a PayPal order) gets its own menu and content area. */
   readonly menuId = `shop-menu-${++instances}`;
   private readonly navigate = oneAtATime();
-  private readonly dropLoginUpdates: () => void;
+  private readonly dropEvents: (() => void)[];
+  /** True once the categories could not be had, until they are asked for again. */
+  private treeFailed = false;
+  private destroyed = false;
 
   constructor(
     remote: RemoteServiceProvider,
@@ -57,15 +60,31 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   ) {
     this.menus.add(this.menuId);
     this.WooCommerce = remote.init();
+    this.loadCategories();
+    this.dropEvents = [
+      events.subscribe('updateMenu', () => this.refreshLogin()),
+      // The home page's Retry: a tree that could not be had is asked for again.
+      events.subscribe(RETRY_CATALOGUE, () => {
+        if (this.treeFailed && !this.destroyed) this.loadCategories();
+      }),
+    ];
+  }
+
+  private loadCategories(): void {
+    this.treeFailed = false;
+    const failed = (what: unknown) => {
+      this.treeFailed = true;
+      this.log.log('Menu categories failed', what);
+    };
     this.WooCommerce.get(
       RESOURCES.categories,
       (reply) => {
         const tree = buildMenuTree(reply.body);
         if (tree) this.categories = tree;
+        else failed(reply.body);
       },
-      (error) => log.log('Menu categories failed', error),
+      failed,
     );
-    this.dropLoginUpdates = events.subscribe('updateMenu', () => this.refreshLogin());
   }
 
   ngAfterViewInit(): void {
@@ -117,8 +136,9 @@ export class MenuPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     // Dismissed with its modal: the menu page beneath takes over again.
+    this.destroyed = true;
     this.menus.remove(this.menuId);
-    this.dropLoginUpdates();
+    for (const drop of this.dropEvents) drop();
   }
 
   refreshLogin(): void {

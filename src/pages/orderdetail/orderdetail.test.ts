@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { FakeMessages, TestStore, fakeRemote, flush } from '../../testing/fakes';
 import { OrderdetailPage } from './orderdetail';
@@ -12,8 +13,16 @@ const ORDER = {
   payment_details: { method_id: 'cod', method_title: 'Cash on Delivery', paid: false },
   customer_id: 2,
   line_items: [
-    { name: 'Classic Hoodie', total: '24.50' },
-    { name: 'Canvas Tote', total: '24.00' },
+    {
+      name: 'Classic Hoodie',
+      total: '24.50',
+      quantity: 1,
+      meta: [
+        { key: 'pa_color', label: 'Color', value: 'Navy Blue' },
+        { key: 'pa_size', label: 'Size', value: 'M' },
+      ],
+    },
+    { name: 'Canvas Tote', total: '24.00', quantity: 2, meta: [] },
   ],
 };
 
@@ -26,7 +35,12 @@ async function open(
   const messages = new FakeMessages();
   const store = new TestStore();
   if (login !== null) await store.set(KEYS.userLoginInfo, login);
-  const page = new OrderdetailPage(remote, messages.asMessages(), store);
+  const page = new OrderdetailPage(
+    remote,
+    messages.asMessages(),
+    store,
+    new ElementRef(document.createElement('page-orderdetail')),
+  );
   page.order_id = 1001;
   page.ngOnInit();
   for (let i = 0; i < 4; i++) await flush();
@@ -47,10 +61,19 @@ describe('OrderdetailPage', () => {
       page.total_line_items_quantity,
       page.total,
     ]).toEqual([1001, 'Feb 1, 2016, 10:00 AM', 3, '£49.50']);
-    expect([page.payment_method, page.subtotal, page.Shipping]).toEqual(['cod', '£48.50', '£1.00']);
+    expect([page.payment_method, page.subtotal, page.Shipping]).toEqual([
+      'Cash on Delivery',
+      '£48.50',
+      '£1.00',
+    ]);
     expect(page.items).toEqual([
-      { itemname: 'Classic Hoodie', itemprice: '£24.50' },
-      { itemname: 'Canvas Tote', itemprice: '£24.00' },
+      {
+        itemname: 'Classic Hoodie',
+        itemprice: '£24.50',
+        quantity: 1,
+        options: ['Color: Navy Blue', 'Size: M'],
+      },
+      { itemname: 'Canvas Tote', itemprice: '£24.00', quantity: 2, options: [] },
     ]);
     expect([page.loaded, page.notice]).toEqual([true, '']);
     expect(messages.dismissed).toBe(1);

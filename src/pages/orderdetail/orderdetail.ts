@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnInit } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
@@ -12,6 +12,9 @@ import { DEFAULT_CURRENCY, formatDate, formatMoney } from '../../format/money-fo
 export interface OrderItemRow {
   itemname: unknown;
   itemprice: unknown;
+  quantity: unknown;
+  /** The options chosen for the line, as "Color: Navy Blue". */
+  options: string[];
 }
 
 @Component({
@@ -30,7 +33,7 @@ export class OrderdetailPage implements OnInit {
   payment_method: unknown = '';
   subtotal: unknown = '';
   Shipping: unknown = '';
-  /** One row per order line: its `name` as `itemname`, its `total` as `itemprice`. */
+  /** One row per order line: `name` as `itemname`, `total` as `itemprice`, quantity, options. */
   items: OrderItemRow[] = [];
   /** True once an order of the shopper's own has been read; until then no order field shows. */
   loaded = false;
@@ -42,6 +45,7 @@ export class OrderdetailPage implements OnInit {
     remote: RemoteServiceProvider,
     private readonly messages: Messages,
     private readonly store: LocalStore,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     this.WooCommerce = remote.init();
   }
@@ -66,7 +70,7 @@ export class OrderdetailPage implements OnInit {
   }
 
   private load(customerId: number): void {
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(this.host.nativeElement);
     this.WooCommerce.get(
       RESOURCES.order(this.order_id ?? ''),
       (reply) => {
@@ -89,6 +93,8 @@ export class OrderdetailPage implements OnInit {
         this.items = order.line_items.map((line) => ({
           itemname: line.name,
           itemprice: money(line.total),
+          quantity: line.quantity,
+          options: line.options.map((option) => `${option.label}: ${option.value}`),
         }));
         this.loaded = true;
       },

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { Category } from '../../local-store/records';
 import {
   FakeLog,
@@ -36,6 +37,7 @@ function setUp() {
     navigator,
     messages.asMessages(),
     new FakeLog().asLog(),
+    new ElementRef(document.createElement('page-prodcat')),
   );
   page.category = category;
   page.ngOnInit();
@@ -126,6 +128,38 @@ describe('ProdcatPage', () => {
       expect(client.paths).toEqual([further(2)]);
       client.reply(further(2), products(10, 50));
       expect(page.products).toHaveLength(20);
+    },
+  );
+
+  it.each(['fail', 'not JSON'] as const)(
+    'a further page that ends in "%s" ends the list in Retry, which asks it again once',
+    (answer) => {
+      const { page, client } = setUp();
+      client.reply(first, products(10));
+      const { event } = control();
+      page.loadMoreProducts(event);
+      if (answer === 'fail') client.fail(further(2));
+      else client.reply(further(2), '<html>busy</html>');
+      // Off at once, so a scroll before the redraw does not ask behind the message.
+      expect([page.next, event.target.disabled]).toEqual(['failed', true]);
+      const end = Object.assign(document.createElement('div'), control().event.target);
+      page.endOfList = new ElementRef(end);
+      page.retryMore();
+      page.retryMore();
+      const during = control();
+      page.loadMoreProducts(during.event);
+      expect([page.next, client.paths, during.complete.mock.calls.length]).toEqual([
+        'retrying',
+        [further(2)],
+        1,
+      ]);
+      client.reply(further(2), products(5, 50));
+      expect([page.next, page.products?.length, page.moreToLoad, end.disabled]).toEqual([
+        'idle',
+        15,
+        false,
+        true,
+      ]);
     },
   );
 

@@ -17,7 +17,10 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import {
+  EndOfList,
   EndOfListEvent,
+  MORE_UNAVAILABLE,
+  NextPageState,
   isLastPage,
   lookForEnd,
   pageLoaded,
@@ -35,6 +38,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() category?: Category;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
+  @ViewChild('endOfList', { read: ElementRef }) endOfList?: ElementRef<HTMLElement & EndOfList>;
   /** Only the cards near the screen are built; a long list stays light to scroll and to hold. */
   readonly far = new FarCells();
   products?: Product[];
@@ -44,6 +48,9 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   /** True while the first page could not be had; the page then offers Retry. */
   failed = false;
   readonly unreachable = UNREACHABLE;
+  /** The next page's state: after a failure the list ends in a message and Retry. */
+  next: NextPageState = 'idle';
+  readonly moreUnavailable = MORE_UNAVAILABLE;
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
@@ -54,6 +61,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly navigator: Navigator,
     private readonly messages: Messages,
     private readonly log: DiagnosticLog,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     // A product is what a shopper on a category grid most often opens next.
     navigator.prefetch('ProddetailPage');
@@ -73,7 +81,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
 
   private loadFirstPage(): void {
     this.page = 1;
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(this.host.nativeElement);
     // Neither a reply that cannot be read nor no reply at all leaves a blank page behind.
     const failed = (what: unknown) => {
       loading.dismiss();
@@ -108,32 +116,48 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
-    if (!this.moreToLoad) {
-      void pageLoaded(event.target, true);
+    if (!this.moreToLoad || this.next === 'retrying') {
+      void pageLoaded(event.target, !this.moreToLoad);
       return;
     }
+    this.next = 'idle';
+    this.fetchMore(event.target);
+  }
+
+  /** Asks for the page that could not be had, from the Retry at the end of the list. */
+  retryMore(): void {
+    if (this.next !== 'failed') return;
+    this.next = 'retrying';
+    this.fetchMore(this.endOfList?.nativeElement ?? { complete: () => undefined });
+  }
+
+  private fetchMore(control: EndOfList): void {
     this.page++;
     const asked = this.page;
-    // A failed or unreadable page is asked for again the next time the end is reached.
-    const retryLater = (error?: unknown) => {
+    const failed = (error?: unknown) => {
       if (this.page === asked) this.page = asked - 1;
       this.log.log('Further products failed', asked, error);
-      void event.target.complete();
+      this.next = 'failed';
+      // Off at once, until Retry: a scroll before the next redraw must not ask behind the message.
+      control.disabled = true;
+      void control.complete();
     };
     this.WooCommerce.get(
       RESOURCES.categoryProductsPage(this.slug, asked),
       (reply) => {
         const products = readProducts(reply.body);
         if (!products) {
-          retryLater(reply.body);
+          failed(reply.body);
           return;
         }
+        this.next = 'idle';
         this.products = (this.products ?? []).concat(products);
         if (isLastPage(products)) this.moreToLoad = false;
-        const completed = pageLoaded(event.target, !this.moreToLoad);
+        control.disabled = !this.moreToLoad;
+        const completed = pageLoaded(control, !this.moreToLoad);
         void Promise.resolve(completed).then(() => this.offerMore());
       },
-      retryLater,
+      failed,
     );
   }
 

@@ -335,11 +335,19 @@ describe('footer label', () => {
   it.each([
     [true, 0, 'Select Product Options'],
     [true, '24.50', 'Select Product Options'],
-    [false, 0, 'Add to Cart for $ 0'],
-    [false, '24.50', 'Add to Cart for $ 24.50'],
-    [false, 27.5, 'Add to Cart for $ 27.5'],
+    [false, 0, 'Add to Cart for $0.00'],
+    [false, '24.50', 'Add to Cart for $24.50'],
+    [false, 27.5, 'Add to Cart for $27.50'],
   ])('requireOptions %s with price %j', (require, price, label) => {
     expect(footerLabel(require, price)).toBe(label);
+  });
+
+  it.each([
+    ['24.00', 'EUR', 'Add to Cart for €24.00'],
+    [24, 'GBP', 'Add to Cart for £24.00'],
+    ['', 'EUR', 'Add to Cart for '],
+  ])("writes %j in the store's currency %s", (price, currency, label) => {
+    expect(footerLabel(false, price, currency)).toBe(label);
   });
 });
 

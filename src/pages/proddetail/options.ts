@@ -6,6 +6,7 @@ import {
   VariationAttribute,
 } from '../../local-store/records';
 import { titleCase } from '../../format/title-case';
+import { DEFAULT_CURRENCY, formatMoney } from '../../format/money-format';
 
 const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
@@ -219,9 +220,15 @@ export function cartVariation(
   return { message: 'Your choice could not be found in the store. Please choose again' };
 }
 
-/** The footer button's text. */
-export function footerLabel(requireOptions: boolean, price: string | number): string {
-  return requireOptions ? 'Select Product Options' : 'Add to Cart for $ ' + String(price);
+/** The footer button's text: the price in the store's money, as the cart writes it. */
+export function footerLabel(
+  requireOptions: boolean,
+  price: string | number,
+  currency: string = DEFAULT_CURRENCY,
+): string {
+  return requireOptions
+    ? 'Select Product Options'
+    : 'Add to Cart for ' + formatMoney(price, currency);
 }
 
 /** A review's rating on the five-star scale, to the nearest half; anything unreadable is 0. */

@@ -1,6 +1,8 @@
+import { ElementRef } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { Product } from '../../local-store/records';
+import { StoreCurrency } from '../../providers/money/store-currency';
 import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
 import { SiteAddresses } from '../../site/addresses';
 import {
@@ -46,10 +48,30 @@ function setUp(shown: Product = hoodie) {
     remote,
   );
   const navigator = new FakeNavigator();
-  const page = new ProddetailPage(remote, messages, store, new FakeLog(), actions, navigator);
+  // The currency is asked on a store of its own, so these tests see only the page's requests.
+  const currencyStore = new FakeRemote();
+  const page = new ProddetailPage(
+    remote,
+    messages,
+    store,
+    new FakeLog(),
+    actions,
+    navigator,
+    new StoreCurrency(currencyStore),
+    new ElementRef(document.createElement('page-proddetail')),
+  );
   page.product = shown;
   page.ngOnInit();
-  return { page, client: remote.second, main: remote.main, messages, backend, actions, navigator };
+  return {
+    page,
+    client: remote.second,
+    main: remote.main,
+    messages,
+    backend,
+    actions,
+    navigator,
+    currencyStore,
+  };
 }
 
 describe('ProddetailPage', () => {
@@ -81,11 +103,18 @@ describe('ProddetailPage', () => {
   it('offers a product without variations at its own price, with no "As soon"', () => {
     const { page, messages, actions } = setUp(tote);
     expect(messages.toasts).toEqual([]);
-    expect(page.buttonLabel).toBe('Add to Cart for $ 24.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $24.00');
     const addToCart = vi.spyOn(actions, 'addToCart');
     page.addToCart(tote);
     expect(addToCart).toHaveBeenCalledWith(tote);
     expect(setUp(hoodie).page.buttonLabel).toBe('Select Product Options');
+  });
+
+  it("writes the footer's price in the currency the store names", async () => {
+    const { page, currencyStore } = setUp(tote);
+    currencyStore.main.reply('', { store: { meta: { currency: 'EUR' } } });
+    await flush();
+    expect(page.buttonLabel).toBe('Add to Cart for €24.00');
   });
 
   it('lists each option once per drop-down', () => {
@@ -101,15 +130,15 @@ describe('ProddetailPage', () => {
 
     page.choose(1, 'S');
     expect(page.requireOptions).toBe(false);
-    expect(page.buttonLabel).toBe('Add to Cart for $ 0');
+    expect(page.buttonLabel).toBe('Add to Cart for $0.00');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
-    expect(page.buttonLabel).toBe('Add to Cart for $ 25.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $25.00');
     await flush();
     expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
 
     // The informational drop-down neither fetches nor replaces the matched variation.
     page.choose(2, 'Cotton blend');
-    expect(page.buttonLabel).toBe('Add to Cart for $ 25.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $25.00');
     expect(client.paths.filter((p) => p === VARIATIONS)).toHaveLength(0);
     await flush();
     expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
@@ -123,7 +152,7 @@ describe('ProddetailPage', () => {
     expect(page.productPrice).toBe('24.50');
 
     page.choose(0, 'Forest Green');
-    expect(page.buttonLabel).toBe('Add to Cart for $ 24.50');
+    expect(page.buttonLabel).toBe('Add to Cart for $24.50');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
     expect(messages.toasts).toEqual([
       { message: 'No Such Product Found', options: { duration: 3000 } },
@@ -158,7 +187,7 @@ describe('ProddetailPage', () => {
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
     client.reply(VARIATIONS, 'Service Unavailable');
-    expect(page.buttonLabel).toBe('Add to Cart for $ 0');
+    expect(page.buttonLabel).toBe('Add to Cart for $0.00');
   });
 
   it('a reply that comes after the shopper went back leaves the stored choice and shows nothing', async () => {

@@ -19,6 +19,8 @@ import {
 } from '../../local-store/records';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
+import { DEFAULT_CURRENCY } from '../../format/money-format';
+import { StoreCurrency } from '../../providers/money/store-currency';
 import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { readProduct, readReviews, readVariations } from '../../providers/remote-service/replies';
@@ -52,11 +54,14 @@ let instances = 0;
 export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() product?: Product;
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
+  @ViewChild('description') description?: ElementRef<HTMLElement>;
   reviews: Review[] = [];
   selectedOptions: SelectedOptions = {};
   requireOptions = true;
   productVariations: Variation[] = [];
   productPrice: number | string = 0;
+  /** The store's currency, in which the footer writes the price. */
+  currency = DEFAULT_CURRENCY;
   readonly WooCommerce: StoreClient;
   /** Per drop-down position, its entries, each option once. */
   choices: string[][] = [];
@@ -77,8 +82,11 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly log: DiagnosticLog,
     private readonly actions: ProductActionsProvider,
     private readonly navigator: Navigator,
+    storeCurrency: StoreCurrency,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     this.WooCommerce = remote.init(true);
+    void storeCurrency.code().then((code) => (this.currency = code));
   }
 
   ngOnInit(): void {
@@ -86,7 +94,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     const product = readProduct(this.product);
     this.product = product;
     if (!product) return;
-    const loading = this.messages.loading();
+    const loading = this.messages.loading(this.host.nativeElement);
     this.WooCommerce.get(
       RESOURCES.reviews(product.id),
       (reply) => {
@@ -104,6 +112,10 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // A store's table may be wider than a phone and scroll sideways: the keyboard must reach it.
+    for (const table of this.description?.nativeElement.querySelectorAll('table') ?? []) {
+      table.tabIndex = 0;
+    }
     const element = this.slider?.nativeElement;
     if (!element) return;
     startSlider(element, { loop: false })
@@ -129,7 +141,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   get buttonLabel(): string {
-    return footerLabel(this.requireOptions, this.productPrice);
+    return footerLabel(this.requireOptions, this.productPrice, this.currency);
   }
 
   chosenLabel(position: number): string {

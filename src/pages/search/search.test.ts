@@ -215,6 +215,45 @@ describe('SearchPage', () => {
     expect(page.products).toHaveLength(20);
   });
 
+  it('a further page that fails ends the list in Retry, which asks it again once', () => {
+    const { page, client } = setUp('tee');
+    client.reply(ask('tee'), products(10));
+    const { event } = control();
+    page.loadMoreProducts(event);
+    client.reply(ask('tee', 2), '<html>busy</html>');
+    expect([page.next, event.target.disabled]).toEqual(['failed', true]);
+    const endOfList = control().event.target;
+    page.endOfList = new ElementRef(Object.assign(document.createElement('div'), endOfList));
+    page.retryMore();
+    page.retryMore();
+    // The control, should it fire meanwhile, asks nothing more.
+    const during = control();
+    page.loadMoreProducts(during.event);
+    expect([page.next, client.paths, during.complete.mock.calls.length]).toEqual([
+      'retrying',
+      [ask('tee', 2)],
+      1,
+    ]);
+    client.reply(ask('tee', 2), products(10, 50));
+    expect([page.next, page.products.length, page.endOfList.nativeElement.disabled]).toEqual([
+      'idle',
+      20,
+      false,
+    ]);
+  });
+
+  it('a new search forgets a failed further page', () => {
+    const { page, client } = setUp('tee');
+    client.reply(ask('tee'), products(10));
+    page.loadMoreProducts(control().event);
+    client.fail(ask('tee', 2));
+    page.onInput('mug');
+    page.submit();
+    expect(page.next).toBe('idle');
+    page.retryMore();
+    expect(client.paths).toEqual([ask('mug')]);
+  });
+
   it('a further page of an older search is dropped and its control released', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(10));

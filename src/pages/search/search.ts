@@ -9,7 +9,10 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import {
+  EndOfList,
   EndOfListEvent,
+  MORE_UNAVAILABLE,
+  NextPageState,
   isLastPage,
   lookForEnd,
   pageLoaded,
@@ -56,6 +59,10 @@ export class SearchPage implements OnInit, OnDestroy {
   private timer?: ReturnType<typeof setTimeout>;
   private further?: EndOfListEvent;
   private readonly navigate = oneAtATime();
+  /** The next page's state: after a failure the list ends in a message and Retry. */
+  next: NextPageState = 'idle';
+  readonly moreUnavailable = MORE_UNAVAILABLE;
+  @ViewChild('endOfList', { read: ElementRef }) endOfList?: ElementRef<HTMLElement & EndOfList>;
 
   constructor(
     remote: RemoteServiceProvider,
@@ -124,23 +131,37 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
-    if (this.state !== 'results' || !this.moreToLoad) {
-      void pageLoaded(event.target, this.state === 'results');
+    if (this.state !== 'results' || !this.moreToLoad || this.next === 'retrying') {
+      void pageLoaded(event.target, this.state === 'results' && !this.moreToLoad);
       return;
     }
-    const generation = this.generation;
+    this.next = 'idle';
     this.further = event;
+    this.fetchMore(event.target);
+  }
+
+  /** Asks for the page that could not be had, from the Retry at the end of the list. */
+  retryMore(): void {
+    if (this.next !== 'failed') return;
+    this.next = 'retrying';
+    this.fetchMore(this.endOfList?.nativeElement ?? { complete: () => undefined });
+  }
+
+  private fetchMore(control: EndOfList): void {
+    const generation = this.generation;
     this.page++;
     const asked = this.page;
     const finish = (last = false) => {
-      if (this.further === event) this.further = undefined;
-      return pageLoaded(event.target, last);
+      if (this.further?.target === control) this.further = undefined;
+      return pageLoaded(control, last);
     };
-    // A failed or unreadable page is asked for again the next time the end is reached.
-    const retryLater = (error?: unknown) => {
+    const failed = (error?: unknown) => {
       if (generation !== this.generation) return;
       if (this.page === asked) this.page = asked - 1;
       this.log.log('Further search results failed', asked, error);
+      this.next = 'failed';
+      // Off at once, until Retry: a scroll before the next redraw must not ask behind the message.
+      control.disabled = true;
       void finish();
     };
     this.WooCommerce.get(
@@ -149,15 +170,17 @@ export class SearchPage implements OnInit, OnDestroy {
         if (generation !== this.generation) return;
         const products = readProducts(reply.body);
         if (!products) {
-          retryLater(reply.body);
+          failed(reply.body);
           return;
         }
+        this.next = 'idle';
         this.products = this.products.concat(products);
         if (isLastPage(products)) this.moreToLoad = false;
+        control.disabled = !this.moreToLoad;
         const completed = finish(!this.moreToLoad);
         void Promise.resolve(completed).then(() => this.offerMore());
       },
-      retryLater,
+      failed,
     );
   }
 
@@ -211,6 +234,7 @@ export class SearchPage implements OnInit, OnDestroy {
     this.products = [];
     this.page = 1;
     this.moreToLoad = true;
+    this.next = 'idle';
     // An end-of-list control still waiting for the older search is released.
     const further = this.further;
     this.further = undefined;

@@ -1,6 +1,14 @@
 import { KEYS } from '../../local-store/keys';
 import type { WishlistEntry } from '../../local-store/records';
-import { FakeModal, FakeNav, TestStore, flush, FakeNavigator } from '../../testing/fakes';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import {
+  FakeModal,
+  FakeNav,
+  FakeRemote,
+  TestStore,
+  flush,
+  FakeNavigator,
+} from '../../testing/fakes';
 import { product } from '../../testing/records';
 import { WishlistPage } from './wishlist';
 
@@ -10,15 +18,30 @@ async function open(wish: WishlistEntry[] | null) {
   const nav = new FakeNav();
   const modal = new FakeModal();
   const navigator = new FakeNavigator();
-  const page = new WishlistPage(modal.asModal(), store, nav.asNav(), navigator);
+  const remote = new FakeRemote();
+  const page = new WishlistPage(
+    modal.asModal(),
+    store,
+    nav.asNav(),
+    navigator,
+    new StoreCurrency(remote),
+  );
   await flush();
-  return { page, store, nav, modal };
+  return { page, store, nav, modal, remote };
 }
 
 describe('WishlistPage', () => {
   it('shows the empty message for an absent or empty list', async () => {
     for (const stored of [null, []])
       expect((await open(stored)).page.showEmptyCartMessage).toBe(true);
+  });
+
+  it("writes unit prices in the store's currency, and a missing price as nothing", async () => {
+    const { page, remote } = await open([{ product: product({ id: 1, price: '12' }) }]);
+    expect(page.money('12')).toBe('$12.00');
+    remote.main.reply('', { store: { meta: { currency: 'EUR' } } });
+    await flush();
+    expect([page.money('12'), page.money(''), page.money(undefined)]).toEqual(['€12.00', '', '']);
   });
 
   it('removes by position, shifting the rest up, and writes the whole list', async () => {

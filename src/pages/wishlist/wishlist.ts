@@ -6,6 +6,8 @@ import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
 import { storedList } from '../../local-store/cart-lines';
+import { DEFAULT_CURRENCY, formatMoney } from '../../format/money-format';
+import { StoreCurrency } from '../../providers/money/store-currency';
 
 @Component({
   selector: 'page-wishlist',
@@ -19,6 +21,8 @@ export class WishlistPage {
   /** The wishlist's entries (the name is shared with the cart page's template). */
   cartItems: WishlistEntry[] = [];
   showEmptyCartMessage = false;
+  /** The store's currency, in which the unit prices are written. */
+  currency = DEFAULT_CURRENCY;
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
 
@@ -27,7 +31,9 @@ export class WishlistPage {
     private readonly store: LocalStore,
     private readonly nav: IonNav,
     private readonly navigator: Navigator,
+    storeCurrency: StoreCurrency,
   ) {
+    void storeCurrency.code().then((code) => (this.currency = code));
     void store
       .ready()
       .then(() => store.get<unknown>(KEYS.wish))
@@ -40,6 +46,10 @@ export class WishlistPage {
 
   variationOf(entry: WishlistEntry): Variation | undefined {
     return isObject(entry.variation) ? entry.variation : undefined;
+  }
+
+  money(value: unknown): string {
+    return formatMoney(value, this.currency);
   }
 
   ProdDetail(product: Product): void {

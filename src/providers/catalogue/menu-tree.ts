@@ -1,6 +1,9 @@
 import { MenuCategory } from '../../local-store/records';
 import { readCategories } from '../remote-service/replies';
 
+/** The app event after which a catalogue that could not be had is asked for again. */
+export const RETRY_CATALOGUE = 'retryCatalogue';
+
 /** The store's fixed top-level category. */
 export const TOP_CATEGORY_ID = 25;
 

@@ -1,5 +1,14 @@
 import { Product } from '../../local-store/records';
 
+/** Said at the end of a list whose next page could not be had. */
+export const MORE_UNAVAILABLE = 'More products could not be loaded. Please try again.';
+
+/**
+ * A list's next page: asked for as the end comes in sight; after a failure the end-of-list
+ * control stays off and the list offers Retry, so a shopper never takes a cut list for the whole.
+ */
+export type NextPageState = 'idle' | 'failed' | 'retrying';
+
 /** The store's page size; a further page with fewer products is the last. */
 export const PAGE_SIZE = 10;
 

@@ -342,13 +342,48 @@ describe('readOrders and readOrder', () => {
     ).toEqual({
       ...shown,
       total_shipping: '5.00',
-      payment_method: 'cod',
-      line_items: [{ name: 'Classic Hoodie', total: '49.00' }],
+      payment_method: 'Cash',
+      line_items: [{ name: 'Classic Hoodie', total: '49.00', quantity: '', options: [] }],
     });
     expect(
       readOrder(json({ order: { id: 3, payment_details: 'cod', line_items: 'x' } })),
     ).toMatchObject({ payment_method: '', line_items: [] });
     expect(readOrder(json({ errors: [] }))).toBeUndefined();
+  });
+
+  it.each([
+    [{ method_id: 'paypal', method_title: 'PayPal' }, 'PayPal'],
+    [{ method_id: 'cod', method_title: ' ' }, 'cod'],
+    [{ method_id: 'cod' }, 'cod'],
+    [{ method_title: ['PayPal'] }, ''],
+  ])('payment details %j read as the method %j', (payment_details, method) => {
+    expect(readOrder(json({ order: { ...order, payment_details } }))?.payment_method).toBe(method);
+  });
+
+  it("a line's quantity and the options chosen, without the store's hidden meta", () => {
+    const line = {
+      name: 'Classic Hoodie',
+      total: '49.00',
+      quantity: 2,
+      meta: [
+        { key: 'pa_color', label: 'Color', value: 'Navy Blue' },
+        { key: 'size', value: 'M' },
+        { key: '_reduced_stock', label: '_reduced_stock', value: '2' },
+        { key: 'empty', label: 'Empty', value: '' },
+        null,
+      ],
+    };
+    expect(readOrder(json({ order: { ...order, line_items: [line] } }))?.line_items).toEqual([
+      {
+        name: 'Classic Hoodie',
+        total: '49.00',
+        quantity: 2,
+        options: [
+          { label: 'Color', value: 'Navy Blue' },
+          { label: 'size', value: 'M' },
+        ],
+      },
+    ]);
   });
 
   it.each([

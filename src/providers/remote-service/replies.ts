@@ -255,9 +255,17 @@ export interface OrderSummary {
 /** One order as its summary page shows it; the page asked for it by id already. */
 export interface OrderDetail extends Omit<OrderSummary, 'id'> {
   total_shipping: string | number;
-  /** The payment method's id, as the summary shows it. */
+  /** The payment method's title as the store names it to shoppers; its id when it has none. */
   payment_method: string;
-  line_items: { name: string; total: string | number }[];
+  line_items: OrderDetailLine[];
+}
+
+/** An order line as the summary shows it: the options are the ones chosen, in the store's words. */
+export interface OrderDetailLine {
+  name: string;
+  total: string | number;
+  quantity: string | number;
+  options: { label: string; value: string }[];
 }
 
 function readOrderSummary(value: unknown): OrderSummary | undefined {
@@ -294,10 +302,26 @@ export function readOrder(body: string): OrderDetail | undefined {
   return {
     ...orderFields(order),
     total_shipping: shown(order['total_shipping']),
-    payment_method: isObject(payment) ? text(payment['method_id']) : '',
-    line_items: each(listOr(order['line_items']), (line) =>
-      isObject(line) ? { name: text(line['name']), total: shown(line['total']) } : undefined,
-    ),
+    payment_method: isObject(payment)
+      ? text(payment['method_title']).trim() || text(payment['method_id'])
+      : '',
+    line_items: each(listOr(order['line_items']), readOrderDetailLine),
+  };
+}
+
+function readOrderDetailLine(line: unknown): OrderDetailLine | undefined {
+  if (!isObject(line)) return undefined;
+  return {
+    name: text(line['name']),
+    total: shown(line['total']),
+    quantity: shown(line['quantity']),
+    options: each(listOr(line['meta']), (meta) => {
+      if (!isObject(meta)) return undefined;
+      const label = text(meta['label']) || text(meta['key']);
+      const value = text(meta['value']);
+      // Hidden store meta (an underscore key) is no choice of the shopper's.
+      return value && label && !label.startsWith('_') ? { label, value } : undefined;
+    }),
   };
 }
 
