@@ -48,6 +48,23 @@ function only(value: Json, allowed: readonly string[], at: string): void {
   }
 }
 
+/** The most of one product in one order line, as the app's cart allows. */
+export const MAX_QUANTITY = 9999;
+
+function wholeQuantity(value: unknown): boolean {
+  const n = typeof value === 'string' && /^\d{1,4}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= MAX_QUANTITY;
+}
+
+/** The product ids an order body names, each once, for the gateway to check before the store. */
+export function orderedProducts(order: Json): number[] {
+  const lines = [order['order'], order].flatMap((part) =>
+    isObject(part) && Array.isArray(part['line_items']) ? part['line_items'] : [],
+  );
+  const ids = lines.map((line: unknown) => (isObject(line) ? Number(line['product_id']) : NaN));
+  return [...new Set(ids)];
+}
+
 function lineItems(value: unknown, at: string): Json[] {
   if (!Array.isArray(value)) throw new RefusedMember(at);
   return value.map((item, index) => {
@@ -59,6 +76,8 @@ function lineItems(value: unknown, at: string): Json[] {
       if (item[name] !== undefined && !scalar(item[name]))
         throw new RefusedMember(`${here}.${name}`);
     }
+    // A store may take a negative or a broken quantity (a refund in disguise): whole units only.
+    if (!wholeQuantity(item['quantity'])) throw new RefusedMember(`${here}.quantity`);
     if (item['variations'] !== undefined) {
       const map = item['variations'];
       if (!isObject(map) || !Object.values(map).every(scalar)) {
