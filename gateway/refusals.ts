@@ -99,3 +99,15 @@ export const INTERNAL: ErrorReply = {
   code: 'woocommerce_api_internal_error',
   message: 'The request could not be handled. Please try again.',
 };
+
+export const HEADERS_TOO_LARGE: ErrorReply = {
+  status: 431,
+  code: 'woocommerce_api_headers_too_large',
+  message: 'The request headers are too large',
+};
+
+export const REQUEST_TIMEOUT: ErrorReply = {
+  status: 408,
+  code: 'woocommerce_api_request_timeout',
+  message: 'The request took too long to arrive',
+};

@@ -5,19 +5,22 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { type CachedReply, catalogueCache } from './catalogue-cache';
-import { installHeaders, publicCaching } from './headers';
+import { clientErrorReply, installHeaders, publicCaching, securityHeaders } from './headers';
 import { connectRedis, installLimits } from './limits';
 import { payuHash } from './payu';
 import {
   BAD_REQUEST,
   type ErrorReply,
+  HEADERS_TOO_LARGE,
   INTERNAL,
   LIMITS_UNAVAILABLE,
   NO_ROUTE,
+  REQUEST_TIMEOUT,
   STORE_BUSY,
   STORE_UNREACHABLE,
   TOO_LARGE,
   TOO_MANY,
+  errorBody,
 } from './refusals';
 import { checkedReply } from './replies';
 import { type GatewayReply, type GatewayRequest, refusal, ruleFor } from './routes';
@@ -96,8 +99,24 @@ export async function buildGateway(
     logger: options.logger ?? false,
     trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 256 * 1024,
-    // A path Fastify cannot decode (a bad percent-encoding) is answered like any bad request.
-    frameworkErrors: (_error, _request, reply) => send(reply, refusal(BAD_REQUEST, false)),
+    // A path Fastify cannot decode (a bad percent-encoding) is answered like any bad request,
+    // with the headers of every reply, as no hook runs for it.
+    frameworkErrors: (_error, _request, reply) =>
+      send(securityHeaders(reply), refusal(BAD_REQUEST, false)),
+    // What the HTTP parser refuses never becomes a request: it is answered on the socket.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      const shape =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? HEADERS_TOO_LARGE
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? REQUEST_TIMEOUT
+            : BAD_REQUEST;
+      if (socket.writable) {
+        socket.end(clientErrorReply(shape.status, JSON.stringify(errorBody(shape))));
+      } else {
+        socket.destroy();
+      }
+    },
     ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
   });
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;

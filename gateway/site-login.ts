@@ -27,6 +27,9 @@ export interface SiteLogin {
   answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer>;
 }
 
+/** The add-on refused without saying why. */
+const REFUSED = 'The request was refused.';
+
 export function siteError(status: number, error: string): SiteAnswer {
   return { status, body: { status: 'error', error }, failed: true };
 }
@@ -65,10 +68,15 @@ export class UserApiLogin implements SiteLogin {
     } catch {
       throw new Error('not JSON');
     }
-    const failed =
-      typeof body !== 'object' ||
-      body === null ||
-      (body as Record<string, unknown>)['status'] !== 'ok';
-    return { status: reply.status, body, failed };
+    // A failing site may say anything (its settings, a stack trace): the app hears it could not
+    // be reached, and of a refusal only the add-on's own words.
+    if (reply.status >= 500 || reply.status < 200 || (reply.status >= 300 && reply.status < 400)) {
+      throw new Error(`site error ${reply.status}`);
+    }
+    const record =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    if (record['status'] === 'ok') return { status: reply.status, body, failed: false };
+    const error = typeof record['error'] === 'string' ? record['error'] : REFUSED;
+    return { ...siteError(reply.status, error), status: reply.status };
   }
 }

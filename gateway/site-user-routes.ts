@@ -6,11 +6,14 @@ const UNREACHABLE = 'The store could not be reached. Please try again.';
 const TOO_MANY = 'Too many refused requests from this address. Please wait a minute and try again.';
 const UNAVAILABLE = 'The store is busy. Please try again in a moment.';
 
-/** PHP's $_REQUEST, as the add-on reads it: the query and a form body alike, the body winning. */
-function fieldsOf(request: FastifyRequest): SiteFields {
+/**
+ * PHP's $_REQUEST, as the add-on reads it: the query and a form body alike, the body winning.
+ * A call that carries a password takes its fields from the body only.
+ */
+function fieldsOf(request: FastifyRequest, bodyOnly: boolean): SiteFields {
   const fields: SiteFields = {};
   for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
-    if (typeof value === 'string') fields[key] = value;
+    if (typeof value === 'string' && !bodyOnly) fields[key] = value;
   }
   const type = String(request.headers['content-type'] ?? '');
   if (typeof request.body === 'string' && type.includes('application/x-www-form-urlencoded')) {
@@ -21,6 +24,15 @@ function fieldsOf(request: FastifyRequest): SiteFields {
 
 /** Methods whose fields hold a password: never taken from an address. */
 const POST_ONLY: SiteMethod[] = ['register', 'generate_auth_cookie'];
+
+/** The fields that hold a password in these methods. */
+const PASSWORD_FIELDS = ['password', 'user_pass'];
+
+/** An address with a password in it has been logged on its way; it is refused, not read. */
+function passwordInAddress(request: FastifyRequest): boolean {
+  const query = request.query as Record<string, unknown>;
+  return PASSWORD_FIELDS.some((name) => query[name] !== undefined);
+}
 
 /**
  * The site's user calls of the app (`api/get_nonce/`, `api/user/...`), answered by the gateway in
@@ -52,7 +64,8 @@ export function registerSiteUserRoutes(
       .send(JSON.stringify(answer.body));
 
   const handler = (method: SiteMethod) => async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method !== 'POST' && POST_ONLY.includes(method)) {
+    const withPassword = POST_ONLY.includes(method);
+    if (request.method !== 'POST' && withPassword) {
       return send(reply, siteError(405, 'Send this request with POST.'));
     }
     const counted = method !== 'get_nonce';
@@ -62,7 +75,10 @@ export function registerSiteUserRoutes(
     }
     let answer: SiteAnswer;
     try {
-      answer = await login.answer(method, fieldsOf(request));
+      answer =
+        withPassword && passwordInAddress(request)
+          ? siteError(400, 'Send the password in the request body, never in its address.')
+          : await login.answer(method, fieldsOf(request, withPassword));
     } catch {
       answer = siteError(502, UNREACHABLE);
     }
