@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { LoginEnds, issuedAt } from './login-ends';
 import type { Shopper } from './session';
 import type { GatewaySettings } from './settings';
 import { SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
@@ -56,6 +57,7 @@ export class JwtLogin implements SiteLogin {
     private readonly wc: WcClient,
     settings: GatewaySettings,
     private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+    private readonly ends: LoginEnds = new LoginEnds(),
   ) {
     // Derived from the key, so every instance of the gateway checks every other's nonces.
     this.nonceKey = createHmac('sha256', settings.consumerSecret).update('sign-up nonce').digest();
@@ -78,12 +80,26 @@ export class JwtLogin implements SiteLogin {
     const { id, username } = me.data;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
     if (typeof username !== 'string' || username === '') return undefined;
+    // The plugin's tokens outlive a password change; the gateway ends them. One it cannot date
+    // is as old as can be.
+    if (await this.ends.ended(id, issuedAt(cookie) ?? 0, cookie)) return undefined;
     return { id, username };
   }
 
   async renewedCookie(username: string, password: string): Promise<string | undefined> {
     const token = await this.token(username, password);
     return token.ok ? token.token : undefined;
+  }
+
+  async checkPassword(username: string, password: string): Promise<boolean> {
+    const token = await this.token(username, password);
+    if (!token.ok && token.status >= 500) throw new Error('site error');
+    return token.ok;
+  }
+
+  async passwordChanged(shopper: Shopper, renewed: string | undefined): Promise<void> {
+    const at = (renewed === undefined ? undefined : issuedAt(renewed)) ?? this.now();
+    await this.ends.end(shopper.id, at, renewed);
   }
 
   answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer> {

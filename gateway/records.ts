@@ -143,16 +143,26 @@ export function shopperOrder(body: unknown, customerId: number, flatRate: string
   return { ...body, order };
 }
 
-/** The members of their own record a shopper may change: password, names and addresses. */
-export function shopperCustomerUpdate(body: unknown): { body: Json; password?: string } {
+/**
+ * The members of their own record a shopper may change: password, names and addresses; with a
+ * new password, `current_password` for the gateway to check.
+ */
+export function shopperCustomerUpdate(body: unknown): {
+  body: Json;
+  password?: string;
+  currentPassword?: string;
+} {
   if (!isObject(body) || !isObject(body['customer'])) throw new RefusedMember('customer');
   only(body, ['customer'], '');
-  const customer = body['customer'];
+  const { current_password: current, ...customer } = body['customer'];
   only(
     customer,
     ['password', 'first_name', 'last_name', 'billing_address', 'shipping_address'],
     'customer',
   );
+  if (current !== undefined && typeof current !== 'string') {
+    throw new RefusedMember('customer.current_password');
+  }
   for (const name of ['password', 'first_name', 'last_name']) {
     if (customer[name] !== undefined && typeof customer[name] !== 'string') {
       throw new RefusedMember(`customer.${name}`);
@@ -162,5 +172,10 @@ export function shopperCustomerUpdate(body: unknown): { body: Json; password?: s
     if (customer[name] !== undefined) address(customer[name], `customer.${name}`);
   }
   const password = customer['password'];
-  return { body, password: typeof password === 'string' ? password : undefined };
+  // The current password is the gateway's to check; the store never gets it.
+  return {
+    body: { customer },
+    password: typeof password === 'string' ? password : undefined,
+    currentPassword: current,
+  };
 }

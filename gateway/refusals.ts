@@ -111,3 +111,21 @@ export const REQUEST_TIMEOUT: ErrorReply = {
   code: 'woocommerce_api_request_timeout',
   message: 'The request took too long to arrive',
 };
+
+/** A new password without the current one: a login alone does not change it. */
+export const CURRENT_PASSWORD_MISSING: ErrorReply = {
+  status: 400,
+  code: 'woocommerce_api_missing_current_password',
+  message: 'Please enter your current password.',
+};
+
+export const CURRENT_PASSWORD_WRONG: ErrorReply = {
+  status: 400,
+  code: 'woocommerce_api_invalid_current_password',
+  message: 'The current password is not correct.',
+};
+
+/** A new password the store would not let a shopper choose at sign-up. */
+export function badPassword(message: string): ErrorReply {
+  return { status: 400, code: 'woocommerce_api_invalid_password', message };
+}

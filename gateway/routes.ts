@@ -1,7 +1,10 @@
 import {
   ALL_ORDERS,
+  CURRENT_PASSWORD_MISSING,
+  CURRENT_PASSWORD_WRONG,
   ErrorReply,
   LOGIN_REQUIRED,
+  badPassword,
   NO_ROUTE,
   badParameter,
   noOrder,
@@ -23,6 +26,7 @@ import {
   shopperCustomerUpdate,
   shopperOrder,
 } from './records';
+import { passwordProblem } from './passwords';
 import type { Shopper } from './session';
 import type { SiteLogin } from './site-login';
 import type { StoreReply } from './store';
@@ -313,6 +317,15 @@ const RULES: Rule[] = [
       } catch (error) {
         return refusedBody(error);
       }
+      if (update.password !== undefined) {
+        // A login alone (a stolen cookie or token) must not be enough to take the account over.
+        const problem = passwordProblem(update.password);
+        if (problem) return refusal(badPassword(problem));
+        if (!update.currentPassword) return refusal(CURRENT_PASSWORD_MISSING);
+        if (!(await login.checkPassword(shopper.username, update.currentPassword))) {
+          return refusal(CURRENT_PASSWORD_WRONG);
+        }
+      }
       const reply = await store.api(
         'POST',
         routeOf(req, `customers/${shopper.id}`),
@@ -331,6 +344,8 @@ const RULES: Rule[] = [
         const cookie = await login
           .renewedCookie(shopper.username, update.password)
           .catch(() => undefined);
+        // Every other login ends here; without the shared record the change is not confirmed.
+        await login.passwordChanged(shopper, cookie);
         if (cookie) result.headers = { ...result.headers, 'x-login-cookie': cookie };
       }
       return result;

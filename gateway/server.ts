@@ -26,6 +26,7 @@ import { checkedReply } from './replies';
 import { type GatewayReply, type GatewayRequest, refusal, ruleFor } from './routes';
 import { LOGIN_HEADER } from './session';
 import { JwtLogin } from './jwt-login';
+import { LoginEnds } from './login-ends';
 import { type SiteLogin, UserApiLogin } from './site-login';
 import { registerSiteUserRoutes } from './site-user-routes';
 import { type Fetch, Store } from './store';
@@ -132,7 +133,7 @@ export async function buildGateway(
   const api: StoreApi = settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : store;
   const login: SiteLogin =
     settings.siteLogin === 'jwt'
-      ? new JwtLogin(wc, settings)
+      ? new JwtLogin(wc, settings, undefined, new LoginEnds(redis))
       : new UserApiLogin(store, settings, fetcher);
   const ctx = {
     store: api,

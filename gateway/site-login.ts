@@ -24,6 +24,10 @@ export type SiteMethod = 'get_nonce' | 'register' | 'generate_auth_cookie' | 're
 export interface SiteLogin {
   shopperOf(cookie: string | undefined): Promise<Shopper | undefined>;
   renewedCookie(username: string, password: string): Promise<string | undefined>;
+  /** Whether the site takes this password for the user (a login attempt); rejects when it cannot say. */
+  checkPassword(username: string, password: string): Promise<boolean>;
+  /** After a password change: every other login of the shopper ends; `renewed` is the one kept. */
+  passwordChanged(shopper: Shopper, renewed: string | undefined): Promise<void>;
   answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer>;
 }
 
@@ -49,6 +53,15 @@ export class UserApiLogin implements SiteLogin {
   renewedCookie(username: string, password: string): Promise<string | undefined> {
     return renewedCookie(this.store, username, password);
   }
+
+  async checkPassword(username: string, password: string): Promise<boolean> {
+    const reply = await this.store.userApi('generate_auth_cookie', { username, password });
+    if (reply === undefined) throw new Error('no reply');
+    return (reply as Record<string, unknown>)['status'] === 'ok';
+  }
+
+  /** WordPress signs part of the password's hash into its cookies: the old ones end by themselves. */
+  async passwordChanged(): Promise<void> {}
 
   async answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer> {
     const path = method === 'get_nonce' ? 'api/get_nonce/' : `api/user/${method}/`;

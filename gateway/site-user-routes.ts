@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Limits } from './limits';
+import { passwordProblem } from './passwords';
 import { SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
 
 const UNREACHABLE = 'The store could not be reached. Please try again.';
@@ -75,10 +76,18 @@ export function registerSiteUserRoutes(
     }
     let answer: SiteAnswer;
     try {
+      const fields = fieldsOf(request, withPassword);
+      // A sign-up takes only a password that a change would take too.
+      const problem =
+        method === 'register' && fields['user_pass']
+          ? passwordProblem(fields['user_pass'])
+          : undefined;
       answer =
         withPassword && passwordInAddress(request)
           ? siteError(400, 'Send the password in the request body, never in its address.')
-          : await login.answer(method, fieldsOf(request, withPassword));
+          : problem
+            ? siteError(400, problem)
+            : await login.answer(method, fields);
     } catch {
       answer = siteError(502, UNREACHABLE);
     }

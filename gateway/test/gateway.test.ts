@@ -237,7 +237,7 @@ describe('the shopper', () => {
     const cookie = await r.login();
     const res = await r.call('POST', 'customers/2', {
       cookie,
-      body: { customer: { password: 'new-pass-22' } },
+      body: { customer: { password: 'new-pass-22', current_password: DEMO_SHOPPER.password } },
     });
     expect(res.status).toBe(200);
     expect(res.json['customer']).toMatchObject({ id: 2 });
