@@ -178,7 +178,16 @@ function ofPublishedProduct(map: (data: unknown) => unknown): Rule['handle'] {
  * the key can read. Undefined when all are; the refusal names the first that is not.
  */
 async function unsold(store: StoreApi, order: Json): Promise<GatewayReply | undefined> {
-  const ids = orderedProducts(order).filter((id) => Number.isSafeInteger(id) && id > 0);
+  const named = orderedProducts(order);
+  const ids = named.filter((id) => Number.isSafeInteger(id) && id > 0);
+  // A line named by its SKU alone could name a draft the gateway never sees.
+  if (ids.length !== named.length) {
+    return refusal({
+      status: 400,
+      code: 'woocommerce_api_invalid_product_id',
+      message: 'Product ID is required',
+    });
+  }
   const replies = await Promise.all(ids.map((id) => store.api('GET', `products/${id}`)));
   for (const reply of replies) {
     if (reply.status >= 500) return passOn(reply);

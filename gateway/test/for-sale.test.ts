@@ -99,16 +99,17 @@ describe.each(['legacy', 'wc-v3'] as const)('a %s store', (storeApi) => {
     expect((await r.forwarded()).filter((c) => c.startsWith('POST'))).toEqual([]);
   });
 
-  it('refuses an order for a draft product and creates nothing', async () => {
+  it.each([
+    ['a draft product', { product_id: 106, quantity: 1 }, 'woocommerce_api_invalid_product'],
+    ['a SKU alone', { sku: 'TV-106', quantity: 1 }, 'woocommerce_api_invalid_product_id'],
+  ])('refuses an order for %s and creates nothing', async (_name, line, code) => {
     const r = await start();
     const res = await r.call('POST', 'orders', {
       cookie: await r.login(),
-      body: orderOf({ product_id: 106, quantity: 1 }),
+      body: orderOf(line),
     });
     expect(res.status).toBe(400);
-    expect(res.json).toEqual({
-      errors: [{ code: 'woocommerce_api_invalid_product', message: expect.any(String) }],
-    });
+    expect(res.json).toEqual({ errors: [{ code, message: expect.any(String) }] });
     expect((await r.forwarded()).filter((c) => c.startsWith('POST'))).toEqual([]);
   });
 
