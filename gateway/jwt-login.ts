@@ -181,6 +181,8 @@ export class JwtLogin implements SiteLogin {
       last_name: space < 0 ? '' : display.slice(space + 1).trim(),
     });
     if (!isObject(created.data)) throw new Error('not JSON');
+    // A failing store's words (its settings, a stack trace) are not a refusal to pass on.
+    if (created.status >= 500) throw new Error('site error');
     if (created.status !== 201 && created.status !== 200) {
       return siteError(400, registrationError(created.data));
     }

@@ -103,6 +103,38 @@ describe('the site user calls', () => {
     expect(res.body).not.toContain('DB_PASSWORD');
   });
 
+  it("never pass on a store of today's failure at sign-up", async () => {
+    const today = await rig({ storeApi: 'wc-v3' });
+    try {
+      await today.faults([
+        {
+          match: '/wp-json/wc/v3/customers',
+          method: 'POST',
+          status: 500,
+          body: '{"code":"internal_server_error","message":"DB_PASSWORD=hunter2 in wp-config.php"}',
+        },
+      ]);
+      const nonce = await today.gateway.inject({
+        url: '/api/get_nonce/?controller=user&method=register',
+      });
+      const res = await today.gateway.inject({
+        method: 'POST',
+        url: '/api/user/register/',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: new URLSearchParams({
+          nonce: String(nonce.json()['nonce']),
+          username: 'newbie',
+          email: 'newbie@tarvella.test',
+          user_pass: 'first-pass-1',
+        }).toString(),
+      });
+      expect(res.statusCode).toBe(502);
+      expect(res.body).not.toContain('DB_PASSWORD');
+    } finally {
+      await today.close();
+    }
+  });
+
   it("pass on a refusal in the add-on's own members only", async () => {
     await r.faults([
       {
