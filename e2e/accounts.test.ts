@@ -204,6 +204,7 @@ test('changing the password keeps the shopper logged in; after logout the new on
   await page.locator('ion-menu').getByText('Change Password').click();
   const about = page.locator('page-about');
   await expect(about).toBeVisible();
+  await about.getByLabel('Current Password').fill(DEMO.password);
   await about.getByLabel('Password', { exact: true }).fill(fresh);
   await about.getByLabel('Confirm Password').fill(fresh + ' ');
   await about.getByRole('button', { name: 'Change Password' }).click();

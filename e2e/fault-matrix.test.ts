@@ -225,6 +225,7 @@ const ROWS: Row[] = [
       await page.locator('page-home ion-menu-button').click();
       await page.locator('ion-menu').getByText('Change Password').click();
       const about = page.locator('page-about');
+      await about.getByLabel('Current Password').fill('tarvella-demo');
       await about.getByLabel('Password', { exact: true }).fill('tarvella-demo');
       await about.getByLabel('Confirm Password').fill('tarvella-demo');
     },

@@ -136,6 +136,7 @@ test("someone else's password cannot be set, even with a doctored login record",
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu').getByRole('button', { name: 'Change Password' }).click();
   const about = page.locator('page-about');
+  await about.getByLabel('Current Password').fill('tarvella-demo');
   await about.getByLabel('Password', { exact: true }).fill('taken-over');
   await about.getByLabel('Confirm Password').fill('taken-over');
   await about.getByRole('button', { name: 'Change Password' }).click();

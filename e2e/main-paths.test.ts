@@ -100,6 +100,7 @@ test('browse, choose a variation for the site cart, sign up, log in, order, chan
   await page.goto('/');
   await menuEntry(page, 'Change Password');
   const about = page.locator('page-about');
+  await about.getByLabel('Current Password').fill(NEW.password);
   await about.getByLabel('Password', { exact: true }).fill(changed);
   await about.getByLabel('Confirm Password').fill(changed);
   await about.getByRole('button', { name: 'Change Password' }).click();

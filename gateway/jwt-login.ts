@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { LoginEnds, issuedAt } from './login-ends';
 import { SignUpNonces } from './nonces';
 import type { Shopper } from './session';
 import type { GatewaySettings } from './settings';
@@ -53,7 +54,8 @@ export class JwtLogin implements SiteLogin {
   constructor(
     private readonly wc: WcClient,
     settings: GatewaySettings,
-    now?: () => number,
+    private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+    private readonly ends: LoginEnds = new LoginEnds(),
   ) {
     this.nonces = new SignUpNonces(settings.consumerSecret, now);
   }
@@ -75,12 +77,26 @@ export class JwtLogin implements SiteLogin {
     const { id, username } = me.data;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
     if (typeof username !== 'string' || username === '') return undefined;
+    // The plugin's tokens outlive a password change; the gateway ends them. One it cannot date
+    // is as old as can be.
+    if (await this.ends.ended(id, issuedAt(cookie) ?? 0, cookie)) return undefined;
     return { id, username };
   }
 
   async renewedCookie(username: string, password: string): Promise<string | undefined> {
     const token = await this.token(username, password);
     return token.ok ? token.token : undefined;
+  }
+
+  async checkPassword(username: string, password: string): Promise<boolean> {
+    const token = await this.token(username, password);
+    if (!token.ok && token.status >= 500) throw new Error('site error');
+    return token.ok;
+  }
+
+  async passwordChanged(shopper: Shopper, renewed: string | undefined): Promise<void> {
+    const at = (renewed === undefined ? undefined : issuedAt(renewed)) ?? this.now();
+    await this.ends.end(shopper.id, at, renewed);
   }
 
   answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer> {
@@ -149,6 +165,8 @@ export class JwtLogin implements SiteLogin {
       last_name: space < 0 ? '' : display.slice(space + 1).trim(),
     });
     if (!isObject(created.data)) throw new Error('not JSON');
+    // A failing store's words (its settings, a stack trace) are not a refusal to pass on.
+    if (created.status >= 500) throw new Error('site error');
     if (created.status !== 201 && created.status !== 200) {
       return siteError(400, registrationError(created.data));
     }

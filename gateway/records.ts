@@ -55,6 +55,23 @@ function only(value: Json, allowed: readonly string[], at: string): void {
   }
 }
 
+/** The most of one product in one order line, as the app's cart allows. */
+export const MAX_QUANTITY = 9999;
+
+function wholeQuantity(value: unknown): boolean {
+  const n = typeof value === 'string' && /^\d{1,4}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= MAX_QUANTITY;
+}
+
+/** The product ids an order body names, each once, for the gateway to check before the store. */
+export function orderedProducts(order: Json): number[] {
+  const lines = [order['order'], order].flatMap((part) =>
+    isObject(part) && Array.isArray(part['line_items']) ? part['line_items'] : [],
+  );
+  const ids = lines.map((line: unknown) => (isObject(line) ? Number(line['product_id']) : NaN));
+  return [...new Set(ids)];
+}
+
 function lineItems(value: unknown, at: string): Json[] {
   if (!Array.isArray(value)) throw new RefusedMember(at);
   return value.map((item, index) => {
@@ -66,6 +83,8 @@ function lineItems(value: unknown, at: string): Json[] {
       if (item[name] !== undefined && !scalar(item[name]))
         throw new RefusedMember(`${here}.${name}`);
     }
+    // A store may take a negative or a broken quantity (a refund in disguise): whole units only.
+    if (!wholeQuantity(item['quantity'])) throw new RefusedMember(`${here}.quantity`);
     if (item['variations'] !== undefined) {
       const map = item['variations'];
       if (!isObject(map) || !Object.values(map).every(scalar)) {
@@ -142,16 +161,26 @@ export function shopperOrder(
   return { ...body, order };
 }
 
-/** The members of their own record a shopper may change: password, names and addresses. */
-export function shopperCustomerUpdate(body: unknown): { body: Json; password?: string } {
+/**
+ * The members of their own record a shopper may change: password, names and addresses; with a
+ * new password, `current_password` for the gateway to check.
+ */
+export function shopperCustomerUpdate(body: unknown): {
+  body: Json;
+  password?: string;
+  currentPassword?: string;
+} {
   if (!isObject(body) || !isObject(body['customer'])) throw new RefusedMember('customer');
   only(body, ['customer'], '');
-  const customer = body['customer'];
+  const { current_password: current, ...customer } = body['customer'];
   only(
     customer,
     ['password', 'first_name', 'last_name', 'billing_address', 'shipping_address'],
     'customer',
   );
+  if (current !== undefined && typeof current !== 'string') {
+    throw new RefusedMember('customer.current_password');
+  }
   for (const name of ['password', 'first_name', 'last_name']) {
     if (customer[name] !== undefined && typeof customer[name] !== 'string') {
       throw new RefusedMember(`customer.${name}`);
@@ -161,5 +190,10 @@ export function shopperCustomerUpdate(body: unknown): { body: Json; password?: s
     if (customer[name] !== undefined) address(customer[name], `customer.${name}`);
   }
   const password = customer['password'];
-  return { body, password: typeof password === 'string' ? password : undefined };
+  // The current password is the gateway's to check; the store never gets it.
+  return {
+    body: { customer },
+    password: typeof password === 'string' ? password : undefined,
+    currentPassword: current,
+  };
 }

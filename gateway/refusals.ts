@@ -108,3 +108,33 @@ export function tooManyLines(max: number): ErrorReply {
     message: `An order may hold at most ${max} lines`,
   };
 }
+
+export const HEADERS_TOO_LARGE: ErrorReply = {
+  status: 431,
+  code: 'woocommerce_api_headers_too_large',
+  message: 'The request headers are too large',
+};
+
+export const REQUEST_TIMEOUT: ErrorReply = {
+  status: 408,
+  code: 'woocommerce_api_request_timeout',
+  message: 'The request took too long to arrive',
+};
+
+/** A new password without the current one: a login alone does not change it. */
+export const CURRENT_PASSWORD_MISSING: ErrorReply = {
+  status: 400,
+  code: 'woocommerce_api_missing_current_password',
+  message: 'Please enter your current password.',
+};
+
+export const CURRENT_PASSWORD_WRONG: ErrorReply = {
+  status: 400,
+  code: 'woocommerce_api_invalid_current_password',
+  message: 'The current password is not correct.',
+};
+
+/** A new password the store would not let a shopper choose at sign-up. */
+export function badPassword(message: string): ErrorReply {
+  return { status: 400, code: 'woocommerce_api_invalid_password', message };
+}

@@ -1,7 +1,10 @@
 import {
   ALL_ORDERS,
+  CURRENT_PASSWORD_MISSING,
+  CURRENT_PASSWORD_WRONG,
   ErrorReply,
   LOGIN_REQUIRED,
+  badPassword,
   NO_ROUTE,
   badParameter,
   noOrder,
@@ -10,12 +13,22 @@ import {
 } from './refusals';
 import { type Expected, tooDeep } from './replies';
 import {
+  publicCategories,
+  publicProduct,
+  publicProducts,
+  publicReviews,
+  publicVariations,
+} from './catalogue-fields';
+import {
+  type Json,
   RefusedMember,
   TooManyLines,
   isObject,
+  orderedProducts,
   shopperCustomerUpdate,
   shopperOrder,
 } from './records';
+import { passwordProblem } from './passwords';
 import type { Shopper } from './session';
 import type { SiteLogin } from './site-login';
 import type { StoreReply } from './store';
@@ -113,37 +126,90 @@ function openRead(map?: (data: unknown) => unknown): Rule['handle'] {
   };
 }
 
+const noProduct = (id: string): ErrorReply => ({
+  status: 404,
+  code: 'woocommerce_api_no_product_found',
+  message: `No product found with the ID equal to ${id}`,
+});
+
+/**
+ * Whether a product record is for sale: published, and for a variation (which the legacy API
+ * answers by its own id) its parent too. A record without a status is the store's to judge.
+ */
+function forSale(product: Json): boolean {
+  const parent = product['parent'];
+  const status = (value: unknown) => (isObject(value) ? value['status'] : undefined);
+  return [status(product), status(parent)].every((s) => s === undefined || s === 'publish');
+}
+
+/** The product record of a 200 reply to "products/<id>", if it is one. */
+function productIn(reply: StoreReply): Json | undefined {
+  const data = parse(reply.body);
+  return reply.status === 200 && isObject(data) && isObject(data['product'])
+    ? data['product']
+    : undefined;
+}
+
 /** One product, published only: a draft or a private one answers as a missing one does. */
 const publishedProduct: Rule['handle'] = async (req, [id], { store }) => {
   const reply = await store.api('GET', routeOf(req, `products/${id}`));
+  const product = productIn(reply);
+  if (product && !forSale(product)) return refusal(noProduct(id!), false);
   const data = parse(reply.body);
-  const status =
-    isObject(data) && isObject(data['product']) ? data['product']['status'] : undefined;
-  if (reply.status === 200 && typeof status === 'string' && status !== 'publish') {
-    return refusal(
-      {
-        status: 404,
-        code: 'woocommerce_api_no_product_found',
-        message: `No product found with the ID equal to ${id}`,
-      },
-      false,
-    );
-  }
-  return passOn(reply);
+  return passOn(reply, data === undefined ? reply.body : JSON.stringify(publicProduct(data)));
 };
 
-/** Reviews keep everything the app shows; the reviewers' e-mail addresses stay with the store. */
-function withoutReviewerEmails(data: unknown): unknown {
-  if (!isObject(data) || !Array.isArray(data['product_reviews'])) return data;
-  return {
-    ...data,
-    product_reviews: data['product_reviews'].map((review: unknown) => {
-      if (!isObject(review)) return review;
-      const rest = { ...review };
-      delete rest['reviewer_email'];
-      return rest;
-    }),
+/**
+ * A product's reviews or variations, as an open read; of a product that is not for sale they
+ * answer as of a missing one. A store whose adapter answers so already is asked only the list.
+ */
+function ofPublishedProduct(map: (data: unknown) => unknown): Rule['handle'] {
+  const list = openRead(map);
+  return async (req, params, ctx) => {
+    if (ctx.store.answersDraftsAsMissing) return list(req, params, ctx);
+    const [product, result] = await Promise.all([
+      ctx.store.api('GET', `products/${params[0]}`),
+      list(req, params, ctx),
+    ]);
+    if (product.status === 404) return refusal(noProduct(params[0]!), false);
+    if (product.status !== 200) return passOn(product);
+    const found = productIn(product);
+    if (found && !forSale(found)) return refusal(noProduct(params[0]!), false);
+    return result;
   };
+}
+
+/**
+ * Every product an order names must be for sale: a store may take a draft or private product
+ * the key can read. Undefined when all are; the refusal names the first that is not.
+ */
+async function unsold(store: StoreApi, order: Json): Promise<GatewayReply | undefined> {
+  const named = orderedProducts(order);
+  const ids = named.filter((id) => Number.isSafeInteger(id) && id > 0);
+  // A line named by its SKU alone could name a draft the gateway never sees.
+  if (ids.length !== named.length) {
+    return refusal({
+      status: 400,
+      code: 'woocommerce_api_invalid_product_id',
+      message: 'Product ID is required',
+    });
+  }
+  // Each product once, however many lines name it.
+  const replies = await Promise.all(
+    [...new Set(ids)].map((id) => store.api('GET', `products/${id}`)),
+  );
+  for (const reply of replies) {
+    if (reply.status >= 500) return passOn(reply);
+    const product = productIn(reply);
+    if (!product || !forSale(product)) {
+      return refusal({
+        status: 400,
+        code: 'woocommerce_api_invalid_product',
+        message: 'Product is invalid',
+      });
+    }
+  }
+  return undefined;
 }
 
 /** Runs `then` for the shopper whose login cookie came with the request. */
@@ -193,7 +259,7 @@ const RULES: Rule[] = [
     pattern: ['products', 'categories'],
     open: true,
     expects: 'product_categories',
-    handle: openRead(),
+    handle: openRead(publicCategories),
   },
   {
     methods: ['GET'],
@@ -201,7 +267,7 @@ const RULES: Rule[] = [
     open: true,
     query: ['page', 'filter[category]', 'filter[q]'],
     expects: 'products',
-    handle: openRead(),
+    handle: openRead(publicProducts),
   },
   {
     methods: ['GET'],
@@ -215,14 +281,14 @@ const RULES: Rule[] = [
     pattern: ['products', ID, 'reviews'],
     open: true,
     expects: 'product_reviews',
-    handle: openRead(withoutReviewerEmails),
+    handle: ofPublishedProduct(publicReviews),
   },
   {
     methods: ['GET'],
     pattern: ['products', ID, 'variations'],
     open: true,
     expects: 'list',
-    handle: openRead(),
+    handle: ofPublishedProduct(publicVariations),
   },
   {
     // The password reset needs the user name of an address, and nothing else of the customer.
@@ -270,6 +336,15 @@ const RULES: Rule[] = [
       } catch (error) {
         return refusedBody(error);
       }
+      if (update.password !== undefined) {
+        // A login alone (a stolen cookie or token) must not be enough to take the account over.
+        const problem = passwordProblem(update.password);
+        if (problem) return refusal(badPassword(problem));
+        if (!update.currentPassword) return refusal(CURRENT_PASSWORD_MISSING);
+        if (!(await login.checkPassword(shopper.username, update.currentPassword))) {
+          return refusal(CURRENT_PASSWORD_WRONG);
+        }
+      }
       const reply = await store.api(
         'POST',
         routeOf(req, `customers/${shopper.id}`),
@@ -288,6 +363,8 @@ const RULES: Rule[] = [
         const cookie = await login
           .renewedCookie(shopper.username, update.password)
           .catch(() => undefined);
+        // Every other login ends here; without the shared record the change is not confirmed.
+        await login.passwordChanged(shopper, cookie);
         if (cookie) result.headers = { ...result.headers, 'x-login-cookie': cookie };
       }
       return result;
@@ -345,7 +422,12 @@ const RULES: Rule[] = [
       } catch (error) {
         return refusedBody(error);
       }
-      const result = passOn(await ctx.store.api('POST', routeOf(req, 'orders'), [], order));
+      const { store } = ctx;
+      if (!store.answersDraftsAsMissing) {
+        const refused = await unsold(store, order);
+        if (refused) return refused;
+      }
+      const result = passOn(await store.api('POST', routeOf(req, 'orders'), [], order));
       // A refused order made the store look its lines up all the same.
       if (result.status >= 400) result.failed = true;
       return result;

@@ -5,25 +5,29 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { type CachedReply, catalogueCache } from './catalogue-cache';
-import { installHeaders, publicCaching } from './headers';
+import { clientErrorReply, installHeaders, publicCaching, securityHeaders } from './headers';
 import { connectRedis, installLimits } from './limits';
 import { cartHandoff } from './cart-handoff';
 import { payuHash } from './payu';
 import {
   BAD_REQUEST,
   type ErrorReply,
+  HEADERS_TOO_LARGE,
   INTERNAL,
   LIMITS_UNAVAILABLE,
   NO_ROUTE,
+  REQUEST_TIMEOUT,
   STORE_BUSY,
   STORE_UNREACHABLE,
   TOO_LARGE,
   TOO_MANY,
+  errorBody,
 } from './refusals';
 import { checkedReply } from './replies';
 import { type GatewayReply, type GatewayRequest, refusal, ruleFor } from './routes';
 import { LOGIN_HEADER } from './session';
 import { JwtLogin } from './jwt-login';
+import { LoginEnds } from './login-ends';
 import { type SiteLogin, UserApiLogin } from './site-login';
 import { registerSiteUserRoutes } from './site-user-routes';
 import { type Fetch, Store } from './store';
@@ -106,8 +110,24 @@ export async function buildGateway(
     http: serverOptions(guards),
     requestTimeout: guards.requestTimeoutMs,
     keepAliveTimeout: guards.idleTimeoutMs,
-    // A path Fastify cannot decode (a bad percent-encoding) is answered like any bad request.
-    frameworkErrors: (_error, _request, reply) => send(reply, refusal(BAD_REQUEST, false)),
+    // A path Fastify cannot decode (a bad percent-encoding) is answered like any bad request,
+    // with the headers of every reply, as no hook runs for it.
+    frameworkErrors: (_error, _request, reply) =>
+      send(securityHeaders(reply), refusal(BAD_REQUEST, false)),
+    // What the HTTP parser refuses never becomes a request: it is answered on the socket.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      const shape =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? HEADERS_TOO_LARGE
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? REQUEST_TIMEOUT
+            : BAD_REQUEST;
+      if (socket.writable) {
+        socket.end(clientErrorReply(shape.status, JSON.stringify(errorBody(shape))));
+      } else {
+        socket.destroy();
+      }
+    },
     ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
   });
   guardServer(app.server, guards);
@@ -138,7 +158,7 @@ export async function buildGateway(
   const api: StoreApi = settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : store;
   const login: SiteLogin =
     settings.siteLogin === 'jwt'
-      ? new JwtLogin(wc, settings)
+      ? new JwtLogin(wc, settings, undefined, new LoginEnds(redis))
       : new UserApiLogin(store, settings, fetcher);
   const ctx = {
     store: api,

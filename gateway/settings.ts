@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { CartHandoffName } from './cart-handoff';
 import type { SiteLoginName, StoreApiName } from './store-api';
 
@@ -96,6 +97,54 @@ const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 
 type Env = Record<string, string | undefined>;
 
+/** The widest ranges a proxy setting may name: a private network such as 10.0.0.0/8 or fc00::/7. */
+const WIDEST_V4 = 8;
+const WIDEST_V6 = 7;
+
+/** The 128 bits of an IPv6 address, as a bigint. */
+function v6Bits(address: string): bigint {
+  let text = address;
+  const v4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (v4) {
+    const [a, b, c, d] = v4[1]!.split('.').map(Number) as [number, number, number, number];
+    text =
+      text.slice(0, v4.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.includes('::') ? text.split('::') : [text, undefined];
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return groups.reduce((bits, group) => (bits << 16n) | BigInt(parseInt(group, 16)), 0n);
+}
+
+const MAPPED_V4 = 0xffffn << 32n;
+
+/**
+ * Whether an address or range of the proxies is a valid and narrow one. A wide range trusts
+ * whatever hop a client makes up, however it is split (0.0.0.0/1 and 128.0.0.0/1 are every
+ * address), so each range must be within a private network's size; an IPv6 range that holds
+ * the IPv4-mapped addresses (::ffff:0:0/96) counts as the IPv4 range it holds.
+ */
+function narrowRange(entry: string): boolean {
+  const [address = '', prefixText] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0) return false;
+  const max = family === 4 ? 32 : 128;
+  if (prefixText === undefined) return true;
+  const prefix = Number(prefixText);
+  if (!Number.isInteger(prefix) || prefix < 1 || prefix > max) return false;
+  if (family === 4) return prefix >= WIDEST_V4;
+  const bits = v6Bits(address);
+  const mask = prefix === 0 ? 0n : ((1n << BigInt(prefix)) - 1n) << BigInt(128 - prefix);
+  // Holds every mapped IPv4 address, or (narrower) a part of them as wide as an IPv4 range.
+  if (prefix <= 96 && (bits & mask) === (MAPPED_V4 & mask)) return false;
+  if (prefix > 96 && bits >> 32n === 0xffffn) return prefix - 96 >= WIDEST_V4;
+  return prefix >= WIDEST_V6;
+}
+
 /** Reads and checks the environment; a message names the first variable that is wrong (never its value). */
 export function settingsFromEnv(env: Env): GatewaySettings {
   const text = (name: string) => (env[name] ?? '').trim();
@@ -135,7 +184,7 @@ export function settingsFromEnv(env: Env): GatewaySettings {
   else if (trust !== '') {
     // Addresses or ranges of the load balancers; "true" (every hop) is refused, not guessed at.
     trustProxy = trust.split(',').map((a) => a.trim());
-    if (trustProxy.some((a) => !ADDRESS.test(a))) wrong('TRUST_PROXY');
+    if (trustProxy.some((a) => !ADDRESS.test(a) || !narrowRange(a))) wrong('TRUST_PROXY');
   }
   const redisUrl = text('REDIS_URL');
   if (redisUrl !== '' && !REDIS_URL.test(redisUrl)) wrong('REDIS_URL');

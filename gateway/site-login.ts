@@ -25,12 +25,19 @@ export type SiteMethod = 'get_nonce' | 'register' | 'generate_auth_cookie' | 're
 export interface SiteLogin {
   shopperOf(cookie: string | undefined): Promise<Shopper | undefined>;
   renewedCookie(username: string, password: string): Promise<string | undefined>;
+  /** Whether the site takes this password for the user (a login attempt); rejects when it cannot say. */
+  checkPassword(username: string, password: string): Promise<boolean>;
+  /** After a password change: every other login of the shopper ends; `renewed` is the one kept. */
+  passwordChanged(shopper: Shopper, renewed: string | undefined): Promise<void>;
   answer(method: SiteMethod, fields: SiteFields): Promise<SiteAnswer>;
 }
 
 /** The add-on's refusal of a nonce it cannot verify, which the app shows as it is. */
 export const BAD_NONCE =
   "Invalid access, unverifiable 'nonce' value. Use the 'get_nonce' Core API method. ";
+
+/** The add-on refused without saying why. */
+const REFUSED = 'The request was refused.';
 
 export function siteError(status: number, error: string): SiteAnswer {
   return { status, body: { status: 'error', error }, failed: true };
@@ -55,6 +62,15 @@ export class UserApiLogin implements SiteLogin {
   renewedCookie(username: string, password: string): Promise<string | undefined> {
     return renewedCookie(this.store, username, password);
   }
+
+  async checkPassword(username: string, password: string): Promise<boolean> {
+    const reply = await this.store.userApi('generate_auth_cookie', { username, password });
+    if (reply === undefined) throw new Error('no reply');
+    return (reply as Record<string, unknown>)['status'] === 'ok';
+  }
+
+  /** WordPress signs part of the password's hash into its cookies: the old ones end by themselves. */
+  async passwordChanged(): Promise<void> {}
 
   /**
    * The site's sign-up nonce is one for every visitor for hours, so it cannot be used once: the app
@@ -100,10 +116,15 @@ export class UserApiLogin implements SiteLogin {
     } catch {
       throw new Error('not JSON');
     }
-    const failed =
-      typeof body !== 'object' ||
-      body === null ||
-      (body as Record<string, unknown>)['status'] !== 'ok';
-    return { status: reply.status, body, failed };
+    // A failing site may say anything (its settings, a stack trace): the app hears it could not
+    // be reached, and of a refusal only the add-on's own words.
+    if (reply.status >= 500 || reply.status < 200 || (reply.status >= 300 && reply.status < 400)) {
+      throw new Error(`site error ${reply.status}`);
+    }
+    const record =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    if (record['status'] === 'ok') return { status: reply.status, body, failed: false };
+    const error = typeof record['error'] === 'string' ? record['error'] : REFUSED;
+    return { ...siteError(reply.status, error), status: reply.status };
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Limits } from './limits';
+import { passwordProblem } from './passwords';
 import { BAD_NONCE, SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
 import { inScope } from './store-calls';
 
@@ -10,11 +11,14 @@ const UNAVAILABLE = 'The store is busy. Please try again in a moment.';
 const TOO_MANY_SIGNUPS =
   'Too many accounts were created from this address. Please try again later.';
 
-/** PHP's $_REQUEST, as the add-on reads it: the query and a form body alike, the body winning. */
-function fieldsOf(request: FastifyRequest): SiteFields {
+/**
+ * PHP's $_REQUEST, as the add-on reads it: the query and a form body alike, the body winning.
+ * A call that carries a password takes its fields from the body only.
+ */
+function fieldsOf(request: FastifyRequest, bodyOnly: boolean): SiteFields {
   const fields: SiteFields = {};
   for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
-    if (typeof value === 'string') fields[key] = value;
+    if (typeof value === 'string' && !bodyOnly) fields[key] = value;
   }
   const type = String(request.headers['content-type'] ?? '');
   if (typeof request.body === 'string' && type.includes('application/x-www-form-urlencoded')) {
@@ -25,6 +29,15 @@ function fieldsOf(request: FastifyRequest): SiteFields {
 
 /** Methods whose fields hold a password: never taken from an address. */
 const POST_ONLY: SiteMethod[] = ['register', 'generate_auth_cookie'];
+
+/** The fields that hold a password in these methods. */
+const PASSWORD_FIELDS = ['password', 'user_pass'];
+
+/** An address with a password in it has been logged on its way; it is refused, not read. */
+function passwordInAddress(request: FastifyRequest): boolean {
+  const query = request.query as Record<string, unknown>;
+  return PASSWORD_FIELDS.some((name) => query[name] !== undefined);
+}
 
 /**
  * The site's user calls of the app (`api/get_nonce/`, `api/user/...`), answered by the gateway in
@@ -84,7 +97,8 @@ export function registerSiteUserRoutes(
   };
 
   const handler = (method: SiteMethod) => async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method !== 'POST' && POST_ONLY.includes(method)) {
+    const withPassword = POST_ONLY.includes(method);
+    if (request.method !== 'POST' && withPassword) {
       return send(reply, siteError(405, 'Send this request with POST.'));
     }
     const counted = method !== 'get_nonce';
@@ -92,22 +106,31 @@ export function registerSiteUserRoutes(
       const refused = await blocked(request, reply);
       if (refused) return refused;
     }
-    const fields = fieldsOf(request);
-    let answer: SiteAnswer;
-    if (method === 'register') {
-      const held = await signUpHeld(request, reply, fields);
-      if (held) return held;
+    const fields = fieldsOf(request, withPassword);
+    let answer: SiteAnswer | undefined;
+    if (withPassword && passwordInAddress(request)) {
+      answer = siteError(400, 'Send the password in the request body, never in its address.');
+    } else if (method === 'register' && fields['user_pass']) {
+      // A sign-up takes only a password that a change would take too.
+      const problem = passwordProblem(fields['user_pass']);
+      if (problem) answer = siteError(400, problem);
     }
-    try {
-      answer = await inScope({ client: request.ip, shopper: true, budget: calls.budget }, () =>
-        login.answer(method, fields),
-      );
-    } catch {
-      answer = siteError(502, UNREACHABLE);
-    }
-    if (method === 'register' && answer.failed) {
-      // Only accounts made count against the address's sign-ups.
-      await limits.signups.giveBack(request.ip).catch(() => undefined);
+    if (!answer) {
+      if (method === 'register') {
+        const held = await signUpHeld(request, reply, fields);
+        if (held) return held;
+      }
+      try {
+        answer = await inScope({ client: request.ip, shopper: true, budget: calls.budget }, () =>
+          login.answer(method, fields),
+        );
+      } catch {
+        answer = siteError(502, UNREACHABLE);
+      }
+      if (method === 'register' && answer.failed) {
+        // Only accounts made count against the address's sign-ups.
+        await limits.signups.giveBack(request.ip).catch(() => undefined);
+      }
     }
     if (counted && answer.failed) {
       try {

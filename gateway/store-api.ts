@@ -5,6 +5,11 @@ import type { StoreReply } from './store';
  * API's shapes. `legacy` forwards it as it is; `wc-v3` answers it from WooCommerce's current API.
  */
 export interface StoreApi {
+  /**
+   * Whether a product that is not for sale (a draft, a private one) already answers as missing on
+   * every route, its reviews, variations and order lines included; otherwise the rules check.
+   */
+  readonly answersDraftsAsMissing?: boolean;
   api(
     method: 'GET' | 'POST' | 'PUT',
     route: string,

@@ -16,12 +16,15 @@ describe('open reads', () => {
     ['products', 'products'],
     ['products?filter%5Bcategory%5D=hoodies&page=1', 'products'],
     ['products/103', 'product'],
-    ['products/101/reviews', 'product_reviews'],
-  ])('%s passes without a login', async (path, member) => {
+    // The product itself too, which must be for sale.
+    ['products/101/reviews', 'product_reviews', ['GET products/101']],
+  ])('%s passes without a login', async (path, member, alongside: string[] = []) => {
     const res = await r.call('GET', path);
     expect(res.status).toBe(200);
     expect(res.json[member]).toBeDefined();
-    expect(await r.forwarded()).toEqual([`GET ${decodeURIComponent(path)}`]);
+    expect((await r.forwarded()).sort()).toEqual(
+      [`GET ${decodeURIComponent(path)}`, ...alongside].sort(),
+    );
   });
 
   it("passes on of the API index the store's currency only", async () => {
@@ -234,7 +237,7 @@ describe('the shopper', () => {
     const cookie = await r.login();
     const res = await r.call('POST', 'customers/2', {
       cookie,
-      body: { customer: { password: 'new-pass-22' } },
+      body: { customer: { password: 'new-pass-22', current_password: DEMO_SHOPPER.password } },
     });
     expect(res.status).toBe(200);
     expect(res.json['customer']).toMatchObject({ id: 2 });

@@ -54,7 +54,8 @@ export async function rig(
 ) {
   const db = openDatabase(':memory:');
   // The store behind a proxy of its own that says when a call came over HTTPS.
-  const store = buildServer({ db, testMode: true, trustProxy: true, storeApi: overrides.storeApi });
+  const storeApi = overrides.storeApi ?? 'legacy';
+  const store = buildServer({ db, testMode: true, trustProxy: true, storeApi });
   const urls: string[] = [];
   /** The headers of each call to the store, in order. */
   const sent: Record<string, string>[] = [];
@@ -79,6 +80,8 @@ export async function rig(
     rateLimitWindowMs: 60_000,
     storeTimeoutMs: 5000,
     payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
+    // A store of today has only the JWT login.
+    ...(storeApi === 'wc-v3' ? { siteLogin: 'jwt' as const } : {}),
     ...overrides,
   };
   const gateway = await buildGateway(settings, { fetcher, ...options });
@@ -113,7 +116,8 @@ export async function rig(
   };
 
   const login = async (username = DEMO_SHOPPER.username, password = DEMO_SHOPPER.password) => {
-    const res = await store.inject({
+    // A store of today has no user add-on: its login is the gateway's.
+    const res = await (storeApi === 'wc-v3' ? gateway : store).inject({
       method: 'POST',
       url: '/api/user/generate_auth_cookie/',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -122,15 +126,16 @@ export async function rig(
     return (JSON.parse(res.body) as { cookie: string }).cookie;
   };
 
-  /** Store API requests the store saw, as "GET orders/1001". */
+  /** Store API requests the store saw, as "GET orders/1001" (wc/v3 ones for a store of today). */
   const forwarded = async () => {
     const all = (await store.inject({ url: '/__test/requests' })).json() as {
       method: string;
       path: string;
     }[];
+    const root = storeApi === 'wc-v3' ? '/wp-json/wc/v3/' : '/wc-api/v3/';
     return all
-      .filter((r) => r.path.startsWith('/wc-api/v3/'))
-      .map((r) => `${r.method} ${r.path.slice('/wc-api/v3/'.length)}`);
+      .filter((r) => r.path.startsWith(root))
+      .map((r) => `${r.method} ${r.path.slice(root.length)}`);
   };
 
   /** Faults of the demo store's test switch, e.g. a 500 page on one route. */

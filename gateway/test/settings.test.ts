@@ -56,6 +56,39 @@ describe('gateway settings', () => {
   });
 
   it.each([
+    '0.0.0.0/0',
+    '0.0.0.0/1,128.0.0.0/1',
+    '10.0.0.0/8, 0.0.0.0/1, 128.0.0.0/1',
+    '64.0.0.0/2',
+    '::/0',
+    '::/1,8000::/1',
+    '2000::/3',
+    '::ffff:0:0/96',
+    '::ffff:0.0.0.0/97',
+    '::/8',
+    '10.0.0.0/33',
+    '10.0.0.999',
+  ])(
+    'refuses TRUST_PROXY=%s, which trusts much of the internet, with the settings message',
+    (value) => {
+      expect(() => settingsFromEnv({ ...BASE, TRUST_PROXY: value })).toThrow(
+        'The variable TRUST_PROXY is missing or malformed.',
+      );
+    },
+  );
+
+  it.each([
+    '10.0.0.0/8',
+    '172.16.0.0/12',
+    'fc00::/7',
+    'fd12:3456::/48',
+    '::ffff:10.0.0.0/104',
+    '2001:db8::1',
+  ])('takes the proxy range %s', (value) => {
+    expect(settingsFromEnv({ ...BASE, TRUST_PROXY: value }).trustProxy).toEqual([value]);
+  });
+
+  it.each([
     ['TRUST_PROXY', { TRUST_PROXY: 'true' }],
     ['REDIS_URL', { REDIS_URL: 'localhost:6379' }],
     ['SHIPPING_FLAT_RATE', { SHIPPING_FLAT_RATE: '-1' }],

@@ -345,7 +345,7 @@ describe('the shopper on a store of today', () => {
     const signed = await r.signUp('newbie', 'newbie@tarvella.test', 'first-pass-1');
     expect(signed.json).toMatchObject({ status: 'ok', user_id: 3, username: 'newbie' });
     expect(typeof signed.json['cookie']).toBe('string');
-    const again = await r.signUp('newbie', 'other@tarvella.test', 'x');
+    const again = await r.signUp('newbie', 'other@tarvella.test', 'other-pass-1');
     expect(again.json).toEqual({ status: 'error', error: 'Username already exists.' });
 
     const loggedIn = await r.site('POST', 'user/generate_auth_cookie/', {
@@ -365,7 +365,7 @@ describe('the shopper on a store of today', () => {
     const cookie = loggedIn.json['cookie'] as string;
     const changed = await r.call('POST', 'customers/3', {
       cookie,
-      body: { customer: { password: 'second-pass-2' } },
+      body: { customer: { password: 'second-pass-2', current_password: 'first-pass-1' } },
     });
     expect(changed.status).toBe(200);
     expect(changed.json['customer']).toMatchObject({ id: 3, username: 'newbie' });
@@ -416,7 +416,7 @@ describe('the shopper on a store of today', () => {
     const res = await r.site('POST', 'user/register/', {
       username: 'x1',
       email: 'x1@tarvella.test',
-      user_pass: 'p',
+      user_pass: 'x1-pass-word',
       ...extra,
     });
     expect(res.json).toEqual({ status: 'error', error });

@@ -61,6 +61,13 @@ function object(wc: WcReply): Json {
   return wc.data;
 }
 
+/** A variation wc/v3 sells: published (or of a store that gives no status). */
+function forSale(variation: unknown): boolean {
+  return (
+    !isObject(variation) || variation['status'] === undefined || variation['status'] === 'publish'
+  );
+}
+
 function whole(text: string | undefined): boolean {
   return text !== undefined && /^[1-9][0-9]{0,15}$/.test(text);
 }
@@ -70,6 +77,8 @@ function whole(text: string | undefined): boolean {
  * REST API (wc/v3). Only the routes the rules use exist; anything else is the legacy "no route".
  */
 export class WcV3StoreApi implements StoreApi {
+  readonly answersDraftsAsMissing = true;
+
   constructor(private readonly wc: WcClient) {}
 
   async api(
@@ -219,6 +228,7 @@ export class WcV3StoreApi implements StoreApi {
     ]);
     if (!ok(wc)) throw new StoreGarbled('variations');
     return wc.list
+      .filter(forSale)
       .map((v) => legacyVariation(v, product, terms))
       .filter((v): v is Json => v !== undefined);
   }
@@ -332,19 +342,27 @@ export class WcV3StoreApi implements StoreApi {
     if (found.product['type'] !== 'variable') return { line: out };
     const own = Array.isArray(found.product['variations']) ? found.product['variations'] : [];
     const given = Number(line['variation_id']);
-    if (line['variation_id'] !== undefined && given !== 0) {
-      return own.includes(given)
-        ? { line: { ...out, variation_id: given } }
-        : { refusal: invalidProduct('The variation is not one of the product') };
+    const named = line['variation_id'] !== undefined && given !== 0;
+    if (named && !own.includes(given)) {
+      return { refusal: invalidProduct('The variation is not one of the product') };
     }
     const map = line['variations'];
-    if (!isObject(map)) return { refusal: invalidProduct('The product options are missing') };
+    if (!named && !isObject(map)) {
+      return { refusal: invalidProduct('The product options are missing') };
+    }
+    // Only the variations for sale: a private one is neither listed nor ordered.
     let variations = lookups.variations.get(id);
     if (!variations) {
       variations = this.variations(found.product, lookups.terms);
       lookups.variations.set(id, variations);
     }
-    const match = (await variations).find((v) => matchesMap(v, map, lookups.terms));
+    const forSale = await variations;
+    if (named) {
+      return forSale.some((v) => v['id'] === given)
+        ? { line: { ...out, variation_id: given } }
+        : { refusal: invalidProduct('The variation is not for sale') };
+    }
+    const match = forSale.find((v) => matchesMap(v, map as Json, lookups.terms));
     return match
       ? { line: { ...out, variation_id: match['id'] as number } }
       : { refusal: invalidProduct('No variation of the product has the options given') };

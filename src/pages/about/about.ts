@@ -7,15 +7,27 @@ import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import {
   readCustomer,
+  readLoginCookie,
   readLoginUser,
+  readSiteError,
   readStoreError,
 } from '../../providers/remote-service/replies';
 import { StoreClient, StoreReply } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import { UNREACHABLE, credentialsText, readCredentials } from '../../providers/site-user/site-user';
+import {
+  SiteUserClient,
+  UNREACHABLE,
+  credentialsText,
+  readCredentials,
+  succeeded,
+} from '../../providers/site-user/site-user';
 
 export const MISMATCH = 'The password and its confirm are not the same.';
 export const NO_PASSWORD = 'Please enter a new password.';
+export const NO_CURRENT_PASSWORD = 'Please enter your current password.';
+export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
+
+const EMPTY = { current_password: '', password: '', confirm_password: '' };
 
 /** The change-password page (its name is the one the app has always registered it under). */
 @Component({
@@ -27,7 +39,7 @@ export const NO_PASSWORD = 'Please enter a new password.';
 export class AboutPage {
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'Change Password';
-  newUser = { password: '', confirm_password: '' };
+  newUser = { ...EMPTY };
   userID?: number;
   readonly WooCommerce: StoreClient;
   private username = '';
@@ -39,6 +51,7 @@ export class AboutPage {
     private readonly store: LocalStore,
     private readonly messages: Messages,
     @Inject(SETTINGS) private readonly settings: Settings,
+    private readonly site: SiteUserClient,
   ) {
     this.WooCommerce = remote.init();
     void this.store
@@ -65,11 +78,56 @@ export class AboutPage {
       void this.toast(NO_PASSWORD);
       return;
     }
-    if (this.userID === undefined) return;
+    const current = this.newUser.current_password;
+    if (current === '') {
+      void this.toast(NO_CURRENT_PASSWORD);
+      return;
+    }
+    const id = this.userID;
+    if (id === undefined) return;
     this.sending = true;
+    void this.currentPasswordHolds(current)
+      .then((holds) => {
+        if (!holds) {
+          this.sending = false;
+          return;
+        }
+        this.send(id, password, current);
+      })
+      .catch(() => {
+        this.sending = false;
+        void this.toast(UNREACHABLE);
+      });
+  }
+
+  /**
+   * Whether the current password is right. The gateway checks it with the site before the
+   * change, so the gateway build sends it along; the direct build asks the site itself, with
+   * the login the login page makes.
+   */
+  private async currentPasswordHolds(current: string): Promise<boolean> {
+    if (this.settings.storeMode === 'gateway') return true;
+    const text = await this.store.get<string>(KEYS.userLogin).catch(() => null);
+    const old = typeof text === 'string' ? readCredentials(text) : undefined;
+    const nonce = old?.nonce || this.settings.loginNonce;
+    const username = old?.username || this.username;
+    const reply = await this.site.login(credentialsText(nonce, username, current));
+    if (succeeded(reply) && readLoginCookie(reply.data) !== undefined) return true;
+    // A refusal is the wrong password; anything else is a site that could not say.
+    if (reply.status >= 500 || readSiteError(reply.data) === undefined)
+      throw new Error('no answer');
+    void this.toast(WRONG_CURRENT_PASSWORD);
+    return false;
+  }
+
+  private send(id: number, password: string, current: string): void {
+    const customer =
+      this.settings.storeMode === 'gateway'
+        ? { password, current_password: current }
+        : { password };
     this.WooCommerce.post(
-      RESOURCES.customer(this.userID),
-      { customer: { password } },
+      RESOURCES.customer(id),
+      { customer },
       (reply) => void this.answer(reply, password).finally(() => (this.sending = false)),
       () => {
         this.sending = false;
@@ -84,7 +142,7 @@ export class AboutPage {
 
   private async answer(reply: StoreReply, password: string): Promise<void> {
     if (readCustomer(reply.body)) {
-      this.newUser = { password: '', confirm_password: '' };
+      this.newUser = { ...EMPTY };
       await this.keepCredentials(password);
       void this.toast('Password changed successfully.');
       return;
