@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { JwtLogin } from '../jwt-login';
 import type { GatewaySettings } from '../settings';
 import { WcClient } from '../wc-v3/client';
+import { WordPress, startWordPress } from './wordpress';
 
 // What the site's lost-password form answers, read from the page's structure: a site in another
 // language, or a plugin rewriting login messages, gets the same answers as an English one.
@@ -96,5 +99,45 @@ describe("the reset's answer", () => {
 
   it('a site error is no answer at all', async () => {
     await expect(reset(500, form('Datenbankfehler'))).rejects.toThrow();
+  });
+});
+
+describe("the reset's answer from a real WordPress", () => {
+  let wp: WordPress;
+  let login: JwtLogin;
+  beforeAll(async () => {
+    wp = await startWordPress();
+    // No mail leaves the machine; a file switches on a plugin that words login errors its own way.
+    fs.writeFileSync(
+      path.join(wp.muPlugins, 'tarvella-test.php'),
+      `<?php
+add_filter('pre_wp_mail', '__return_true');
+if (file_exists(__DIR__ . '/reworded')) {
+  add_filter('login_errors', function () {
+    return '<strong>Fehler:</strong> Es gibt kein Konto mit diesem Benutzernamen oder dieser E-Mail-Adresse.';
+  });
+}
+`,
+    );
+    wp.sql(
+      "INSERT INTO wp_users (user_login, user_pass, user_nicename, user_email, user_registered, display_name) VALUES ('kunde', '', 'kunde', 'kunde@tarvella.test', NOW(), 'Kunde')",
+    );
+    const settings = { ...SETTINGS, storeUrl: wp.url };
+    login = new JwtLogin(new WcClient(settings), settings);
+  }, 60_000);
+  afterAll(() => wp?.stop());
+
+  it.each([
+    ['a shopper by user name', 'kunde', false, OK],
+    ['a shopper by address', 'kunde@tarvella.test', false, OK],
+    ['no such user', 'niemand', false, NOT_FOUND],
+    ['no such user, the error reworded by a plugin', 'niemand', true, NOT_FOUND],
+    ['a shopper, with the plugin on', 'kunde', true, OK],
+  ])('%s', async (_name, userLogin, reworded, expected) => {
+    const flag = path.join(wp.muPlugins, 'reworded');
+    if (reworded) fs.writeFileSync(flag, '');
+    else fs.rmSync(flag, { force: true });
+    const answer = await login.answer('retrieve_password', { user_login: userLogin });
+    expect(answer.body).toEqual(expected);
   });
 });
