@@ -30,10 +30,9 @@ function codeOf(data: unknown): string {
 /** What the store said, short: status, code and message without markup. */
 function said(reply: { status: number; data: unknown }): string {
   if (reply.data === undefined) return `${reply.status}, not JSON`;
-  const message = isObject(reply.data) && typeof reply.data['message'] === 'string';
-  const text = message ? ((reply.data as Record<string, unknown>)['message'] as string) : '';
-  const code = codeOf(reply.data);
-  return [String(reply.status), code, text ? `"${text.replace(/<[^>]*>/g, '').trim()}"` : '']
+  const message = isObject(reply.data) ? reply.data['message'] : undefined;
+  const text = typeof message === 'string' ? message.replace(/<[^>]*>/g, '').trim() : '';
+  return [String(reply.status), codeOf(reply.data), text ? `"${text}"` : '']
     .filter(Boolean)
     .join(' ');
 }
@@ -109,11 +108,7 @@ export async function checkStore(
     const probe = await wc.wp('POST', 'jwt-auth/v1/token/validate', { bearer: NO_TOKEN });
     const code = codeOf(probe.data);
     untold = `while the login plugin answers ${said(probe)}`;
-    if (
-      code === 'jwt_auth_no_auth_header' ||
-      (probe.status === 401 && code === 'rest_not_logged_in')
-    )
-      headerSeen = false;
+    if (code === 'jwt_auth_no_auth_header') headerSeen = false;
     else if (code.startsWith('jwt_auth_') && code !== 'jwt_auth_bad_config') headerSeen = true;
   }
 
