@@ -156,7 +156,7 @@ describe('a store set up wrong', () => {
       ['jwt_no_secret'],
       {},
       ['Login plugin secret'],
-      "define('JWT_AUTH_SECRET_KEY'",
+      ['Login plugin secret', "define('JWT_AUTH_SECRET_KEY'"],
     ],
     [
       'a stripped Authorization header',
@@ -170,14 +170,14 @@ describe('a store set up wrong', () => {
         'Authorization header',
         'Registration setting',
       ],
-      'RewriteRule .* - [E=HTTP_AUTHORIZATION:%{HTTP:Authorization}]',
+      ['Authorization header', 'RewriteRule .* - [E=HTTP_AUTHORIZATION:%{HTTP:Authorization}]'],
     ],
     [
       'a read-only key',
       ['read_only_key'],
       {},
       ['Orders: read and write', 'Customers: read and write'],
-      'set its Permissions to Read/Write',
+      ['Customers: read and write', 'set its Permissions to Read/Write'],
     ],
     [
       'the old plugin release',
@@ -191,7 +191,7 @@ describe('a store set up wrong', () => {
         'Login plugin and the key',
         'Registration setting',
       ],
-      'update it to 1.3.4 or later',
+      ['Login plugin and the key', 'update it to 1.3.4 or later'],
     ],
     [
       'a key the store does not know',
@@ -204,7 +204,7 @@ describe('a store set up wrong', () => {
         'Currency',
         'Registration setting',
       ],
-      'the store does not know STORE_CONSUMER_KEY',
+      ['REST API key', 'the store does not know STORE_CONSUMER_KEY'],
     ],
     [
       'the wrong secret',
@@ -217,17 +217,12 @@ describe('a store set up wrong', () => {
         'Currency',
         'Registration setting',
       ],
-      'Consumer secret is invalid',
+      ['REST API key', 'Consumer secret is invalid'],
     ],
-  ])('%s', async (_name, switches, over, failing, advice) => {
+  ])('%s', async (_name, switches, over, failing, [line, advice]) => {
     const lines = await check('wc-v3', { switches, over });
     expect(failed(lines)).toEqual(failing);
-    const last = failing.includes('Authorization header')
-      ? 'Authorization header'
-      : failing.includes('Login plugin and the key')
-        ? 'Login plugin and the key'
-        : failing[0]!;
-    expect(detail(lines, last)).toContain(advice);
+    expect(detail(lines, line!)).toContain(advice);
   });
 
   it('a store on plain HTTP over the network', async () => {
