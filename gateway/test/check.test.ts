@@ -225,6 +225,18 @@ describe('a store set up wrong', () => {
     expect(detail(lines, line!)).toContain(advice);
   });
 
+  it('a legacy store that does not know the key', async () => {
+    const lines = await check('legacy', { over: { consumerKey: `ck_${'1'.repeat(40)}` } });
+    expect(failed(lines)).toEqual([
+      'REST API key',
+      'Orders: read and write',
+      'Customers: read and write',
+      'Authorization header',
+    ]);
+    expect(detail(lines, 'REST API key')).toContain('Consumer Key is invalid');
+    expect(detail(lines, 'Authorization header')).toContain('could not be told');
+  });
+
   it('a store on plain HTTP over the network', async () => {
     const lines = await check('wc-v3', { scheme: 'http' });
     expect(failed(lines)).toEqual(['HTTPS']);
