@@ -87,13 +87,11 @@ export class JwtLogin implements SiteLogin {
       this.wc.wp('POST', 'jwt-auth/v1/token/validate', { bearer: cookie }),
       this.wc.wp('GET', 'wp/v2/users/me?context=edit', { bearer: cookie }),
     ]);
-    if (
-      validity.status !== 200 ||
-      !isObject(validity.data) ||
-      validity.data['code'] !== 'jwt_auth_valid_token'
-    ) {
-      return undefined;
+    const code = isObject(validity.data) ? validity.data['code'] : undefined;
+    if (typeof code === 'string' && SET_UP_WRONG.has(code)) {
+      this.tell(code, 'jwt-auth/v1/token/validate', validity.status, validity.data);
     }
+    if (validity.status !== 200 || code !== 'jwt_auth_valid_token') return undefined;
     if (me.status !== 200 || !isObject(me.data)) return undefined;
     const { id, username } = me.data;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
@@ -130,13 +128,13 @@ export class JwtLogin implements SiteLogin {
     const code = isObject(reply.data) ? reply.data['code'] : undefined;
     if (typeof code === 'string' && SET_UP_WRONG.has(code)) {
       // The shopper can do nothing about it; whoever runs the site can.
-      this.tell(code, reply.status, reply.data);
+      this.tell(code, 'jwt-auth/v1/token', reply.status, reply.data);
       return { ok: false, status: 502 };
     }
     return { ok: false, status: reply.status };
   }
 
-  private tell(code: string, status: number, data: unknown): void {
+  private tell(code: string, route: string, status: number, data: unknown): void {
     if (this.told.has(code)) return;
     this.told.add(code);
     const message = isObject(data) && typeof data['message'] === 'string' ? data['message'] : '';
@@ -145,7 +143,7 @@ export class JwtLogin implements SiteLogin {
         ? 'define JWT_AUTH_SECRET_KEY in wp-config.php'
         : 'install and activate the "JWT Authentication for WP REST API" plugin';
     this.operatorLog(
-      `The store refused every login: jwt-auth/v1/token answered ${status} ${code} ` +
+      `The store refused every login: ${route} answered ${status} ${code} ` +
         `"${message.replace(/<[^>]*>/g, '')}"; ${hint} (npm run gateway:check tells more).`,
     );
   }

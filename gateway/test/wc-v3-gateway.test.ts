@@ -561,6 +561,24 @@ describe('login plugins as stores have them', () => {
     }
   });
 
+  it('a shopper logged in before the secret went is asked to log in again; the operator is told once', async () => {
+    const told: string[] = [];
+    const wrong = await rig({}, 'http', { operatorLog: (line) => told.push(line) });
+    try {
+      const cookie = await wrong.login();
+      await wrong.setMeta('jwt_no_secret', '1');
+      for (let i = 0; i < 2; i++) {
+        const res = await wrong.call('GET', 'customers/2/orders', { cookie });
+        expect(res.status).toBe(401);
+      }
+      expect(told).toEqual([
+        expect.stringContaining('jwt-auth/v1/token/validate answered 403 jwt_auth_bad_config'),
+      ]);
+    } finally {
+      await wrong.close();
+    }
+  });
+
   it('a wrong password is still a wrong password, and tells the operator nothing', async () => {
     const told: string[] = [];
     const right = await rig({}, 'http', { operatorLog: (line) => told.push(line) });
