@@ -11,6 +11,23 @@ export const UNREACHABLE = 'The store could not be reached. Please try again.';
 /** A JSON Web Token: three base64url parts. Anything else is not worth asking the site about. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{1,2048}\.[A-Za-z0-9_-]{1,2048}\.[A-Za-z0-9_-]{1,1024}$/;
 
+/**
+ * Token refusals that say the site is set up wrong, not that the shopper typed a wrong password:
+ * the plugin's secret missing from wp-config.php, or no plugin answering the route at all.
+ */
+const SET_UP_WRONG = new Set(['jwt_auth_bad_config', 'rest_no_route']);
+
+/**
+ * The token of either plugin's reply: "JWT Authentication for WP REST API" puts it at the top,
+ * "JWT Auth" by Useful Team under `data` (`{success, statusCode, code, message, data: {token}}`).
+ */
+export function tokenOf(data: unknown): string | undefined {
+  if (!isObject(data)) return undefined;
+  const inner = isObject(data['data']) ? data['data']['token'] : undefined;
+  const token = typeof data['token'] === 'string' ? data['token'] : inner;
+  return typeof token === 'string' && TOKEN_FORM.test(token) ? token : undefined;
+}
+
 // The add-on's own wording, which the app shows as it is.
 const ERRORS = {
   loginName: "You must include 'username' or 'email' var in your request to generate cookie.",
@@ -50,12 +67,15 @@ function registered(value: unknown): string {
  */
 export class JwtLogin implements SiteLogin {
   private readonly nonces: SignUpNonces;
+  /** Refusals already told to the operator: each is logged once, not once per shopper. */
+  private readonly told = new Set<string>();
 
   constructor(
     private readonly wc: WcClient,
     settings: GatewaySettings,
     private readonly now: () => number = () => Math.floor(Date.now() / 1000),
     private readonly ends: LoginEnds = new LoginEnds(),
+    private readonly operatorLog: (line: string) => void = (line) => console.warn(line),
   ) {
     this.nonces = new SignUpNonces(settings.consumerSecret, now);
   }
@@ -66,13 +86,11 @@ export class JwtLogin implements SiteLogin {
       this.wc.wp('POST', 'jwt-auth/v1/token/validate', { bearer: cookie }),
       this.wc.wp('GET', 'wp/v2/users/me?context=edit', { bearer: cookie }),
     ]);
-    if (
-      validity.status !== 200 ||
-      !isObject(validity.data) ||
-      validity.data['code'] !== 'jwt_auth_valid_token'
-    ) {
-      return undefined;
+    const code = isObject(validity.data) ? validity.data['code'] : undefined;
+    if (typeof code === 'string' && SET_UP_WRONG.has(code)) {
+      this.tell(code, 'jwt-auth/v1/token/validate', validity.status, validity.data);
     }
+    if (validity.status !== 200 || code !== 'jwt_auth_valid_token') return undefined;
     if (me.status !== 200 || !isObject(me.data)) return undefined;
     const { id, username } = me.data;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return undefined;
@@ -117,12 +135,30 @@ export class JwtLogin implements SiteLogin {
     password: string,
   ): Promise<{ ok: true; token: string } | { ok: false; status: number }> {
     const reply = await this.wc.wp('POST', 'jwt-auth/v1/token', { body: { username, password } });
-    const token = isObject(reply.data) ? reply.data['token'] : undefined;
-    if (reply.status === 200 && typeof token === 'string' && TOKEN_FORM.test(token)) {
-      return { ok: true, token };
-    }
+    const token = tokenOf(reply.data);
+    if (reply.status === 200 && token !== undefined) return { ok: true, token };
     if (reply.data === undefined) throw new Error('not JSON');
+    const code = isObject(reply.data) ? reply.data['code'] : undefined;
+    if (typeof code === 'string' && SET_UP_WRONG.has(code)) {
+      // The shopper can do nothing about it; whoever runs the site can.
+      this.tell(code, 'jwt-auth/v1/token', reply.status, reply.data);
+      return { ok: false, status: 502 };
+    }
     return { ok: false, status: reply.status };
+  }
+
+  private tell(code: string, route: string, status: number, data: unknown): void {
+    if (this.told.has(code)) return;
+    this.told.add(code);
+    const message = isObject(data) && typeof data['message'] === 'string' ? data['message'] : '';
+    const hint =
+      code === 'jwt_auth_bad_config'
+        ? 'define JWT_AUTH_SECRET_KEY in wp-config.php'
+        : 'install and activate the "JWT Authentication for WP REST API" plugin';
+    this.operatorLog(
+      `The store refused every login: ${route} answered ${status} ${code} ` +
+        `"${message.replace(/<[^>]*>/g, '')}"; ${hint} (npm run gateway:check tells more).`,
+    );
   }
 
   /** Signed, so any instance can check it; the gateway's routes let each be used once. */
@@ -230,7 +266,9 @@ export class JwtLogin implements SiteLogin {
     });
     const location = reply.headers.get('location') ?? '';
     const page = await reply.text();
-    if (reply.status >= 300 && reply.status < 400 && /checkemail=confirm/.test(location)) {
+    // Read from the page's structure, never its wording: a translated site or a plugin that
+    // rewrites login messages answers the same way.
+    if (reply.status >= 300 && reply.status < 400 && /[?&]checkemail=confirm(&|$)/.test(location)) {
       // Counted all the same: each one sends a mail.
       return {
         status: 200,
@@ -242,7 +280,8 @@ export class JwtLogin implements SiteLogin {
       };
     }
     if (reply.status >= 500) throw new Error('site error');
-    return /login_error/.test(page) && /no account|invalid username|not registered/i.test(page)
+    // The form shown again with its error block: with a login given, no account has it.
+    return reply.status === 200 && /<[a-z]+\s[^>]*\bid\s*=\s*["']?login_error\b/i.test(page)
       ? siteError(404, ERRORS.notFound)
       : siteError(400, ERRORS.resetFailed);
   }

@@ -56,6 +56,8 @@ export interface GatewayOptions {
   fetcher?: Fetch;
   serverFactory?: FastifyServerOptions['serverFactory'];
   logger?: boolean;
+  /** Where what the operator must fix is told (standard error when absent). */
+  operatorLog?: (line: string) => void;
 }
 
 function segmentsOf(path: string): string[] | undefined {
@@ -158,7 +160,7 @@ export async function buildGateway(
   const api: StoreApi = settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : store;
   const login: SiteLogin =
     settings.siteLogin === 'jwt'
-      ? new JwtLogin(wc, settings, undefined, new LoginEnds(redis))
+      ? new JwtLogin(wc, settings, undefined, new LoginEnds(redis), options.operatorLog)
       : new UserApiLogin(store, settings, fetcher);
   const ctx = {
     store: api,

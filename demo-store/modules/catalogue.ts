@@ -24,8 +24,17 @@ function money(text: string): string {
   return `<span class="amount">&#36;${escapeHtml(Number(text).toFixed(2))}</span>`;
 }
 
+/** Seed products are dated a minute apart, the first newest, so a newest-first list keeps their order. */
+function seedDate(position: number): string {
+  return new Date(Date.parse(DATE) - position * 60_000).toISOString().replace('.000Z', 'Z');
+}
+
 /** A product in the legacy API's shape. */
-export function productRecord(p: SeedProduct, categoryName: string): Record<string, unknown> {
+export function productRecord(
+  p: SeedProduct,
+  categoryName: string,
+  created = DATE,
+): Record<string, unknown> {
   const images = p.noPicture
     ? [
         {
@@ -75,8 +84,8 @@ export function productRecord(p: SeedProduct, categoryName: string): Record<stri
   return {
     title: p.title,
     id: p.id,
-    created_at: DATE,
-    updated_at: DATE,
+    created_at: created,
+    updated_at: created,
     type: variations.length ? 'variable' : 'simple',
     status: p.draft ? 'draft' : 'publish',
     downloadable: false,
@@ -127,7 +136,7 @@ function seed(db: Database.Database, profile: 'full' | 'small'): void {
       p.id,
       i,
       p.categoryId,
-      JSON.stringify(productRecord(p, names.get(p.categoryId)!)),
+      JSON.stringify(productRecord(p, names.get(p.categoryId)!, seedDate(i))),
     ),
   );
   const insertReview = db.prepare('INSERT INTO reviews (product_id, json) VALUES (?, ?)');

@@ -3,6 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StoreContext } from '../context';
 import { checkPassword } from '../passwords';
 import { CustomerRow, findCustomer } from './accounts';
+import { authorizationOf, roleOf, switchOn } from './store-switches';
 
 // The "JWT Authentication for WP REST API" plugin's two routes, and WordPress's own `users/me`,
 // which a token opens. As the plugin does, a token holds until it expires, whatever happens to
@@ -21,11 +22,19 @@ function signed(payload: object): string {
   return `${head}.${body}.${base64url(mac)}`;
 }
 
+/** The plugin's answer to everything while wp-config.php lacks its secret. */
+const BAD_CONFIG = {
+  status: 403,
+  code: 'jwt_auth_bad_config',
+  message: 'JWT is not configurated properly, please contact the admin',
+};
+
 type Checked = { row: CustomerRow } | { status: number; code: string; message: string };
 
 /** The plugin's check of a bearer token: its header, signature, issuer, time and user. */
 function checkToken(ctx: StoreContext, request: FastifyRequest, origin: string): Checked {
-  const header = request.headers.authorization;
+  if (switchOn(ctx.db, 'jwt_no_secret')) return BAD_CONFIG;
+  const header = authorizationOf(ctx.db, request);
   if (!header)
     return {
       status: 403,
@@ -92,10 +101,17 @@ function fieldsOf(request: FastifyRequest): Record<string, string> {
 export function registerJwtAuth(ctx: StoreContext): void {
   const { app, db } = ctx;
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+  // The other plugin answers `{success, statusCode, code, message, data}`, its token in `data`.
+  const other = () => switchOn(db, 'jwt_other_plugin');
   const error = (reply: FastifyReply, status: number, code: string, message: string) =>
-    send(reply, status, { code, message, data: { status } });
+    other()
+      ? send(reply, status, { success: false, statusCode: status, code, message, data: [] })
+      : send(reply, status, { code, message, data: { status } });
 
   app.post('/wp-json/jwt-auth/v1/token', (request, reply) => {
+    if (switchOn(db, 'jwt_no_secret')) {
+      return error(reply, BAD_CONFIG.status, BAD_CONFIG.code, BAD_CONFIG.message);
+    }
     const { username = '', password = '' } = fieldsOf(request);
     if (username === '') {
       return error(
@@ -140,30 +156,61 @@ export function registerJwtAuth(ctx: StoreContext): void {
     }
     const now = Math.floor(Date.now() / 1000);
     const record = JSON.parse(row.json) as Record<string, string>;
+    const token = signed({
+      iss: origin(request),
+      iat: now,
+      nbf: now,
+      exp: now + WEEK,
+      data: { user: { id: String(row.id) } },
+    });
+    const displayName =
+      `${record['first_name'] ?? ''} ${record['last_name'] ?? ''}`.trim() || row.username;
+    if (other()) {
+      return send(reply, 200, {
+        success: true,
+        statusCode: 200,
+        code: 'jwt_auth_valid_credential',
+        message: 'Credential is valid',
+        data: {
+          token,
+          id: row.id,
+          email: row.email,
+          nicename: row.username.toLowerCase(),
+          firstName: record['first_name'] ?? '',
+          lastName: record['last_name'] ?? '',
+          displayName,
+        },
+      });
+    }
     return send(reply, 200, {
-      token: signed({
-        iss: origin(request),
-        iat: now,
-        nbf: now,
-        exp: now + WEEK,
-        data: { user: { id: String(row.id) } },
-      }),
+      token,
       user_email: row.email,
       user_nicename: row.username.toLowerCase(),
-      user_display_name:
-        `${record['first_name'] ?? ''} ${record['last_name'] ?? ''}`.trim() || row.username,
+      user_display_name: displayName,
     });
   });
 
   app.post('/wp-json/jwt-auth/v1/token/validate', (request, reply) => {
     const checked = checkToken(ctx, request, origin(request));
     if (!('row' in checked)) return error(reply, checked.status, checked.code, checked.message);
-    return send(reply, 200, { code: 'jwt_auth_valid_token', data: { status: 200 } });
+    return other()
+      ? send(reply, 200, {
+          success: true,
+          statusCode: 200,
+          code: 'jwt_auth_valid_token',
+          message: 'Token is valid',
+          data: [],
+        })
+      : send(reply, 200, { code: 'jwt_auth_valid_token', data: { status: 200 } });
   });
 
   app.get('/wp-json/wp/v2/users/me', (request, reply) => {
-    if (!request.headers.authorization) {
-      return error(reply, 401, 'rest_not_logged_in', 'You are not currently logged in.');
+    if (!authorizationOf(db, request)) {
+      return send(reply, 401, {
+        code: 'rest_not_logged_in',
+        message: 'You are not currently logged in.',
+        data: { status: 401 },
+      });
     }
     const checked = checkToken(ctx, request, origin(request));
     if (!('row' in checked)) return error(reply, checked.status, checked.code, checked.message);
@@ -194,10 +241,10 @@ export function registerJwtAuth(ctx: StoreContext): void {
             email: row.email,
             locale: 'en_US',
             nickname: row.username,
-            roles: ['customer'],
+            roles: [roleOf(db, row.id)],
             registered_date: (record['created_at'] ?? '').replace(/\.\d+Z$|Z$/, '') + '+00:00',
-            capabilities: { read: true, customer: true },
-            extra_capabilities: { customer: true },
+            capabilities: { read: true, [roleOf(db, row.id)]: true },
+            extra_capabilities: { [roleOf(db, row.id)]: true },
           }
         : view,
     );

@@ -285,6 +285,15 @@ export function registerWcCatalogue(router: WcRouter, db: Database.Database): vo
           .toLowerCase();
       rows = rows.filter((r) => terms.every((t) => textOf(r.product).includes(t)));
     }
+    // wc/v3's default order: newest first ("date ID", descending), whatever the shop page shows.
+    if ((req.query['orderby'] ?? 'date') === 'date') {
+      const at = (r: { product: Json }) => String(r.product['created_at']);
+      const asc = req.query['order'] === 'asc' ? -1 : 1;
+      rows = [...rows].sort(
+        (a, b) =>
+          asc * (at(b).localeCompare(at(a)) || Number(b.product['id']) - Number(a.product['id'])),
+      );
+    }
     return withOrigin(
       paged(
         req,

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { CustomerRow, createCustomer, findCustomer, setPassword } from './accounts';
 import { randomBytes } from 'node:crypto';
-import { WcResult, WcRouter, invalidParam, paged, wcError } from './wc-v3-router';
+import { WcResult, WcRouter, emptyBatch, invalidParam, paged, wcError } from './wc-v3-router';
+import { SHOPPER_ROLES, roleOf } from './store-switches';
 
 // Customers of `wp-json/wc/v3/`, from the same rows as the legacy API's: `billing`/`shipping`,
 // `role`, no order counts (wc/v3 dropped them).
@@ -15,7 +16,7 @@ const USERNAME = /^[A-Za-z0-9 _.@-]{1,60}$/;
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function wcCustomer(row: CustomerRow): Json {
+export function wcCustomer(db: Database.Database, row: CustomerRow): Json {
   const legacy = JSON.parse(row.json) as Json;
   const at = (value: unknown) =>
     typeof value === 'string' ? value.replace(/\.\d+Z$|Z$/, '') : null;
@@ -30,7 +31,7 @@ export function wcCustomer(row: CustomerRow): Json {
     email: row.email,
     first_name: legacy['first_name'],
     last_name: legacy['last_name'],
-    role: 'customer',
+    role: roleOf(db, row.id),
     username: row.username,
     billing: legacy['billing_address'],
     shipping: { ...(legacy['shipping_address'] as Json), phone: '' },
@@ -41,6 +42,15 @@ export function wcCustomer(row: CustomerRow): Json {
 }
 
 function update(db: Database.Database, row: CustomerRow, body: Json): WcResult {
+  // WooCommerce 9.5.2 and later: no password of staff (any role but a shopper's) through here.
+  const password = typeof body['password'] === 'string' && body['password'] !== '';
+  if (password && !SHOPPER_ROLES.includes(roleOf(db, row.id))) {
+    return wcError(
+      401,
+      'woocommerce_rest_cannot_edit',
+      'Sorry, you are not allowed to edit this resource.',
+    );
+  }
   const record = JSON.parse(row.json) as Json;
   let email = row.email;
   if (typeof body['email'] === 'string' && body['email'] !== row.email) {
@@ -77,26 +87,34 @@ function update(db: Database.Database, row: CustomerRow, body: Json): WcResult {
     if (typeof body['password'] === 'string' && body['password'] !== '')
       setPassword(db, row.id, body['password']);
   })();
-  return { body: wcCustomer(findCustomer(db, 'id', row.id)!) };
+  return { body: wcCustomer(db, findCustomer(db, 'id', row.id)!) };
 }
 
 export function registerWcCustomers(router: WcRouter, db: Database.Database): void {
   const invalidId = () => wcError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
 
+  router.add(['POST'], '/customers/batch', emptyBatch);
+
   router.add(['GET'], '/customers', (req) => {
-    // wc/v3 lists customers only unless asked for every role; this store has no other role.
+    // wc/v3 lists customers only unless asked for another role or every one.
     const role = req.query['role'] ?? 'customer';
     let rows = db.prepare('SELECT * FROM customers ORDER BY id').all() as CustomerRow[];
     const email = req.query['email'];
-    if (email !== undefined)
+    if (email !== undefined) {
+      // The argument's "email" format: a malformed address is refused before any lookup.
+      if (!EMAIL.test(email)) return invalidParam('email', 'Invalid email address.');
       rows = rows.filter((r) => r.email.toLowerCase() === email.toLowerCase());
-    if (role !== 'all' && role !== 'customer') rows = [];
-    return paged(req, rows.map(wcCustomer));
+    }
+    if (role !== 'all') rows = rows.filter((r) => roleOf(db, r.id) === role);
+    return paged(
+      req,
+      rows.map((r) => wcCustomer(db, r)),
+    );
   });
 
   router.add(['GET'], '/customers/(?<id>\\d+)', (req) => {
     const row = findCustomer(db, 'id', Number(req.params['id']));
-    return row ? { body: wcCustomer(row) } : invalidId();
+    return row ? { body: wcCustomer(db, row) } : invalidId();
   });
 
   router.add(['POST', 'PUT', 'PATCH'], '/customers/(?<id>\\d+)', (req) => {
@@ -168,6 +186,6 @@ export function registerWcCustomers(router: WcRouter, db: Database.Database): vo
       first_name: typeof req.body['first_name'] === 'string' ? req.body['first_name'] : '',
       last_name: typeof req.body['last_name'] === 'string' ? req.body['last_name'] : '',
     });
-    return { status: 201, body: wcCustomer(row) };
+    return { status: 201, body: wcCustomer(db, row) };
   });
 }

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Catalogue } from './catalogue';
 import { OrderBook } from './orders';
-import { WcResult, WcRouter, invalidParam, paged, wcError } from './wc-v3-router';
+import { WcResult, WcRouter, emptyBatch, invalidParam, paged, wcError } from './wc-v3-router';
 
 // Orders of `wp-json/wc/v3/`, kept in the same table as the legacy API's: created through the same
 // order book (its checks, totals and numbers), shown in wc/v3's shape.
@@ -110,6 +110,8 @@ export function registerWcOrders(router: WcRouter, db: Database.Database): void 
   const book = new OrderBook(db, catalogue);
 
   // Without `customer` this lists every customer's orders, as wc/v3 does to an admin key.
+  router.add(['POST'], '/orders/batch', emptyBatch);
+
   router.add(['GET'], '/orders', (req) => {
     const customer = req.query['customer'];
     if (customer !== undefined && !/^\d+$/.test(customer))

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { baseString, queryPairs, safeEqual, sign } from '../oauth';
 import type { StoreContext } from '../context';
+import { authorizationOf, oldJwtRefusal, switchOn } from './store-switches';
 
 // The request handling of a store of today's REST API (`wp-json/wc/v3/`): its key rules, its error
 // shape and its paging, as WooCommerce's REST API documentation describes them.
@@ -42,14 +43,9 @@ export function paged(req: WcRequest, items: unknown[]): WcResult {
   if (!Number.isInteger(page) || page < 1) {
     return invalidParam('page', 'page must be greater than or equal to 1');
   }
+  // WooCommerce's own listings answer a page past the end with an empty one (WordPress's posts
+  // route would refuse it).
   const totalPages = Math.ceil(items.length / perPage);
-  if (page > 1 && page > totalPages) {
-    return wcError(
-      400,
-      'rest_post_invalid_page_number',
-      'The page number requested is larger than the number of pages available.',
-    );
-  }
   const link = (n: number, rel: string) => {
     const url = new URL(req.path, req.origin);
     for (const [k, v] of Object.entries(req.query)) {
@@ -96,32 +92,35 @@ export class WcRouter {
   }
 
   /**
-   * Who the call runs as. Over HTTPS: HTTP Basic (key as user, secret as password) or the key in
-   * the query; over plain HTTP: a one-legged OAuth 1.0a signature. Without a key the call runs as
-   * nobody, whom every route refuses.
+   * Who the call runs as. Over HTTPS: the key in the query or HTTP Basic (key as user, secret as
+   * password); over plain HTTP: a one-legged OAuth 1.0a signature. As WooCommerce's own check
+   * does, a key it does not know (or a half of one) authenticates nobody and the call goes on as
+   * nobody, whom every route refuses; only a known key with the wrong secret is an error.
    */
-  private authenticated(request: FastifyRequest, url: URL): true | false | WcResult {
+  private authenticated(
+    request: FastifyRequest,
+    url: URL,
+    header: string,
+  ): true | false | WcResult {
     const keys = this.ctx.settings;
     const fail = (message: string) =>
       wcError(401, 'woocommerce_rest_authentication_error', message);
     const q = (name: string) => url.searchParams.get(name) ?? undefined;
     const check = (key: string, secret: string) => {
-      if (!safeEqual(key, keys.consumerKey)) return fail('Consumer key is invalid.');
+      if (key === '' || secret === '' || !safeEqual(key, keys.consumerKey)) return false;
       if (!safeEqual(secret, keys.consumerSecret)) return fail('Consumer secret is invalid.');
       return true;
     };
     if (request.protocol === 'https') {
-      const header = String(request.headers.authorization ?? '');
+      const key = q('consumer_key');
+      const secret = q('consumer_secret');
+      if (key && secret) return check(key, secret);
       if (header.startsWith('Basic ')) {
         const pair = Buffer.from(header.slice(6), 'base64').toString('utf8');
         const at = pair.indexOf(':');
-        return at < 0
-          ? fail('Consumer key is invalid.')
-          : check(pair.slice(0, at), pair.slice(at + 1));
+        return at < 0 ? false : check(pair.slice(0, at), pair.slice(at + 1));
       }
-      const key = q('consumer_key');
-      const secret = q('consumer_secret');
-      return key && secret ? check(key, secret) : false;
+      return false;
     }
     if (q('oauth_consumer_key') === undefined) return false;
     for (const name of [
@@ -175,13 +174,26 @@ export class WcRouter {
         .type('application/json; charset=UTF-8')
         .send(JSON.stringify(result.body));
     };
+    const header = authorizationOf(this.ctx.db, request);
+    // The JWT plugin's old releases stop the request before WooCommerce sees it.
+    const old = oldJwtRefusal(this.ctx.db, header);
+    if (old) return send(wcError(old.status, old.code, old.message));
     const found = this.routes.find((r) => r.pattern.test(route) && r.methods.includes(method));
     if (!found) {
       return send(
         wcError(404, 'rest_no_route', 'No route was found matching the URL and request method.'),
       );
     }
-    const auth = this.authenticated(request, url);
+    const auth = this.authenticated(request, url, header);
+    if (auth === true && method !== 'GET' && switchOn(this.ctx.db, 'read_only_key')) {
+      return send(
+        wcError(
+          401,
+          'woocommerce_rest_authentication_error',
+          'The API key provided does not have write permissions.',
+        ),
+      );
+    }
     if (auth !== true) {
       if (auth !== false) return send(auth);
       return send(
@@ -218,4 +230,18 @@ export class WcRouter {
       }),
     );
   };
+}
+
+/**
+ * `POST <resource>/batch` as far as this store has it: one that creates, updates and deletes
+ * nothing, which WooCommerce answers with an empty list after checking the key may write.
+ */
+export function emptyBatch(req: WcRequest): WcResult {
+  const asked = ['create', 'update', 'delete'].some((part) => {
+    const items = req.body[part];
+    return Array.isArray(items) && items.length > 0;
+  });
+  return asked
+    ? wcError(400, 'woocommerce_rest_batch_not_supported', 'This store makes no batch changes.')
+    : { body: [] };
 }

@@ -9,6 +9,8 @@ import { buildServer } from '../server';
 // The demo store as a store of today: wp-json/wc/v3 with its key rules, shapes and pages; the JWT
 // plugin; users/me; the lost-password form. Nothing of the legacy API or the user add-on.
 
+type Json = Record<string, unknown>;
+
 const HOST = 'demo.test';
 const BASIC =
   'Basic ' +
@@ -325,5 +327,186 @@ describe('logins of a store of today', () => {
     const unknown = await post('nobody');
     expect(unknown.statusCode).toBe(200);
     expect(unknown.body).toContain('id="login_error"');
+  });
+});
+
+/** A store switch of the tests, e.g. a role or a set-up gone wrong. */
+const setMeta = (key: string, value: string) =>
+  app.inject({ method: 'POST', url: '/__test/meta', payload: JSON.stringify({ key, value }) });
+
+describe('as WooCommerce answers today', () => {
+  it('answers a page past the end with an empty one', async () => {
+    const res = await wc('GET', 'products?category=34&per_page=5&page=9');
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual([]);
+    expect(res.headers['x-wp-totalpages']).toBe('3');
+  });
+
+  it('lists products newest first unless asked otherwise', async () => {
+    const ids = async (query: string) =>
+      ((await wc('GET', `products?status=publish&per_page=100${query}`)).json as Json[]).map(
+        (p) => ({ id: p['id'], at: p['date_created'] }),
+      );
+    const newest = await ids('');
+    const dates = newest.map((p) => String(p.at));
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(new Set(dates).size).toBe(dates.length);
+    expect(await ids('&order=asc')).toEqual([...newest].reverse());
+  });
+
+  it.each([
+    ['a malformed address', 'not-an-address', 400],
+    ['an address with a space', 'demo @tarvella.test', 400],
+    ['a well-formed unknown address', 'nobody@tarvella.test', 200],
+  ])('looks up %s by e-mail as the argument schema says', async (_name, email, status) => {
+    const res = await wc('GET', `customers?email=${encodeURIComponent(email)}`);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.json).toMatchObject({
+        code: 'rest_invalid_param',
+        data: { status: 400, params: { email: expect.any(String) } },
+      });
+    } else expect(res.json).toEqual([]);
+  });
+
+  it('lists customers by role: customers unless asked, staff only under their role or all', async () => {
+    await setMeta('role_2', 'shop_manager');
+    const found = async (query: string) =>
+      ((await wc('GET', `customers?email=${DEMO_SHOPPER.email}${query}`)).json as Json[]).map(
+        (c) => c['role'],
+      );
+    expect(await found('')).toEqual([]);
+    expect(await found('&role=customer')).toEqual([]);
+    expect(await found('&role=shop_manager')).toEqual(['shop_manager']);
+    expect(await found('&role=all')).toEqual(['shop_manager']);
+  });
+
+  it.each([
+    ['customer', 200],
+    ['subscriber', 200],
+    ['shop_manager', 401],
+    ['administrator', 401],
+  ])('a password set for a %s answers %s', async (role, status) => {
+    await setMeta('role_2', role);
+    const res = await wc('PUT', 'customers/2', { password: 'changed-pass-1' });
+    expect(res.status).toBe(status);
+    if (status === 401) {
+      expect(res.json).toMatchObject({ code: 'woocommerce_rest_cannot_edit' });
+      // Nothing else of the update is made either, and names alone still may be.
+      const named = await wc('PUT', 'customers/2', { first_name: 'Staff' });
+      expect(named.status).toBe(200);
+    }
+    const login = await app.inject({
+      method: 'POST',
+      url: '/wp-json/jwt-auth/v1/token',
+      headers: { host: HOST, 'content-type': 'application/json' },
+      payload: JSON.stringify({ username: 'demo', password: 'changed-pass-1' }),
+    });
+    expect(login.statusCode).toBe(status === 200 ? 200 : 403);
+  });
+
+  it.each([
+    ['an unknown key', `ck_${'0'.repeat(40)}:${SETTINGS_VALUES.consumerSecret}`, 'cannot_view'],
+    ['a key without its secret', `${SETTINGS_VALUES.consumerKey}:`, 'cannot_view'],
+    ['no colon at all', SETTINGS_VALUES.consumerKey, 'cannot_view'],
+    [
+      'the known key, a wrong secret',
+      `${SETTINGS_VALUES.consumerKey}:cs_x`,
+      'authentication_error',
+    ],
+  ])('Basic with %s', async (_name, pair, code) => {
+    const res = await app.inject({
+      url: '/wp-json/wc/v3/products',
+      headers: {
+        host: HOST,
+        'x-forwarded-proto': 'https',
+        authorization: 'Basic ' + Buffer.from(pair).toString('base64'),
+      },
+    });
+    // An unknown key authenticates nobody, and the route refuses nobody; it is no key error.
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ code: `woocommerce_rest_${code}` });
+  });
+});
+
+describe('set-ups gone wrong, as switches of the tests', () => {
+  const token = (body: unknown) =>
+    app.inject({
+      method: 'POST',
+      url: '/wp-json/jwt-auth/v1/token',
+      headers: { host: HOST, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+  const demo = { username: 'demo', password: DEMO_SHOPPER.password };
+
+  it('without the plugin secret every token call is refused as set up wrong', async () => {
+    const good = (await token(demo)).json() as { token: string };
+    await setMeta('jwt_no_secret', '1');
+    const issued = await token(demo);
+    expect(issued.statusCode).toBe(403);
+    expect(issued.json()).toMatchObject({ code: 'jwt_auth_bad_config' });
+    const valid = await app.inject({
+      method: 'POST',
+      url: '/wp-json/jwt-auth/v1/token/validate',
+      headers: { host: HOST, authorization: `Bearer ${good.token}` },
+    });
+    expect(valid.json()).toMatchObject({ code: 'jwt_auth_bad_config' });
+  });
+
+  it('a stripped header: Basic answered as nobody, a token as no header', async () => {
+    const good = (await token(demo)).json() as { token: string };
+    await setMeta('strip_authorization', '1');
+    expect((await wc('GET', 'products')).json).toMatchObject({
+      code: 'woocommerce_rest_cannot_view',
+    });
+    const valid = await app.inject({
+      method: 'POST',
+      url: '/wp-json/jwt-auth/v1/token/validate',
+      headers: { host: HOST, authorization: `Bearer ${good.token}` },
+    });
+    expect(valid.json()).toMatchObject({ code: 'jwt_auth_no_auth_header' });
+  });
+
+  it('a read-only key reads but writes nothing', async () => {
+    await setMeta('read_only_key', '1');
+    expect((await wc('GET', 'customers/2')).status).toBe(200);
+    const write = await wc('PUT', 'customers/2', { first_name: 'Nope' });
+    expect(write).toMatchObject({
+      status: 401,
+      json: { message: 'The API key provided does not have write permissions.' },
+    });
+    expect((await wc('POST', 'orders/batch', {})).status).toBe(401);
+  });
+
+  it('an empty batch writes nothing and answers an empty list', async () => {
+    expect(await wc('POST', 'customers/batch', {})).toMatchObject({ status: 200, json: [] });
+    expect((await wc('POST', 'orders/batch', { create: [{}] })).status).toBe(400);
+  });
+
+  it('the old plugin release refuses the Basic key on every route', async () => {
+    await setMeta('jwt_old_release', '1');
+    const res = await wc('GET', 'products');
+    expect(res).toMatchObject({ status: 403, json: { code: 'jwt_auth_bad_auth_header' } });
+    // A bearer token is its own, and WooCommerce's OAuth over plain HTTP carries no header.
+    expect((await token(demo)).statusCode).toBe(200);
+    const oauth = await app.inject({
+      url: oauthPath('GET', 'products?per_page=2'),
+      headers: { host: HOST },
+    });
+    expect(oauth.statusCode).toBe(200);
+  });
+
+  it('the other plugin answers the token route in its own shape', async () => {
+    await setMeta('jwt_other_plugin', '1');
+    const issued = await token(demo);
+    expect(issued.json()).toMatchObject({
+      success: true,
+      statusCode: 200,
+      code: 'jwt_auth_valid_credential',
+      data: { token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/), id: 2 },
+    });
+    expect(issued.json()).not.toHaveProperty('token');
+    const refused = await token({ username: 'demo', password: 'wrong' });
+    expect(refused.json()).toMatchObject({ success: false, statusCode: 403 });
   });
 });

@@ -3,14 +3,18 @@ import { openDatabase } from '../../demo-store/db';
 import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
 import { buildServer } from '../../demo-store/server';
 import { SETTINGS_VALUES } from '../../src/config/values';
-import { buildGateway } from '../server';
+import { GatewayOptions, buildGateway } from '../server';
 import type { GatewaySettings } from '../settings';
 import { STORE_HOST, inProcessFetch } from './rig';
 
 // The gateway in front of the demo store as a store of today (wp-json/wc/v3, the JWT plugin, no
 // legacy API, no user add-on): the app's calls and replies as with a legacy store.
 
-async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'https' = 'http') {
+async function rig(
+  overrides: Partial<GatewaySettings> = {},
+  scheme: 'http' | 'https' = 'http',
+  options: GatewayOptions = {},
+) {
   const db = openDatabase(':memory:');
   const store = buildServer({ db, testMode: true, trustProxy: true, storeApi: 'wc-v3' });
   const sent: { url: string; headers: Record<string, string> }[] = [];
@@ -36,7 +40,7 @@ async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'h
       storeTimeoutMs: 5000,
       ...overrides,
     },
-    { fetcher },
+    { fetcher, ...options },
   );
 
   const call = async (
@@ -109,12 +113,22 @@ async function rig(overrides: Partial<GatewaySettings> = {}, scheme: 'http' | 'h
       .map((r) => `${r.method} ${r.path.slice('/wp-json/wc/v3/'.length)}`);
   };
 
+  /** A switch of the demo store: a role, or a set-up gone wrong. */
+  const setMeta = async (key: string, value: string) => {
+    await store.inject({
+      method: 'POST',
+      url: '/__test/meta',
+      payload: JSON.stringify({ key, value }),
+    });
+  };
+
   const close = async () => {
     await gateway.close();
     await store.close();
   };
   return {
     db,
+    setMeta,
     store,
     gateway,
     call,
@@ -518,5 +532,135 @@ describe('the store of today itself', () => {
     } finally {
       await secure.close();
     }
+  });
+});
+
+describe('login plugins as stores have them', () => {
+  it('without its secret the shopper reads "could not be reached", and the operator is told once', async () => {
+    const told: string[] = [];
+    const wrong = await rig({}, 'http', { operatorLog: (line) => told.push(line) });
+    try {
+      await wrong.setMeta('jwt_no_secret', '1');
+      for (let i = 0; i < 2; i++) {
+        const res = await wrong.site('POST', 'user/generate_auth_cookie/', {
+          username: 'demo',
+          password: DEMO_SHOPPER.password,
+        });
+        expect(res).toEqual({
+          status: 502,
+          json: { status: 'error', error: 'The store could not be reached. Please try again.' },
+        });
+      }
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContain('403 jwt_auth_bad_config');
+      expect(told[0]).toContain('JWT is not configurated properly');
+      expect(told[0]).toContain('JWT_AUTH_SECRET_KEY');
+      expect(told[0]).not.toContain(DEMO_SHOPPER.password);
+    } finally {
+      await wrong.close();
+    }
+  });
+
+  it('a shopper logged in before the secret went is asked to log in again; the operator is told once', async () => {
+    const told: string[] = [];
+    const wrong = await rig({}, 'http', { operatorLog: (line) => told.push(line) });
+    try {
+      const cookie = await wrong.login();
+      await wrong.setMeta('jwt_no_secret', '1');
+      for (let i = 0; i < 2; i++) {
+        const res = await wrong.call('GET', 'customers/2/orders', { cookie });
+        expect(res.status).toBe(401);
+      }
+      expect(told).toEqual([
+        expect.stringContaining('jwt-auth/v1/token/validate answered 403 jwt_auth_bad_config'),
+      ]);
+    } finally {
+      await wrong.close();
+    }
+  });
+
+  it('a wrong password is still a wrong password, and tells the operator nothing', async () => {
+    const told: string[] = [];
+    const right = await rig({}, 'http', { operatorLog: (line) => told.push(line) });
+    try {
+      const res = await right.site('POST', 'user/generate_auth_cookie/', {
+        username: 'demo',
+        password: 'wrong',
+      });
+      expect(res.json).toEqual({
+        status: 'error',
+        error: 'Invalid username/email and/or password.',
+      });
+      expect(told).toEqual([]);
+    } finally {
+      await right.close();
+    }
+  });
+
+  it('the other plugin, its token under "data": log in, stay logged in, change the password', async () => {
+    await r.setMeta('jwt_other_plugin', '1');
+    const loggedIn = await r.site('POST', 'user/generate_auth_cookie/', {
+      username: 'demo',
+      password: DEMO_SHOPPER.password,
+    });
+    expect(loggedIn.json).toMatchObject({ status: 'ok', user: { id: 2, username: 'demo' } });
+    const cookie = loggedIn.json['cookie'] as string;
+    expect(cookie).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect((await r.call('GET', 'customers/2/orders', { cookie })).status).toBe(200);
+    const changed = await r.call('POST', 'customers/2', {
+      cookie,
+      body: { customer: { password: 'other-plugin-2', current_password: DEMO_SHOPPER.password } },
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.headers['x-login-cookie']).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+});
+
+describe('staff accounts', () => {
+  it.each(['shop_manager', 'administrator'])(
+    'a %s is told plainly where to change the password, which stays as it was',
+    async (role) => {
+      await r.setMeta('role_2', role);
+      const cookie = await r.login();
+      const res = await r.call('POST', 'customers/2', {
+        cookie,
+        body: { customer: { password: 'staff-new-1', current_password: DEMO_SHOPPER.password } },
+      });
+      expect(res.status).toBe(403);
+      expect(res.json).toEqual({
+        errors: [
+          {
+            code: 'woocommerce_api_password_change_refused',
+            message:
+              "This store does not let this account change its password in the app. Please change it on the store's website, under My account > Account details.",
+          },
+        ],
+      });
+      expect(res.headers['x-login-cookie']).toBeUndefined();
+      expect(await r.login('demo', DEMO_SHOPPER.password)).toEqual(expect.any(String));
+    },
+  );
+
+  it.each([
+    ['shop_manager', 404],
+    ['administrator', 404],
+    ['subscriber', 200],
+    ['customer', 200],
+  ])("the reset's lookup of a %s's address answers %s", async (role, status) => {
+    await r.setMeta('role_2', role);
+    const res = await r.call('GET', `customers/email/${encodeURIComponent(DEMO_SHOPPER.email)}`);
+    expect(res.status).toBe(status);
+    if (status === 404) expect(res.text).not.toContain('demo');
+    const asked = await r.forwarded();
+    expect(asked.some((call) => call.includes('role=all'))).toBe(false);
+    expect(asked[0]).toBe(`GET customers?email=${DEMO_SHOPPER.email}&role=customer`);
+  });
+
+  it('a malformed address reads as an unknown one, as the legacy API answered it', async () => {
+    const res = await r.call('GET', 'customers/email/not-an-address');
+    expect(res.status).toBe(404);
+    expect(res.json['errors']).toEqual([
+      expect.objectContaining({ code: 'woocommerce_api_invalid_customer_email' }),
+    ]);
   });
 });

@@ -72,7 +72,11 @@ function fakeStore(scheme: 'https' | 'http' = 'https') {
       return json({ body: { ...CUSTOMER, ...body } });
     }
     if (route === 'customers') {
-      const found = url.searchParams.get('email') === CUSTOMER.email ? [CUSTOMER] : [];
+      const role = url.searchParams.get('role') ?? 'customer';
+      const found =
+        url.searchParams.get('email') === CUSTOMER.email && [CUSTOMER.role, 'all'].includes(role)
+          ? [CUSTOMER]
+          : [];
       return json({ body: found });
     }
     if (route === 'products') {
@@ -334,12 +338,16 @@ describe('wc/v3 replies in the legacy shapes', () => {
     expect(res.body).not.toContain('@example.com');
   });
 
-  it('the reset lookup finds any role by e-mail address, or answers the legacy 404', async () => {
+  it('the reset lookup finds shoppers by e-mail address, or answers the legacy 404', async () => {
     const store = fakeStore();
     const found = await store.ask('GET', `customers/email/${encodeURIComponent(CUSTOMER.email)}`);
-    expect(store.calls).toEqual([`GET customers?email=john.doe%40example.com&role=all`]);
+    expect(store.calls).toEqual([`GET customers?email=john.doe%40example.com&role=customer`]);
     expect(found.json['customer']).toMatchObject({ id: 25, username: 'john.doe' });
     const missing = await store.ask('GET', 'customers/email/nobody@example.com');
+    expect(store.calls.slice(1)).toEqual([
+      'GET customers?email=nobody%40example.com&role=customer',
+      'GET customers?email=nobody%40example.com&role=subscriber',
+    ]);
     expect(missing.status).toBe(404);
     expect(missing.json).toEqual({
       errors: [

@@ -26,6 +26,16 @@ interface OrderLookups {
   terms: TermSlugs;
 }
 
+/** The roles a customer lookup may find, and whose password a customer update may set. */
+const SHOPPER_ROLES = ['customer', 'subscriber'];
+
+/** The store keeps this account's password out of the API's reach; its own site still changes it. */
+export const PASSWORD_REFUSED = {
+  code: 'woocommerce_api_password_change_refused',
+  message:
+    "This store does not let this account change its password in the app. Please change it on the store's website, under My account > Account details.",
+};
+
 /** Legacy pages hold 10 products, as the app's paging expects. */
 const PRODUCTS_PER_PAGE = '10';
 
@@ -251,17 +261,28 @@ export class WcV3StoreApi implements StoreApi {
 
   private readonly termLookups = new WeakMap<TermSlugs, Map<number, Promise<void>>>();
 
+  /**
+   * Shoppers only: the reset must not hand out the user names of shop managers and
+   * administrators. wc/v3 takes one role a call, so customers first, then subscribers.
+   */
   private async customerByEmail(email: string): Promise<StoreReply> {
-    const wc = await this.wc.wc('GET', 'customers', [
-      ['email', email],
-      ['role', 'all'],
-    ]);
-    if (!ok(wc)) return refused(wc);
-    if (!Array.isArray(wc.data)) throw new StoreGarbled('customers');
-    const customer = legacyCustomer(wc.data[0]);
-    return customer
-      ? reply(200, { customer })
-      : legacyError(404, 'woocommerce_api_invalid_customer_email', 'Invalid customer email');
+    const notFound = () =>
+      legacyError(404, 'woocommerce_api_invalid_customer_email', 'Invalid customer email');
+    for (const role of SHOPPER_ROLES) {
+      const wc = await this.wc.wc('GET', 'customers', [
+        ['email', email],
+        ['role', role],
+      ]);
+      // A malformed address, as the legacy API answered it.
+      if (wc.status === 400 && isObject(wc.data) && wc.data['code'] === 'rest_invalid_param') {
+        return notFound();
+      }
+      if (!ok(wc)) return refused(wc);
+      if (!Array.isArray(wc.data)) throw new StoreGarbled('customers');
+      const customer = legacyCustomer(wc.data[0]);
+      if (customer) return reply(200, { customer });
+    }
+    return notFound();
   }
 
   private async customer(id: string): Promise<StoreReply> {
@@ -273,6 +294,14 @@ export class WcV3StoreApi implements StoreApi {
   private async updateCustomer(id: string, body: unknown): Promise<StoreReply> {
     const customer = isObject(body) && isObject(body['customer']) ? body['customer'] : {};
     const wc = await this.wc.wc('PUT', `customers/${id}`, [], wcCustomerUpdate(customer));
+    // WooCommerce 9.5.2 and later set no password of an account that is not a shopper's.
+    if (
+      customer['password'] !== undefined &&
+      isObject(wc.data) &&
+      wc.data['code'] === 'woocommerce_rest_cannot_edit'
+    ) {
+      return legacyError(403, PASSWORD_REFUSED.code, PASSWORD_REFUSED.message);
+    }
     if (!ok(wc)) return refused(wc);
     return reply(200, { customer: legacyCustomer(object(wc)) });
   }

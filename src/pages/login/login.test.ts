@@ -193,6 +193,14 @@ describe('LoginPage', () => {
   it.each([
     ['a transport failure', new Error('Failed to fetch')],
     ['a non-JSON reply', { status: 502, body: '<html>Bad Gateway</html>' }],
+    [
+      "the gateway's error reply of a store that cannot log anyone in",
+      {
+        status: 502,
+        body: '{"status":"error","error":"The store could not be reached. Please try again."}',
+      },
+    ],
+    ['a server error in the error shape', { status: 500, body: '{"status":"error","error":"x"}' }],
   ])('tells the shopper the store could not be reached after %s', async (_name, reply) => {
     const { page, backend, messages } = setup(reply);
     page.login();

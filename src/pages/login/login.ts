@@ -82,6 +82,11 @@ export class LoginPage implements OnDestroy {
   /** Settles once the reply is handled; the messages it shows are not awaited. */
   private async answer(reply: SiteReply, body: string): Promise<void> {
     const data = reply.data;
+    // A server's error is no verdict on the password (a login plugin set up wrong, say).
+    if (reply.status >= 500) {
+      void this.toast(UNREACHABLE);
+      return;
+    }
     if (readSiteError(data) !== undefined) {
       void this.toast('Invalid Username/Email and Password');
       return;
