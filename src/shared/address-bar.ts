@@ -191,13 +191,14 @@ export class AddressBar {
     }
     const at = base ? 0 : placeOf(state);
     this.stepping = true;
+    let staying = true;
     try {
       if (at !== undefined && at > this.at) await this.forward(at);
-      else await this.back(base, at);
+      else staying = await this.back(base, at);
     } finally {
       this.stepping = false;
     }
-    this.update();
+    if (staying) this.update();
   }
 
   /**
@@ -219,24 +220,25 @@ export class AddressBar {
     if (hash && this.plain() + hash !== (await this.current())) await this.handlers.open(hash);
   }
 
-  /** Back: one step back inside the app. */
-  private async back(base: boolean, at: number | undefined): Promise<void> {
+  /** Back: one step back inside the app; false when there was none and the app is left. */
+  private async back(base: boolean, at: number | undefined): Promise<boolean> {
     const left = this.written;
     const went = await this.handlers.back();
     const { history } = this.win;
     if (!base) {
       this.at = at ?? this.at;
-      return;
+      return true;
     }
     if (!went) {
       history.back();
-      return;
+      return false;
     }
     this.at = 1;
     const url = await this.current();
     history.pushState(this.entry(), '', url);
     this.written = this.win.location.href;
     await this.keepForward(left, url);
+    return true;
   }
 
   /**
