@@ -342,12 +342,14 @@ for (const [name, open, opener, layer] of LAYERS) {
     await open(page, baseURL!);
     await expect(page.locator(layer)).toBeVisible();
     await expect.poll(() => focusPlace(page, layer)).toBe('layer');
-    const pages = await page.locator('.ion-page:not(.ion-page-hidden)').count();
+    const modals = await page.locator('ion-modal').count();
     await page.keyboard.press('Escape');
     await expect(page.locator(layer)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: opener, exact: true })).toBeFocused();
-    // Only the layer closed: a modal page beneath (the checkout's) is still there.
-    await expect(page.locator('.ion-page:not(.ion-page-hidden)')).toHaveCount(pages);
+    const control = page.getByRole('button', { name: opener, exact: true });
+    await expect(control).toBeFocused();
+    // Only the layer closed: the page beneath, in a modal for the checkout, is still there.
+    await expect(control).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(modals);
   });
 }
 
