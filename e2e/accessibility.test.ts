@@ -337,6 +337,34 @@ for (const [name, open, opener, layer, close] of LAYERS) {
   });
 }
 
+for (const [name, open, opener, layer] of LAYERS) {
+  test(`keyboard: Escape closes ${name} and gives the focus back`, async ({ page, baseURL }) => {
+    await open(page, baseURL!);
+    await expect(page.locator(layer)).toBeVisible();
+    await expect.poll(() => focusPlace(page, layer)).toBe('layer');
+    const modals = await page.locator('ion-modal').count();
+    await page.keyboard.press('Escape');
+    await expect(page.locator(layer)).toHaveCount(0);
+    const control = page.getByRole('button', { name: opener, exact: true });
+    await expect(control).toBeFocused();
+    // Only the layer closed: the page beneath, in a modal for the checkout, is still there.
+    await expect(control).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(modals);
+  });
+}
+
+test('keyboard: Escape in the page of the PayU window closes it too', async ({ page }) => {
+  await openContactSettled(page);
+  const opener = page.getByRole('button', { name: 'Payment Gateway for PayUMoney' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const browser = page.frameLocator('iframe[title="In-app browser page"]');
+  await browser.getByRole('button', { name: 'Success' }).focus();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'In-app browser' })).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test('keyboard: the store-site window holds the focus and gives it back to the cart button', async ({
   page,
 }) => {
@@ -368,6 +396,25 @@ test('keyboard: the store-site window holds the focus and gives it back to the c
   await page.locator(layer).getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.locator(layer)).toHaveCount(0);
   await expect(footer).toBeFocused();
+
+  // Escape closes it as well, from its toolbar or from the store's page in it; an open menu first.
+  for (const where of ['toolbar', 'menu', 'page']) {
+    await footer.click();
+    const frame = page.frameLocator('iframe[title="Store site"]');
+    await expect(frame.locator('h1')).toHaveText('Cart');
+    if (where === 'menu') {
+      await page.locator(layer).getByRole('button', { name: 'Menu', exact: true }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(page.locator(layer)).toBeVisible();
+    }
+    if (where === 'page') await frame.locator('h1').click();
+    else await page.locator(layer).getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Escape');
+    await expect(page.locator(layer)).toHaveCount(0);
+    await expect(footer).toBeFocused();
+  }
 });
 
 test('keyboard: a modal page keeps the focus, and hides the page beneath from assistive technology', async ({

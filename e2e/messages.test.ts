@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { storeProduct } from './cart-helpers';
+import { seriousViolations } from './axe';
+import { DEMO_LOGIN, storeProduct } from './cart-helpers';
 import { expect, seedLocalStore, test } from './fixtures';
 
 const detail = (page: Page) => page.locator('page-proddetail').last();
@@ -63,4 +64,46 @@ test('"Cart Updated." shown again replaces the one on screen; it sits above "Che
   await modal.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test("Change Password's message sits at the bottom, above its button, clear of the header's Back", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
+  await page.reload();
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Change Password', { exact: true }).click();
+  const about = page.locator('page-about');
+  await about.getByLabel('Password', { exact: true }).fill('abc');
+  await about.getByLabel('Confirm Password').fill('abd');
+  await about.getByRole('button', { name: 'Change Password' }).click();
+  const box = await messageBox(page, 'The password and its confirm are not the same.');
+  const header = (await about.locator('ion-header').boundingBox())!;
+  const footer = (await about.locator('ion-footer').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+  expect(box.y + box.height).toBeLessThanOrEqual(footer.y + 1);
+  expect(await seriousViolations(page)).toEqual([]);
+  // Both buttons stay in reach while it shows.
+  await about.getByRole('button', { name: 'Back' }).click({ trial: true });
+  await about.getByRole('button', { name: 'Change Password' }).click({ trial: true });
+});
+
+test("sign-up's messages replace each other instead of piling up", async ({ page }) => {
+  await page.goto('/');
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Sign Up' }).click();
+  const signup = page.locator('page-signup');
+  await signup.getByLabel('Email Address', { exact: true }).fill('ada@example.org');
+  await signup.getByLabel('Username', { exact: true }).fill('ada');
+  await expect(toast(page, 'Email is valid.')).toBeVisible();
+  await signup.getByLabel('Password', { exact: true }).fill('one');
+  await signup.getByLabel('Confirm Password', { exact: true }).fill('two');
+  await signup.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(toast(page, 'The password and its confirm are not the same.')).toBeVisible();
+  await signup.getByLabel('Email Address', { exact: true }).fill('not an address');
+  await signup.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await messageBox(page, 'Invalid Email. Please check.');
+  expect(await seriousViolations(page)).toEqual([]);
 });

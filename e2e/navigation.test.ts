@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_LOGIN } from './cart-helpers';
 import { seriousViolations } from './axe';
 import { detail, openProduct } from './shop';
+import { seriousViolations } from './axe';
 import { expect, seedLocalStore, test } from './fixtures';
 
 /** The product page's header has no menu button: open the side menu as a swipe would. */
@@ -37,19 +38,18 @@ const LAYERS: [string, (page: Page) => Promise<void>, string][] = [
   [
     'an alert',
     async (page) => {
-      await page.goto('/');
-      await seedLocalStore(page, { userLoginInfo: DEMO_LOGIN });
+      // A sign-up's alert over the sign-up form, opened over a product page; Back is its "Later".
       await openProduct(page, 'Hoodies', 'Classic Hoodie');
-      // Logging in again from the menu shows an alert; a product page stays beneath it.
       const menu = await openMenu(page);
-      await menu.getByText('Logout', { exact: true }).last().click();
-      await expect(menu).not.toHaveClass(/show-menu/);
-      await openMenu(page);
-      await menu.getByRole('button', { name: 'Login', exact: true }).click();
-      const login = page.locator('page-login');
-      await login.getByLabel('Username').fill('demo');
-      await login.getByLabel('Password').fill('tarvella-demo');
-      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await menu.getByRole('button', { name: 'Sign Up' }).click();
+      const signup = page.locator('page-signup');
+      await signup.getByLabel('First Name', { exact: true }).fill('Ada');
+      await signup.getByLabel('Last Name', { exact: true }).fill('Lovelace');
+      await signup.getByLabel('Email Address', { exact: true }).fill('ada@example.org');
+      await signup.getByLabel('Username', { exact: true }).fill('ada');
+      await signup.getByLabel('Password', { exact: true }).fill('ada-pass');
+      await signup.getByLabel('Confirm Password', { exact: true }).fill('ada-pass');
+      await signup.getByRole('button', { name: 'Sign Up' }).click();
     },
     'ion-alert:not(.overlay-hidden)',
   ],
@@ -205,5 +205,177 @@ test('the checkout keeps its address through a reload; pages without one show no
   const menu = await openMenu(page);
   await menu.getByText('Change Password', { exact: true }).click();
   await expect(page.locator('page-about')).toBeVisible();
+  await expect.poll(() => hash(page)).toBe('');
+});
+
+/** Logs in on the login page on screen; the "Login Successful" alert is then up. */
+async function submitLogin(page: Page) {
+  const login = page.locator('page-login');
+  await login.getByLabel('Username').fill('demo');
+  await login.getByLabel('Password').fill('tarvella-demo');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Login Successful' });
+  await expect(alert).toBeVisible();
+  return alert;
+}
+
+const LOGIN_OPENERS: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  [
+    'from the menu over a product page',
+    async (page) => {
+      await openProduct(page, 'Hoodies', 'Classic Hoodie');
+      const menu = await openMenu(page);
+      await menu.getByRole('button', { name: 'Login', exact: true }).click();
+    },
+    async (page) => {
+      await expect(detail(page).getByRole('heading', { name: 'Classic Hoodie' })).toBeVisible();
+      await expect.poll(() => hash(page)).toBe('#/proddetail/101');
+      // The menu knows the shopper is logged in, as after OK.
+      const menu = await openMenu(page);
+      await expect(menu.getByText('Logout', { exact: true }).first()).toBeVisible();
+    },
+  ],
+  [
+    'by the checkout address',
+    async (page) => {
+      await page.goto('/');
+      await seedLocalStore(page, {
+        cart: [{ product: { id: 103, title: 'Canvas Tote', price: '12.00' }, qty: 1 }],
+      });
+      await page.goto('/#/checkout');
+    },
+    async (page) => {
+      const checkout = page.locator('page-checkout');
+      await expect(checkout.getByRole('button', { name: 'Place Order' })).toBeVisible();
+      // Filled in from the shopper's login.
+      await expect(checkout.getByLabel('First Name').first()).toHaveValue('Dana');
+      await expect.poll(() => hash(page)).toBe('#/checkout');
+    },
+  ],
+];
+
+for (const [name, open, landed] of LOGIN_OPENERS) {
+  test(`Back on "Login Successful" does what its OK does, with the login opened ${name}`, async ({
+    page,
+  }) => {
+    await open(page);
+    await expect(page.locator('page-login')).toBeVisible();
+    const alert = await submitLogin(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    // Gone, or (as OK leaves it) beneath the page it opened.
+    await expect(page.locator('page-login')).toBeHidden();
+    await landed(page);
+  });
+}
+
+test('an address typed while a modal page is open opens on top of it, and keeps its address', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await seedLocalStore(page, {
+    cart: [{ product: { id: 103, title: 'Canvas Tote', price: '12.00' }, qty: 1 }],
+  });
+  await page.goto('/#/cart');
+  const modal = page.locator('ion-modal');
+  await expect(modal.getByText('Canvas Tote')).toBeVisible();
+  await page.goto('/#/contact');
+  const contact = modal.locator('page-contact');
+  await expect(contact).toBeVisible();
+  await expect(contact.getByRole('button', { name: 'Pay Gateway for razorpay' })).toBeInViewport();
+  // The page has settled on top of the cart; its address stays.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => hash(page)).toBe('#/contact');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goBack();
+  await expect(contact).toHaveCount(0);
+  await expect(modal.getByText('Canvas Tote')).toBeVisible();
+  await expect.poll(() => hash(page)).toBe('#/cart');
+});
+
+test('the address the page is on, entered again, still follows the page after a login', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await page.goto('/#/login');
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect.poll(() => hash(page)).toBe('#/login');
+  // Enter in the address bar on the same address.
+  await page.goto('/#/login');
+  await expect(page.locator('page-login')).toHaveCount(1);
+  const alert = await submitLogin(page);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await expect.poll(() => hash(page)).toBe('');
+  await page.reload();
+  await expect(page.locator('page-home ion-card').first()).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
+});
+
+test('Forward after Back reopens the page Forward names', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('page-home').getByText('Hoodies', { exact: true }).click();
+  await page.locator('page-prodcat').getByText('Classic Hoodie', { exact: true }).click();
+  await expect(detail(page).getByRole('heading', { name: 'Classic Hoodie' })).toBeVisible();
+  await expect.poll(() => hash(page)).toBe('#/proddetail/101');
+  for (let round = 0; round < 2; round++) {
+    await page.goBack();
+    await expect(page.locator('page-proddetail')).toHaveCount(0);
+    await expect.poll(() => hash(page)).toBe('#/prodcat/34');
+    await page.goForward();
+    await expect(detail(page).getByRole('heading', { name: 'Classic Hoodie' })).toBeVisible();
+    await expect.poll(() => hash(page)).toBe('#/proddetail/101');
+  }
+  // A page opened by its address, too.
+  await page.goto('/#/login');
+  await expect(page.locator('page-login')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect.poll(() => hash(page)).toBe('#/proddetail/101');
+  await page.goForward();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect.poll(() => hash(page)).toBe('#/login');
+  // Back still goes back one page at a time.
+  await page.goBack();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('page-proddetail')).toHaveCount(0);
+  await expect(page.locator('page-prodcat')).toBeVisible();
+});
+
+test('after a PayPal order, a category from the new menu has its address and Back goes to the new Home', async ({
+  page,
+}) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto('/');
+  await seedLocalStore(page, {
+    userLoginInfo: DEMO_LOGIN,
+    cart: [{ product: { id: 103, title: 'Canvas Tote', price: '12.00' }, qty: 1 }],
+  });
+  await page.goto('/#/cart');
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByLabel('Payment Method').selectOption({ label: 'PayPal' });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page
+    .getByRole('dialog', { name: 'PayPal sandbox payment' })
+    .getByRole('button', { name: 'Pay' })
+    .click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-menu')).toHaveCount(2);
+  const home = page.locator('page-home').last();
+  await home.getByText('Hoodies', { exact: true }).click();
+  const category = page.locator('page-prodcat').last();
+  await expect(category.getByText('Classic Hoodie', { exact: true })).toBeVisible();
+  await expect.poll(() => hash(page)).toBe('#/prodcat/34');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.goBack();
+  await expect(page.locator('page-prodcat')).toHaveCount(0);
+  await expect(home.getByText('Hoodies', { exact: true })).toBeVisible();
+  await expect(page.locator('page-menu')).toHaveCount(2);
+  await expect(page.locator('page-checkout')).toBeHidden();
   await expect.poll(() => hash(page)).toBe('');
 });

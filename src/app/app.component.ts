@@ -18,6 +18,7 @@ import { ContentArea } from '../shared/content-area';
 import { goBackInApp } from '../shared/back-navigation';
 import { AddressBar } from '../shared/address-bar';
 import { afterLoad, whenIdle } from '../screen/idle';
+import { topModal, topStack } from '../screen/top-page';
 import { drawInParts } from '../screen/parts';
 import { Navigator } from '../shared/navigation';
 import { prefetchOverlays } from '../shared/ionic/controllers';
@@ -108,41 +109,51 @@ export class MyApp implements OnInit, OnDestroy {
     const [segment, arg, ...rest] = hash.replace(/^#\/?/, '').split('/');
     if (!segment) return;
     await this.navDrawn;
+    // While a modal page is open, the page of an address typed then shows on top of it.
+    const above = await modalStack();
+    const root = above ?? this.nav;
     if (segment === 'contact') {
-      await this.navigator.push(this.nav, 'ContactPage');
+      await this.navigator.push(root, 'ContactPage');
       return;
     }
     if (segment === 'search') {
       const text = searchText([arg ?? '', ...rest].join('/'));
-      const content = await this.contentArea.navigator();
+      const content = above ?? (await this.contentArea.navigator());
       await this.navigator.push(content, 'SearchPage', text ? { text } : undefined);
       return;
     }
     if (segment === 'orderdetail') {
       if (arg && /^\d+$/.test(arg)) {
-        await this.navigator.push(this.nav, 'OrderdetailPage', { order_id: Number(arg) });
+        await this.navigator.push(root, 'OrderdetailPage', { order_id: Number(arg) });
       }
       return;
     }
     if (segment === 'prodcat' || segment === 'proddetail') {
       const id = arg && /^\d+$/.test(arg) ? Number(arg) : undefined;
-      if (id !== undefined) await this.openRecord(segment, id);
+      if (id !== undefined) await this.openRecord(segment, id, above);
       return;
     }
     const entry = entryForSegment(segment);
     if (!entry || segment === 'menu') return;
     if (LOGIN_SEGMENTS.has(segment) && !(await this.loggedIn())) {
-      await this.navigator.push(this.nav, 'LoginPage', { next: entry.name });
+      await this.navigator.push(root, 'LoginPage', { next: entry.name });
       return;
     }
     if (MODAL_SEGMENTS.has(segment)) await this.navigator.present(entry.name);
-    else await pushByName(this.navigator, this.nav, entry.name);
+    else await pushByName(this.navigator, root, entry.name);
   }
 
-  /** A category or product of the store, fetched by id, on the content area above the home page. */
-  private async openRecord(segment: 'prodcat' | 'proddetail', id: number): Promise<void> {
+  /**
+   * A category or product of the store, fetched by id, on the content area above the home page
+   * (or on the stack of the modal page open).
+   */
+  private async openRecord(
+    segment: 'prodcat' | 'proddetail',
+    id: number,
+    above: IonNav | undefined,
+  ): Promise<void> {
     // Asked once the shop's own start-up requests are out.
-    const content = await this.contentArea.navigator();
+    const content = above ?? (await this.contentArea.navigator());
     // The page's code is fetched while the store is asked for the record.
     const name = segment === 'prodcat' ? 'ProdcatPage' : 'ProddetailPage';
     this.navigator.prefetch(name);
@@ -180,6 +191,13 @@ export class MyApp implements OnInit, OnDestroy {
     const record = await this.store.get<unknown>(KEYS.userLoginInfo).catch(() => null);
     return record !== null && record !== undefined;
   }
+}
+
+/** The stack of the modal page on top, when one is open. */
+async function modalStack(): Promise<IonNav | undefined> {
+  if (!topModal(document)) return undefined;
+  // The stack element itself pushes as its Angular stand-in does.
+  return (await topStack(document)) as unknown as IonNav | undefined;
 }
 
 /** The text of a search address, as typed; a malformed escape is taken as written. */

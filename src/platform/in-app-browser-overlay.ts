@@ -1,5 +1,5 @@
 import type { InAppBrowser, InAppBrowserWindow, LoadStartEvent } from './in-app-browser';
-import { createOverlay, overlayButton, pressedOnBack } from './overlay';
+import { createOverlay, escapeFromFrame, overlayButton, pressedOnBack } from './overlay';
 
 /**
  * Web version: a full-screen overlay around an iframe. A page's address can be read only while the
@@ -56,6 +56,7 @@ export class WebInAppBrowser implements InAppBrowser {
       opened = true;
       emit(current);
     });
+    escapeFromFrame(frame, layer);
     layer.append(bar, frame);
 
     const window: InAppBrowserWindow = {

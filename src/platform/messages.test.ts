@@ -121,4 +121,26 @@ describe('Messages.toast', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['the same text', ['Saved.', 'Saved.'], {}, [true, false]],
+    ['other texts', ['One.', 'Two.'], {}, [false, false]],
+    ['other texts of one slot', ['One.', 'Two.'], { slot: 'form' }, [true, false]],
+  ])('a toast of %s replaces the one on screen', async (_name, texts, options, dismissed) => {
+    const made: { dismissed: boolean }[] = [];
+    const controller = {
+      create: async () => {
+        const state = { dismissed: false };
+        made.push(state);
+        return {
+          present: async () => undefined,
+          dismiss: async () => void (state.dismissed = true),
+          onDidDismiss: () => new Promise(() => undefined),
+        };
+      },
+    };
+    const messages = new Messages(controller as never, null as never, null as never);
+    for (const text of texts) await messages.toast(text, options);
+    expect(made.map((t) => t.dismissed)).toEqual(dismissed);
+  });
 });

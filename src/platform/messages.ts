@@ -10,6 +10,11 @@ export interface ToastOptions {
   action?: { text: string; handler: () => void };
   /** A message of the app, not of the page on top: it stays when that page is left. */
   appWide?: boolean;
+  /**
+   * Toasts of one slot replace each other: a new one takes the place of the one on screen. By
+   * default each text is a slot of its own.
+   */
+  slot?: string;
 }
 
 export interface AlertButton {
@@ -31,7 +36,7 @@ export class Messages {
     private readonly loadingCtrl: LoadingController,
   ) {}
 
-  /** The toast on screen for each text: a new one of the same text takes its place. */
+  /** The toast on screen for each slot: a new one of the same slot takes its place. */
   private readonly onScreen = new Map<string, HTMLIonToastElement>();
 
   /**
@@ -62,13 +67,14 @@ export class Messages {
       plainToast(message, options);
       return;
     }
-    const same = this.onScreen.get(message);
-    this.onScreen.set(message, toast);
+    const slot = options.slot ?? message;
+    const same = this.onScreen.get(slot);
+    this.onScreen.set(slot, toast);
     void same?.dismiss();
     const release = options.appWide || !page ? () => undefined : closeOnLeaving(page, toast);
     void toast.onDidDismiss().then(() => {
       release();
-      if (this.onScreen.get(message) === toast) this.onScreen.delete(message);
+      if (this.onScreen.get(slot) === toast) this.onScreen.delete(slot);
     });
     await toast.present();
   }

@@ -17,6 +17,7 @@ export function createOverlay(
   layer.style.cssText =
     'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
     'font:16px/1.4 system-ui,sans-serif;';
+  layer.addEventListener('keydown', (event) => pressOnEscape(event, layer));
   doc.body.appendChild(layer);
   // Callers fill the layer after this; hold the focus once its controls are there.
   queueMicrotask(() => {
@@ -41,4 +42,44 @@ export function overlayButton(text: string, label: string, css: string): HTMLBut
 export function pressedOnBack<T extends HTMLElement>(control: T): T {
   control.dataset['back'] = '';
   return control;
+}
+
+/** Marks the control that Escape presses while its layer is on top; else Escape presses Back's. */
+export function pressedOnEscape<T extends HTMLElement>(control: T): T {
+  control.dataset['escape'] = '';
+  return control;
+}
+
+/**
+ * Escape closes the layer, as it closes Ionic's overlays; those beneath it (a modal the layer was
+ * opened from) must not close with it.
+ */
+function pressOnEscape(event: KeyboardEvent, layer: HTMLElement): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  event.stopPropagation();
+  event.preventDefault();
+  const control =
+    layer.querySelector<HTMLElement>('[data-escape]') ??
+    layer.querySelector<HTMLElement>('[data-back]');
+  control?.click();
+}
+
+/**
+ * A page of the app's own origin in a layer's frame keeps its keys to itself: its Escape is passed
+ * to the layer. Pages of other origins cannot be listened to.
+ */
+export function escapeFromFrame(frame: HTMLIFrameElement, layer: HTMLElement): void {
+  frame.addEventListener('load', () => {
+    let inner: Document | null = null;
+    try {
+      inner = frame.contentDocument;
+    } catch {
+      inner = null;
+    }
+    inner?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      layer.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+  });
 }

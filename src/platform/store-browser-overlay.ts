@@ -1,4 +1,4 @@
-import { createOverlay, pressedOnBack } from './overlay';
+import { createOverlay, escapeFromFrame, pressedOnBack, pressedOnEscape } from './overlay';
 import { ensureStyle } from './overlay-style';
 import type { BrowserButton, StoreBrowserOptions } from './store-browser';
 
@@ -27,6 +27,17 @@ export class BrowserOverlay {
     ensureStyle(doc, 'store-browser-style', BROWSER_CSS);
     this.root = createOverlay('Store site', doc);
     this.root.classList.add('store-browser');
+    // Escape closes an open menu first, as its Cancel does; the next one the window.
+    this.root.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Escape' || !this.menuPanel) return;
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        this.closeMenu();
+      },
+      true,
+    );
 
     const status = doc.createElement('div');
     status.className = 'store-browser__status';
@@ -49,10 +60,13 @@ export class BrowserOverlay {
     // The phone's Back acts as the window's own: a page back, or closed from its first page.
     pressedOnBack(place(options.backButton, 'Back', () => this.back()));
     place(options.forwardButton, 'Forward', () => this.forward());
-    place(options.closeButton, 'Close', () => {
-      this.emit(options.closeButton.event);
-      this.close();
-    });
+    // Escape closes the window whatever page it shows.
+    pressedOnEscape(
+      place(options.closeButton, 'Close', () => {
+        this.emit(options.closeButton.event);
+        this.close();
+      }),
+    );
     for (const custom of options.customButtons) {
       place(custom, labelOf(custom.image), () => this.emit(custom.event));
     }
@@ -66,6 +80,7 @@ export class BrowserOverlay {
     // navigate the app itself away.
     this.frame.setAttribute('sandbox', STORE_FRAME_SANDBOX);
     this.frame.addEventListener('load', () => this.loaded());
+    escapeFromFrame(this.frame, this.root);
     this.root.append(status, bar, this.frame);
     // Until its first address comes (the site's hand-off is asked for first), it says so.
     this.title.textContent = 'Please wait..';
@@ -147,6 +162,7 @@ export class BrowserOverlay {
     panel.className = 'store-browser__menu';
     panel.setAttribute('role', 'menu');
     panel.setAttribute('aria-label', menu.title);
+
     const heading = this.doc.createElement('div');
     heading.className = 'store-browser__menu-title';
     heading.textContent = menu.title;

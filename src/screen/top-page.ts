@@ -49,15 +49,17 @@ export function topModal(doc: Document = document): OverlayElement | undefined {
 
 /**
  * The stack whose top page the shopper sees: the top modal's own, else the root stack, or the
- * content area of the menu page on top of it.
+ * content area of the menu page on top of either (a modal's stack holds one when the shop is
+ * opened anew after an order).
  */
 export async function topStack(doc: Document = document): Promise<NavElement | undefined> {
   const modal = topModal(doc);
-  if (modal) return modal.querySelector<NavElement>('ion-nav') ?? undefined;
-  const root = doc.querySelector<NavElement>('ion-app > ion-nav');
-  if (!root) return undefined;
-  const content = (await root.getActive())?.element?.querySelector<NavElement>('ion-nav');
-  return content ?? root;
+  const stack = modal
+    ? modal.querySelector<NavElement>('ion-nav')
+    : doc.querySelector<NavElement>('ion-app > ion-nav');
+  if (!stack) return undefined;
+  const content = (await stack.getActive())?.element?.querySelector<NavElement>('ion-nav');
+  return content ?? stack;
 }
 
 /** The page the shopper sees, as its stack holds it. */

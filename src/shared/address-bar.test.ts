@@ -63,3 +63,169 @@ describe('AddressBar', () => {
     expect(opened).toEqual(['#/orderdetail/1001']);
   });
 });
+
+/**
+ * A browser's history and address, as the address bar uses them, over a page stack of names:
+ * `Home` has no address, `Login` has `#/login`, `Product` `#/proddetail/101`.
+ */
+function browser(startAt: string) {
+  const origin = 'http://shop.test';
+  let entries: { state: unknown; url: string }[] = [{ state: null, url: startAt }];
+  let index = 0;
+  let left = false;
+  const listeners = new Map<string, ((event: { state?: unknown }) => void)[]>();
+  const fire = (type: string, event: { state?: unknown } = {}) =>
+    (listeners.get(type) ?? []).forEach((listener) => listener(event));
+  const url = () => new URL(entries[index]!.url, origin);
+  const go = (by: number) => {
+    if (index + by < 0) {
+      left = true;
+      return;
+    }
+    if (index + by >= entries.length) return;
+    const hashBefore = url().hash;
+    index += by;
+    setTimeout(() => {
+      fire('popstate', { state: entries[index]!.state });
+      if (url().hash !== hashBefore) fire('hashchange');
+    });
+  };
+  const history = {
+    get state() {
+      return entries[index]!.state;
+    },
+    get length() {
+      return entries.length;
+    },
+    pushState(state: unknown, _title: string, to: string) {
+      entries = [...entries.slice(0, index + 1), { state, url: to }];
+      index++;
+    },
+    replaceState(state: unknown, _title: string, to: string) {
+      entries[index] = { state, url: to };
+    },
+    back: () => go(-1),
+    forward: () => go(1),
+  };
+  const location = {
+    get href() {
+      return url().href;
+    },
+    get pathname() {
+      return url().pathname;
+    },
+    get search() {
+      return url().search;
+    },
+    get hash() {
+      return url().hash;
+    },
+  };
+  const pages = ['Home'];
+  document.body.innerHTML = '<ion-app><ion-nav></ion-nav></ion-app>';
+  Object.assign(document.querySelector('ion-nav')!, {
+    getActive: async () => ({
+      component: pages[pages.length - 1],
+      params: { product: { id: 101 } },
+    }),
+  });
+  const win = {
+    history,
+    location,
+    document,
+    addEventListener: (type: string, listener: (event: { state?: unknown }) => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    removeEventListener: () => undefined,
+  } as unknown as Window;
+  const opened: string[] = [];
+  const bar = new AddressBar(
+    {
+      open: async (hash) => {
+        opened.push(hash);
+        if (hash === '#/login') pages.push('Login');
+        if (hash === '#/proddetail/101') pages.push('Product');
+      },
+      back: async () => pages.length > 1 && !!pages.pop(),
+      segmentOf: (component) => ({ Login: 'login', Product: 'proddetail' })[String(component)],
+    },
+    win,
+  );
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+  return {
+    bar,
+    pages,
+    opened,
+    settle,
+    hash: () => url().hash,
+    state: () => history.state,
+    left: () => left,
+    back: () => go(-1),
+    forward: () => go(1),
+    /** An address entered in the bar: a new entry, or the same one when it is the same address. */
+    enter(to: string) {
+      const same = url().href === new URL(to, origin).href;
+      const hashBefore = url().hash;
+      if (same) entries[index] = { state: null, url: to };
+      else history.pushState(null, '', to);
+      fire('popstate', { state: null });
+      if (url().hash !== hashBefore) fire('hashchange');
+    },
+    /** A page change inside the app, as Ionic reports it. */
+    changed: () => document.dispatchEvent(new Event('ionNavDidChange')),
+  };
+}
+
+describe('AddressBar and the history', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('leaves the app on Back from its first page, and puts no entry of its own back', async () => {
+    const shop = browser('/');
+    shop.bar.start();
+    shop.back();
+    await shop.settle();
+    // On the base entry with nothing to close: the browser goes on back, out of the app, and the
+    // app's entry stays off, or it would hold the shopper in.
+    await shop.settle();
+    expect([shop.left(), shop.state()]).toEqual([true, { tarvella: 'base' }]);
+    shop.bar.stop();
+  });
+
+  it('reopens on Forward the page that Back closed, and Back closes it again', async () => {
+    const shop = browser('/');
+    shop.bar.start();
+    shop.pages.push('Product');
+    shop.changed();
+    await shop.settle();
+    expect(shop.hash()).toBe('#/proddetail/101');
+    for (let round = 0; round < 2; round++) {
+      shop.back();
+      await shop.settle();
+      await shop.settle();
+      expect([shop.pages.join(' '), shop.hash()]).toEqual(['Home', '']);
+      shop.forward();
+      await shop.settle();
+      expect([shop.pages.join(' '), shop.hash()]).toEqual(['Home Product', '#/proddetail/101']);
+    }
+    expect(shop.opened).toEqual(['#/proddetail/101', '#/proddetail/101']);
+    shop.bar.stop();
+  });
+
+  it('keeps the address following the page after the same address is entered again', async () => {
+    const shop = browser('/');
+    shop.bar.start();
+    shop.enter('/#/login');
+    await shop.settle();
+    expect([shop.pages.join(' '), shop.hash()]).toEqual(['Home Login', '#/login']);
+    shop.enter('/#/login');
+    await shop.settle();
+    // Entered again: no second login page, and the address still follows the next change.
+    expect(shop.opened).toEqual(['#/login']);
+    shop.pages.pop();
+    shop.changed();
+    await shop.settle();
+    expect(shop.hash()).toBe('');
+    shop.bar.stop();
+  });
+});

@@ -3,10 +3,11 @@ import { goBackInApp } from './back-navigation';
 
 type Nav = HTMLElement & { canGoBack: () => Promise<boolean>; pop: ReturnType<typeof vi.fn> };
 
-function nav(canGoBack: boolean): Nav {
+function nav(canGoBack: boolean, top?: HTMLElement): Nav {
   return Object.assign(document.createElement('ion-nav'), {
     canGoBack: async () => canGoBack,
     pop: vi.fn(async () => true),
+    getActive: async () => (top ? { element: top } : undefined),
   }) as Nav;
 }
 
@@ -55,6 +56,28 @@ describe('goBackInApp', () => {
     expect(await goBackInApp()).toBe(true);
     expect(again.modal!.dismiss).toHaveBeenCalled();
   });
+
+  it.each([
+    ['a page above Home', true, 'content'],
+    ['Home itself', false, 'modal stack'],
+  ])(
+    'on a menu page opened on a modal stack, at %s, pops its content area first',
+    async (_name, contentCanGoBack, popped) => {
+      const page = document.createElement('page-menu');
+      const content = page.appendChild(nav(contentCanGoBack));
+      const inner = nav(true, page);
+      const { modal } = app({ root: false, content: true, modal: inner });
+      expect(await goBackInApp()).toBe(true);
+      expect({
+        content: content.pop.mock.calls.length,
+        'modal stack': inner.pop.mock.calls.length,
+      }).toEqual({
+        content: popped === 'content' ? 1 : 0,
+        'modal stack': popped === 'content' ? 0 : 1,
+      });
+      expect(modal!.dismiss).not.toHaveBeenCalled();
+    },
+  );
 
   it('pops the content area first, then the root stack, and reports when nothing is left', async () => {
     let shape = app({ root: true, content: true });

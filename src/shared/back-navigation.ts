@@ -23,8 +23,13 @@ export async function goBackInApp(doc: Document = document): Promise<boolean> {
   }
   const overlay = topOverlay(doc);
   if (overlay?.tagName === 'ION-MODAL') {
+    // A menu page on the modal's stack (the shop opened anew after an order) has a side menu and
+    // a content area of its own: those go first, as they would on the root stack.
+    if (await closeMenu(overlay)) return true;
     const nav = overlay.querySelector<NavElement>('ion-nav');
-    if (nav && (await nav.canGoBack())) await nav.pop();
+    const content = nav && (await contentOf(nav));
+    if (content && (await content.canGoBack())) await content.pop();
+    else if (nav && (await nav.canGoBack())) await nav.pop();
     else await overlay.dismiss();
     return true;
   }
@@ -33,18 +38,10 @@ export async function goBackInApp(doc: Document = document): Promise<boolean> {
     if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
     return true;
   }
-  for (const menu of Array.from(doc.querySelectorAll<MenuElement>('ion-menu'))) {
-    // A menu still open but already closing (one of its items was tapped) is no layer to close:
-    // Back goes on to the page that tap opened.
-    if ((await menu.isOpen()) && !(await menuController.isAnimating())) {
-      await menu.close();
-      return true;
-    }
-  }
+  if (await closeMenu(doc)) return true;
   const root = doc.querySelector<NavElement>('ion-app > ion-nav');
   if (!root) return false;
-  const top = await root.getActive();
-  const content = top?.element?.querySelector<NavElement>('ion-nav');
+  const content = await contentOf(root);
   if (content && (await content.canGoBack())) {
     await content.pop();
     return true;
@@ -54,4 +51,23 @@ export async function goBackInApp(doc: Document = document): Promise<boolean> {
     return true;
   }
   return false;
+}
+
+/** Closes an open side menu within `scope`; false when none is open. */
+async function closeMenu(scope: ParentNode): Promise<boolean> {
+  for (const menu of Array.from(scope.querySelectorAll<MenuElement>('ion-menu'))) {
+    // A menu still open but already closing (one of its items was tapped) is no layer to close:
+    // Back goes on to the page that tap opened.
+    if ((await menu.isOpen()) && !(await menuController.isAnimating())) {
+      await menu.close();
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The content area of the page on top of `nav`, when that page has one (the menu page). */
+async function contentOf(nav: NavElement): Promise<NavElement | undefined> {
+  const top = await nav.getActive();
+  return top?.element?.querySelector<NavElement>('ion-nav') ?? undefined;
 }

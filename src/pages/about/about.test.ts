@@ -90,7 +90,7 @@ describe('AboutPage', () => {
     expect(messages.toasts).toEqual([
       {
         message: 'Password changed successfully.',
-        options: { duration: 5000, closeButton: true, position: 'top' },
+        options: { duration: 5000, closeButton: true },
       },
     ]);
     expect(credentials.text).toBe(credentialsText('+0123456789', 'jo@x.io', 'n3w&pw=+ #'));
@@ -117,7 +117,7 @@ describe('AboutPage', () => {
       await settle();
       expect(transport.sent).toHaveLength(0);
       expect(messages.toasts).toEqual([
-        { message: toast, options: { duration: 5000, closeButton: true, position: 'top' } },
+        { message: toast, options: { duration: 5000, closeButton: true } },
       ]);
     },
   );

@@ -169,7 +169,7 @@ export class AboutPage {
   }
 
   private toast(message: string): Promise<void> {
-    // At the top, so the toast never covers the footer's button.
-    return this.messages.toast(message, { duration: 5000, closeButton: true, position: 'top' });
+    // At the bottom it sits above the footer, so its button stays in reach, as the header's Back.
+    return this.messages.toast(message, { duration: 5000, closeButton: true });
   }
 }

@@ -108,7 +108,9 @@ export class LoginPage implements OnDestroy {
     const cookie = readLoginCookie(data);
     if (cookie !== undefined) void this.store.setLoginCookie(cookie).catch(() => undefined);
     void this.messages.alert('Login Successful', 'You have been logged in successfully.', [
-      { text: 'OK', handler: () => this.confirmed() },
+      // As the cancel button, OK is what Back, Escape or a tap beside the alert does too: the
+      // shopper is logged in either way, and must not be left on the login form.
+      { text: 'OK', role: 'cancel', handler: () => this.confirmed() },
     ]);
   }
 

@@ -74,8 +74,8 @@ describe('SignupPage', () => {
       page.checkEmail();
     }
     expect(messages.toasts).toEqual([
-      { message: 'Email is valid.', options: { closeButton: true } },
-      { message: 'Invalid Email. Please check.', options: { closeButton: true } },
+      { message: 'Email is valid.', options: { closeButton: true, slot: 'signup' } },
+      { message: 'Invalid Email. Please check.', options: { closeButton: true, slot: 'signup' } },
     ]);
   });
 
@@ -212,7 +212,7 @@ describe('SignupPage', () => {
     page.signup();
     await settle();
     expect(messages.toasts).toEqual([
-      { message: toast, options: { duration: 5000, closeButton: true } },
+      { message: toast, options: { duration: 5000, closeButton: true, slot: 'signup' } },
     ]);
     expect(messages.alerts).toHaveLength(0);
     expect(page.newUser).toEqual(FILLED);

@@ -34,6 +34,8 @@ const emptyUser = (): NewUser => ({
 export const INVALID_EMAIL = 'Invalid Email. Please check.';
 export const MISMATCH = 'The password and its confirm are not the same.';
 export const NO_PASSWORD = 'Please enter a password.';
+/** The page's messages share one place on screen: each new one replaces the last. */
+export const SIGNUP_MESSAGES = 'signup';
 
 /** The registration fields as the site's user API reads them; `user_pass` is its password field. */
 export function registrationFields(nonce: string, user: NewUser): [string, string][] {
@@ -71,7 +73,7 @@ export class SignupPage {
 
   checkEmail(): void {
     const text = isValidEmail(this.newUser.email.trim()) ? 'Email is valid.' : INVALID_EMAIL;
-    void this.messages.toast(text, { closeButton: true });
+    void this.messages.toast(text, { closeButton: true, slot: SIGNUP_MESSAGES });
   }
 
   signup(): void {
@@ -83,7 +85,7 @@ export class SignupPage {
       email: this.newUser.email.trim(),
     };
     if (!isValidEmail(user.email)) {
-      void this.messages.toast(INVALID_EMAIL, { closeButton: true });
+      void this.messages.toast(INVALID_EMAIL, { closeButton: true, slot: SIGNUP_MESSAGES });
       return;
     }
     // The site would give an account without a password one that nobody knows.
@@ -153,7 +155,11 @@ export class SignupPage {
   }
 
   private toast(message: string): Promise<void> {
-    return this.messages.toast(message, { duration: 5000, closeButton: true });
+    return this.messages.toast(message, {
+      duration: 5000,
+      closeButton: true,
+      slot: SIGNUP_MESSAGES,
+    });
   }
 }
 
