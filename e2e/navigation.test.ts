@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { DEMO_LOGIN } from './cart-helpers';
 import { seriousViolations } from './axe';
 import { detail, openProduct } from './shop';
-import { seriousViolations } from './axe';
 import { expect, seedLocalStore, test } from './fixtures';
 
 /** The product page's header has no menu button: open the side menu as a swipe would. */
