@@ -1,14 +1,9 @@
-/**
- * The start frame in index.html paints before any of the app's code is fetched or run, so it
- * shows at once however long the code takes to arrive and start.
- */
-function afterFirstPaint(): Promise<void> {
-  // A page opened in the background paints nothing until shown; it starts at once.
-  if (document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
+// Every module of the first screen is imported statically, so the start document names them all
+// (module preloads) and they download side by side with the start frame, not one after another.
+// The start frame in index.html paints before any of it runs; the store's first request leaves
+// before the rest of the app is evaluated.
+import './app/after-first-paint';
+import './app/start-requests';
+import { start } from './app/start';
 
-void afterFirstPaint()
-  .then(() => import('./app/start'))
-  .then(({ start }) => start())
-  .catch((error: unknown) => console.error(error));
+start().catch((error: unknown) => console.error(error));

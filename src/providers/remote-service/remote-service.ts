@@ -4,6 +4,17 @@ import { LocalStore } from '../../local-store/local-store';
 import { HttpTransport } from '../../platform/http';
 import { StoreClient, StoreClientConfig } from './store-client';
 
+/** How the app's clients address the store directly (the gateway's login is added by the service). */
+export function storeClientConfig(settings: Settings): StoreClientConfig {
+  return {
+    url: settings.storeBaseUrl,
+    consumerKey: settings.consumerKey,
+    consumerSecret: settings.consumerSecret,
+    key_permissions: 'read_write',
+    queryStringAuth: true,
+  };
+}
+
 /** Hands out the app's two store clients; both address the same API the same way. */
 @Injectable({ providedIn: 'root' })
 export class RemoteServiceProvider {
@@ -15,13 +26,7 @@ export class RemoteServiceProvider {
     transport: HttpTransport,
     @Optional() store?: LocalStore,
   ) {
-    const config: StoreClientConfig = {
-      url: settings.storeBaseUrl,
-      consumerKey: settings.consumerKey,
-      consumerSecret: settings.consumerSecret,
-      key_permissions: 'read_write',
-      queryStringAuth: true,
-    };
+    const config = storeClientConfig(settings);
     if (settings.storeMode === 'gateway') {
       // The gateway answers the same API; it learns the shopper from the login cookie.
       config.url = settings.gatewayBaseUrl;

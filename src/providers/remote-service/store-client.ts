@@ -33,6 +33,12 @@ export interface OAuthClock {
   nonce(): string;
 }
 
+/**
+ * Replies to requests sent before any page asked for them (as soon as the app's code runs), each
+ * handed to the next `uses` callers that ask the same client for the same thing, then forgotten.
+ */
+const earlyReplies = new Map<string, { reply: Promise<StoreReply>; uses: number }>();
+
 const systemClock: OAuthClock = {
   timestamp: () => String(Math.floor(Date.now() / 1000)),
   nonce: () => {
@@ -60,7 +66,26 @@ export class StoreClient {
   }
 
   get(path: string, success: StoreSuccess, failure?: StoreFailure): void {
+    const early = earlyReplies.get(this.root + path);
+    if (early) {
+      if (--early.uses === 0) earlyReplies.delete(this.root + path);
+      early.reply.then(success, (error: unknown) => failure?.(error));
+      return;
+    }
     this.issue('GET', path, undefined, success, failure);
+  }
+
+  /**
+   * Sends a GET now, before anyone asks for it; the next `uses` calls of `get` with the same path
+   * (on any client of the same address) share its reply instead of sending their own.
+   */
+  sendEarly(path: string, uses: number): void {
+    const reply = new Promise<StoreReply>((resolve, reject) =>
+      this.issue('GET', path, undefined, resolve, reject),
+    );
+    // A failure nobody has asked for yet is handed over when somebody does.
+    reply.catch(() => undefined);
+    earlyReplies.set(this.root + path, { reply, uses });
   }
 
   post(path: string, record: unknown, success: StoreSuccess, failure?: StoreFailure): void {
