@@ -2,18 +2,7 @@ import { Inject, Injectable, Optional } from '@angular/core';
 import { SETTINGS, Settings } from '../../config';
 import { LocalStore } from '../../local-store/local-store';
 import { HttpTransport } from '../../platform/http';
-import { StoreClient, StoreClientConfig } from './store-client';
-
-/** How the app's clients address the store directly (the gateway's login is added by the service). */
-export function storeClientConfig(settings: Settings): StoreClientConfig {
-  return {
-    url: settings.storeBaseUrl,
-    consumerKey: settings.consumerKey,
-    consumerSecret: settings.consumerSecret,
-    key_permissions: 'read_write',
-    queryStringAuth: true,
-  };
-}
+import { StoreClient, storeClientConfig } from './store-client';
 
 /** Hands out the app's two store clients; both address the same API the same way. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,6 @@
-import { HttpTransport } from '../../platform/http';
+import type { Settings } from '../../config/settings';
+import type { HttpTransport } from '../../platform/http';
+import { refreshScreen } from '../../screen/refresh';
 import { addressWithQuery, withStoreKey } from './oauth';
 
 export interface StoreClientConfig {
@@ -19,6 +21,17 @@ export interface GatewayLogin {
 
 /** The header that carries the login cookie to the gateway and a renewed one back. */
 export const LOGIN_HEADER = 'X-Login-Cookie';
+
+/** How the app's clients address the store directly (the gateway's login is added to it). */
+export function storeClientConfig(settings: Settings): StoreClientConfig {
+  return {
+    url: settings.storeBaseUrl,
+    consumerKey: settings.consumerKey,
+    consumerSecret: settings.consumerSecret,
+    key_permissions: 'read_write',
+    queryStringAuth: true,
+  };
+}
 
 /** A store reply; callers read only its text. */
 export interface StoreReply {
@@ -69,7 +82,17 @@ export class StoreClient {
     const early = earlyReplies.get(this.root + path);
     if (early) {
       if (--early.uses === 0) earlyReplies.delete(this.root + path);
-      early.reply.then(success, (error: unknown) => failure?.(error));
+      // The reply may have come before anyone asked: the screen is redrawn for it now.
+      early.reply.then(
+        (reply) => {
+          success(reply);
+          refreshScreen();
+        },
+        (error: unknown) => {
+          failure?.(error);
+          refreshScreen();
+        },
+      );
       return;
     }
     this.issue('GET', path, undefined, success, failure);
