@@ -278,7 +278,8 @@ try {
   }
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[2]!;
   const ratio = median(first) / median(second);
-  // Before the first screen's code was preloaded (2027-01-02, same machine under load): 441 ms.
+  // The build before start-up's code came in a few files, 2026-12-25, same machine: 441 ms
+  // (side by side with it under load 25, 2027-01-02: 411 ms against this build's 304 ms).
   const SECOND_VISIT_BEFORE_MS = Number(process.env['SECOND_VISIT_BEFORE_MS'] ?? 441);
   report(
     'home cards on a second visit (median of 5)',
