@@ -112,11 +112,12 @@ test('after one visit the app starts with the network off: its frame, and the ho
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
-    // The four start-up requests failed; the indicator is gone, no card appears and the page
-    // says why, in its own words rather than a toast.
+    // The three start-up requests (the category list, shared by the menu and the home page, and
+    // two pages of products) failed; the indicator is gone, no card appears and the page says
+    // why, in its own words rather than a toast.
     await expect
-      .poll(() => failed.filter((p) => p.startsWith('/wc-api/')).length)
-      .toBeGreaterThanOrEqual(4);
+      .poll(() => failed.filter((p) => p.startsWith('/wc-api/')).sort())
+      .toEqual(['/wc-api/v3/products', '/wc-api/v3/products', '/wc-api/v3/products/categories']);
     await expect(offline.locator('ion-loading')).toHaveCount(0);
     await expect(home.locator('ion-card')).toHaveCount(0);
     await expect(home.getByRole('status')).toContainText(

@@ -158,6 +158,34 @@ test.describe('on a desktop', () => {
   });
 });
 
+test("the start frame paints while the app's style sheet is still on its way; the app starts styled once it is in", async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/styles\.css$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const painted = () =>
+    page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length);
+  await expect.poll(painted).toBe(1);
+  await expect(page.locator('#start-frame')).toBeVisible();
+  // The app waits for its styles: nothing of it is drawn yet.
+  await expect(page.locator('page-home')).toHaveCount(0);
+
+  release();
+  const card = page.locator('page-home ion-card').first();
+  await expect(card).toBeVisible();
+  // The app's own style sheet is in: its theme colour applies.
+  expect(
+    await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+    ),
+  ).toBe('#1f63d1');
+});
+
 test('the start frame stands until the home page shows its header and slider in its place', async ({
   page,
 }) => {

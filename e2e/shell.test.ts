@@ -9,12 +9,16 @@ async function openMenu(page: Page) {
   return menu;
 }
 
-test('start-up sends the four store requests in order', async ({ page, store }) => {
+test('start-up asks for the category list once, for the menu and the home page both, then the products', async ({
+  page,
+  store,
+}) => {
   await page.goto('/');
-  await expect(page.getByText('Home', { exact: true })).toBeVisible();
-  await expect.poll(async () => (await store.apiRequests()).length).toBeGreaterThanOrEqual(4);
-  expect((await store.apiRequests()).slice(0, 4)).toEqual([
-    'GET products/categories',
+  await expect(page.locator('page-home ion-card strong').first()).toHaveText('Clothing');
+  await expect.poll(async () => (await store.apiRequests()).length).toBeGreaterThanOrEqual(3);
+  const menu = await openMenu(page);
+  await expect(menu.getByText('Hoodies', { exact: true })).toBeVisible();
+  expect(await store.apiRequests()).toEqual([
     'GET products/categories',
     'GET products',
     'GET products?page=2',

@@ -27,8 +27,8 @@ function dynamicImports(code: string): string[] {
 
 /**
  * What a first visit downloads before the app can start: every script, style sheet and preloaded
- * module the start document names, the app those scripts load once the start frame is painted,
- * and every module all of those import statically, each compressed on its own. Pages loaded on
+ * module the start document names, the app a bare loader script fetches, and every module all of
+ * those import statically, each compressed on its own. Pages loaded on
  * first use are not in it.
  */
 export function startupDownload(appDir: string): { files: string[]; gzip: number; brotli: number } {
@@ -38,7 +38,10 @@ export function startupDownload(appDir: string): { files: string[]; gzip: number
     files.add(m[1]!);
     const full = path.join(appDir, m[1]!);
     if (m[1]!.endsWith('.js') && fs.existsSync(full)) {
-      for (const app of dynamicImports(fs.readFileSync(full, 'utf8'))) files.add(app);
+      // An entry that imports nothing itself only loads the app a moment later: that is start-up
+      // too. An entry that imports the app statically loads pages on demand with `import()`.
+      const code = fs.readFileSync(full, 'utf8');
+      if (staticImports(code).length === 0) for (const app of dynamicImports(code)) files.add(app);
     }
   }
   for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:css|js))"/g)) files.add(m[1]!);

@@ -1,14 +1,8 @@
-/**
- * The start frame in index.html paints before any of the app's code is fetched or run, so it
- * shows at once however long the code takes to arrive and start.
- */
-function afterFirstPaint(): Promise<void> {
-  // A page opened in the background paints nothing until shown; it starts at once.
-  if (document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
+// Every module of the first screen is imported statically, so the start document names them all
+// (module preloads) and they download side by side with the start frame. The store's first
+// request leaves as soon as the code runs; the rest waits until the start frame has painted.
+import './app/start-requests';
+import './app/after-first-paint';
+import { start } from './app/start';
 
-void afterFirstPaint()
-  .then(() => import('./app/start'))
-  .then(({ start }) => start())
-  .catch((error: unknown) => console.error(error));
+start().catch((error: unknown) => console.error(error));

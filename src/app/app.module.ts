@@ -21,6 +21,7 @@ import { MyApp } from './app.component';
 import { registerIcons } from './icons';
 import { nextTask } from '../screen/idle';
 import { provideIonic } from './ionic';
+import { sendFirstRequests } from './first-requests';
 import { provideScreenRefresh } from '../screen/screen';
 import { PAGES } from './page-registry';
 import { Navigator, PAGE_LOADERS } from '../shared/navigation';
@@ -58,8 +59,10 @@ const ROOT_SERVICES: ProviderToken<unknown>[] = [
     // component in one after that, so start-up never blocks the screen for long in one piece.
     provideAppInitializer(() => {
       const injector = inject(Injector);
+      const gateway = inject(SETTINGS).storeMode === 'gateway';
       return nextTask().then(() => {
         for (const service of ROOT_SERVICES) injector.get(service);
+        if (gateway) sendFirstRequests(injector.get(RemoteServiceProvider).init());
       });
     }),
     provideAppInitializer(nextTask),

@@ -29,44 +29,47 @@ const entry = (
 
 // Each `import()` is a chunk of its own, fetched the first time the page opens (and kept by the
 // service worker for offline starts). The menu and the home page are the first screen: they are
-// in the start-up code.
+// in the start-up code. Each page is loaded through `./chunks/<page>`, which also imports the
+// start-up code: the bundler then sees every page needing all of it and keeps it in a few files,
+// instead of splitting it by which pages share which part (some 40 files, each a request of its
+// own on a first visit).
 const menu: PageLoader = () => Promise.resolve(MenuPage);
 
 /** The twelve registered pages, in registry order. */
 export const PAGE_REGISTRY: readonly RegistryEntry[] = [
   entry('cart', 'CartPageModule', 'CartPage', () =>
-    import('../pages/cart/cart.module').then((m) => m.CartPage),
+    import('./chunks/cart').then((m) => m.CartPage),
   ),
   entry('login', 'LoginPageModule', 'LoginPage', () =>
-    import('../pages/login/login.module').then((m) => m.LoginPage),
+    import('./chunks/login').then((m) => m.LoginPage),
   ),
   entry('menu', 'MenuPageModule', 'MenuPage', menu),
   entry('orderdetail', 'OrderdetailPageModule', 'OrderdetailPage', () =>
-    import('../pages/orderdetail/orderdetail.module').then((m) => m.OrderdetailPage),
+    import('./chunks/orderdetail').then((m) => m.OrderdetailPage),
   ),
   entry('orderlist', 'OrderlistPageModule', 'OrderlistPage', () =>
-    import('../pages/orderlist/orderlist.module').then((m) => m.OrderlistPage),
+    import('./chunks/orderlist').then((m) => m.OrderlistPage),
   ),
   entry('prodcat', 'ProdcatPageModule', 'ProdcatPage', () =>
-    import('../pages/prodcat/prodcat.module').then((m) => m.ProdcatPage),
+    import('./chunks/prodcat').then((m) => m.ProdcatPage),
   ),
   entry('proddetail', 'ProddetailPageModule', 'ProddetailPage', () =>
-    import('../pages/proddetail/proddetail.module').then((m) => m.ProddetailPage),
+    import('./chunks/proddetail').then((m) => m.ProddetailPage),
   ),
   entry('resetpass', 'ResetpassPageModule', 'ResetpassPage', () =>
-    import('../pages/resetpass/resetpass.module').then((m) => m.ResetpassPage),
+    import('./chunks/resetpass').then((m) => m.ResetpassPage),
   ),
   entry('signup', 'SignupPageModule', 'SignupPage', () =>
-    import('../pages/signup/signup.module').then((m) => m.SignupPage),
+    import('./chunks/signup').then((m) => m.SignupPage),
   ),
   entry('videoplay', 'VideoplayPageModule', 'VideoplayPage', () =>
-    import('../pages/videoplay/videoplay.module').then((m) => m.VideoplayPage),
+    import('./chunks/videoplay').then((m) => m.VideoplayPage),
   ),
   entry('wishlist', 'WishlistPageModule', 'WishlistPage', () =>
-    import('../pages/wishlist/wishlist.module').then((m) => m.WishlistPage),
+    import('./chunks/wishlist').then((m) => m.WishlistPage),
   ),
   entry('checkout', 'CheckoutPageModule', 'CheckoutPage', () =>
-    import('../pages/checkout/checkout.module').then((m) => m.CheckoutPage),
+    import('./chunks/checkout').then((m) => m.CheckoutPage),
   ),
 ];
 
@@ -77,9 +80,9 @@ export const PAGES: Readonly<Record<PageName, PageLoader>> = {
     PageLoader
   >),
   HomePage: () => Promise.resolve(HomePage),
-  AboutPage: () => import('../pages/about/about.module').then((m) => m.AboutPage),
-  ContactPage: () => import('../pages/contact/contact.module').then((m) => m.ContactPage),
-  SearchPage: () => import('../pages/search/search.module').then((m) => m.SearchPage),
+  AboutPage: () => import('./chunks/about').then((m) => m.AboutPage),
+  ContactPage: () => import('./chunks/contact').then((m) => m.ContactPage),
+  SearchPage: () => import('./chunks/search').then((m) => m.SearchPage),
 };
 
 /** The registry entry of a name: exact, case-sensitive; anything else has none. */

@@ -6,18 +6,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { onRefreshScreen, refreshScreen } from './refresh';
 
-/**
- * The app runs without zone.js, and its pages set plain fields in callbacks, so nothing would
- * redraw them after a reply, a stored value, a timer or a tap inside an overlay. The places where
- * such results enter the app call `refreshScreen()`: every page is then checked once, after the
- * current task and its promise callbacks (Angular's own scheduler runs the check).
- */
-let markAll: (() => void) | undefined;
-
-export function refreshScreen(): void {
-  markAll?.();
-}
+export { refreshScreen } from './refresh';
 
 /** Events after which a page may have changed without one of Angular's own listeners running. */
 const DOCUMENT_EVENTS = [
@@ -59,9 +50,9 @@ export function provideScreenRefresh(): EnvironmentProviders {
         views.delete(view);
         detach(view);
       };
-      markAll = () => {
+      onRefreshScreen(() => {
         for (const view of views) if (!view.destroyed) view.markForCheck();
-      };
+      });
       // Capture phase: Ionic's page events do not bubble.
       for (const name of DOCUMENT_EVENTS) document.addEventListener(name, refreshScreen, true);
       window.addEventListener('message', refreshScreen);

@@ -2,7 +2,7 @@ import { Inject, Injectable, Optional } from '@angular/core';
 import { SETTINGS, Settings } from '../../config';
 import { LocalStore } from '../../local-store/local-store';
 import { HttpTransport } from '../../platform/http';
-import { StoreClient, StoreClientConfig } from './store-client';
+import { StoreClient, storeClientConfig } from './store-client';
 
 /** Hands out the app's two store clients; both address the same API the same way. */
 @Injectable({ providedIn: 'root' })
@@ -15,13 +15,7 @@ export class RemoteServiceProvider {
     transport: HttpTransport,
     @Optional() store?: LocalStore,
   ) {
-    const config: StoreClientConfig = {
-      url: settings.storeBaseUrl,
-      consumerKey: settings.consumerKey,
-      consumerSecret: settings.consumerSecret,
-      key_permissions: 'read_write',
-      queryStringAuth: true,
-    };
+    const config = storeClientConfig(settings);
     if (settings.storeMode === 'gateway') {
       // The gateway answers the same API; it learns the shopper from the login cookie.
       config.url = settings.gatewayBaseUrl;

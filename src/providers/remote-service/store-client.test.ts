@@ -209,3 +209,47 @@ describe('StoreClient', () => {
     expect(replies).toEqual(['second', 'first']);
   });
 });
+
+describe('a request sent early', () => {
+  const path = 'products/categories';
+  const asked = (client: StoreClient) =>
+    new Promise<string>((resolve) =>
+      client.get(
+        path,
+        (reply) => resolve(reply.body),
+        (error) => resolve(`failed: ${String(error)}`),
+      ),
+    );
+
+  it('is shared by the next callers it was sent for, on any client of the address; later ones ask anew', async () => {
+    const transport = new FakeTransport();
+    let n = 0;
+    transport.respond = async () => ({ status: 200, body: `reply ${++n}` });
+    new StoreClient(config('https://early.example'), transport, clock).sendEarly(path, 2);
+    const client = new StoreClient(config('https://early.example'), transport, clock);
+    expect(await asked(client)).toBe('reply 1');
+    expect(await asked(client)).toBe('reply 1');
+    expect(transport.sent).toHaveLength(1);
+    expect(await asked(client)).toBe('reply 2');
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it('hands its failure to those callers, even when it failed before they asked', async () => {
+    const transport = new FakeTransport();
+    transport.respond = () => Promise.reject(new Error('offline'));
+    new StoreClient(config('https://failing.example'), transport, clock).sendEarly(path, 1);
+    await flush();
+    const client = new StoreClient(config('https://failing.example'), transport, clock);
+    expect(await asked(client)).toBe('failed: Error: offline');
+    transport.respond = async () => ({ status: 200, body: 'back' });
+    expect(await asked(client)).toBe('back');
+  });
+
+  it('is not handed to a client of another address', async () => {
+    const transport = new FakeTransport();
+    transport.respond = async (request) => ({ status: 200, body: new URL(request.url).host });
+    new StoreClient(config('https://one.example'), transport, clock).sendEarly(path, 1);
+    const other = new StoreClient(config('https://two.example'), transport, clock);
+    expect(await asked(other)).toBe('two.example');
+  });
+});

@@ -1,4 +1,6 @@
-import { HttpTransport } from '../../platform/http';
+import type { Settings } from '../../config/settings';
+import type { HttpTransport } from '../../platform/http';
+import { refreshScreen } from '../../screen/refresh';
 import { addressWithQuery, withStoreKey } from './oauth';
 
 export interface StoreClientConfig {
@@ -20,6 +22,17 @@ export interface GatewayLogin {
 /** The header that carries the login cookie to the gateway and a renewed one back. */
 export const LOGIN_HEADER = 'X-Login-Cookie';
 
+/** How the app's clients address the store directly (the gateway's login is added to it). */
+export function storeClientConfig(settings: Settings): StoreClientConfig {
+  return {
+    url: settings.storeBaseUrl,
+    consumerKey: settings.consumerKey,
+    consumerSecret: settings.consumerSecret,
+    key_permissions: 'read_write',
+    queryStringAuth: true,
+  };
+}
+
 /** A store reply; callers read only its text. */
 export interface StoreReply {
   body: string;
@@ -32,6 +45,12 @@ export interface OAuthClock {
   timestamp(): string;
   nonce(): string;
 }
+
+/**
+ * Replies to requests sent before any page asked for them (as soon as the app's code runs), each
+ * handed to the next `uses` callers that ask the same client for the same thing, then forgotten.
+ */
+const earlyReplies = new Map<string, { reply: Promise<StoreReply>; uses: number }>();
 
 const systemClock: OAuthClock = {
   timestamp: () => String(Math.floor(Date.now() / 1000)),
@@ -60,7 +79,36 @@ export class StoreClient {
   }
 
   get(path: string, success: StoreSuccess, failure?: StoreFailure): void {
+    const early = earlyReplies.get(this.root + path);
+    if (early) {
+      if (--early.uses === 0) earlyReplies.delete(this.root + path);
+      // The reply may have come before anyone asked: the screen is redrawn for it now.
+      early.reply.then(
+        (reply) => {
+          success(reply);
+          refreshScreen();
+        },
+        (error: unknown) => {
+          failure?.(error);
+          refreshScreen();
+        },
+      );
+      return;
+    }
     this.issue('GET', path, undefined, success, failure);
+  }
+
+  /**
+   * Sends a GET now, before anyone asks for it; the next `uses` calls of `get` with the same path
+   * (on any client of the same address) share its reply instead of sending their own.
+   */
+  sendEarly(path: string, uses: number): void {
+    const reply = new Promise<StoreReply>((resolve, reject) =>
+      this.issue('GET', path, undefined, resolve, reject),
+    );
+    // A failure nobody has asked for yet is handed over when somebody does.
+    reply.catch(() => undefined);
+    earlyReplies.set(this.root + path, { reply, uses });
   }
 
   post(path: string, record: unknown, success: StoreSuccess, failure?: StoreFailure): void {
