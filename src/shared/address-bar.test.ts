@@ -68,7 +68,7 @@ describe('AddressBar', () => {
  * A browser's history and address, as the address bar uses them, over a page stack of names:
  * `Home` has no address, `Login` has `#/login`, `Product` `#/proddetail/101`.
  */
-function browser(startAt: string) {
+function browser(startAt: string, backMs = 0) {
   const origin = 'http://shop.test';
   let entries: { state: unknown; url: string }[] = [{ state: null, url: startAt }];
   let index = 0;
@@ -145,7 +145,11 @@ function browser(startAt: string) {
         if (hash === '#/login') pages.push('Login');
         if (hash === '#/proddetail/101') pages.push('Product');
       },
-      back: async () => pages.length > 1 && !!pages.pop(),
+      back: async () => {
+        // A page's closing takes its transition's time.
+        if (backMs) await new Promise((resolve) => setTimeout(resolve, backMs));
+        return pages.length > 1 && !!pages.pop();
+      },
       segmentOf: (component) => ({ Login: 'login', Product: 'proddetail' })[String(component)],
     },
     win,
@@ -209,6 +213,21 @@ describe('AddressBar and the history', () => {
       expect([shop.pages.join(' '), shop.hash()]).toEqual(['Home Product', '#/proddetail/101']);
     }
     expect(shop.opened).toEqual(['#/proddetail/101', '#/proddetail/101']);
+    shop.bar.stop();
+  });
+
+  it('takes a Forward pressed while the Back before it is still closing its page', async () => {
+    const shop = browser('/', 30);
+    shop.bar.start();
+    shop.enter('/#/login');
+    await shop.settle();
+    shop.back();
+    // The Back's page is still closing when Forward comes.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    shop.forward();
+    for (let i = 0; i < 10; i++) await shop.settle();
+    expect([shop.pages.join(' '), shop.hash()]).toEqual(['Home Login', '#/login']);
+    expect(shop.opened).toEqual(['#/login', '#/login']);
     shop.bar.stop();
   });
 

@@ -93,7 +93,16 @@ export class AddressBar {
   private written = '';
   /** Set while the app steps back over an entry of its own making (see `keepForward`). */
   private landed?: () => void;
-  private readonly onPop = (event: PopStateEvent) => void this.popped(event.state);
+  /** Back and Forward are handled one after the other, each once the one before has ended. */
+  private pops: Promise<void> = Promise.resolve();
+  private readonly onPop = (event: PopStateEvent) => {
+    // The pop that `keepForward` waits for must not queue behind it.
+    if (this.landed) {
+      this.landed();
+      return;
+    }
+    this.pops = this.pops.then(() => this.popped(event.state)).catch(() => undefined);
+  };
   private readonly onHash = () => void this.typed();
   private readonly update = () => void this.show();
   private readonly events = ['ionNavDidChange', 'ionModalDidPresent', 'ionModalDidDismiss'];
@@ -180,10 +189,6 @@ export class AddressBar {
 
   /** Back or Forward landed on one of the app's entries, or an address was entered. */
   private async popped(state: unknown): Promise<void> {
-    if (this.landed) {
-      this.landed();
-      return;
-    }
     const base = isOurs(state, BASE);
     if (!base && !isOurs(state, APP)) {
       if (this.entered()) this.update();
