@@ -8,11 +8,10 @@ import {
   badParameter,
   notPermitted,
 } from './refusals';
-import { type GatewayReply, refusal } from './routes';
+import { type GatewayReply, refusal } from './replies';
+import type { CartHandoffName } from './settings';
 import type { SiteLogin } from './site-login';
 import type { StoreApi } from './store-api';
-
-export type CartHandoffName = 'plugin' | 'stock';
 
 interface HandoffSettings {
   storeUrl: string;

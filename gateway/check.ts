@@ -1,5 +1,6 @@
 import type { GatewaySettings } from './settings';
-import { type Fetch, Store, type StoreReply } from './store';
+import { Store } from './store';
+import type { Fetch, StoreReply } from './store-api';
 import { WcClient, type WcReply, isObject } from './wc-v3/client';
 
 /** One line of the check: what was checked, and what the store said or what to do about it. */

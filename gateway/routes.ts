@@ -11,7 +11,7 @@ import {
   notPermitted,
   tooManyLines,
 } from './refusals';
-import { type Expected, tooDeep } from './replies';
+import { type Expected, type GatewayReply, refusal, tooDeep } from './replies';
 import {
   publicCategories,
   publicProduct,
@@ -31,8 +31,7 @@ import {
 import { passwordProblem } from './passwords';
 import type { Shopper } from './session';
 import type { SiteLogin } from './site-login';
-import type { StoreReply } from './store';
-import type { StoreApi } from './store-api';
+import type { StoreApi, StoreReply } from './store-api';
 
 /** A request to the gateway's copy of the API, already taken apart. */
 export interface GatewayRequest {
@@ -45,15 +44,6 @@ export interface GatewayRequest {
   query: [string, string][];
   body: string | undefined;
   cookie: string | undefined;
-}
-
-export interface GatewayReply {
-  status: number;
-  /** JSON text, as the store sent it or as the gateway wrote it. */
-  body: string;
-  headers?: Record<string, string>;
-  /** A failed check or a refusal: it counts against the client's address. */
-  failed?: boolean;
 }
 
 interface Context {
@@ -82,14 +72,6 @@ interface Rule {
 
 const ID = '\u0000id';
 const ANY = '\u0000any';
-
-export function refusal(reply: ErrorReply, failed = true): GatewayReply {
-  return {
-    status: reply.status,
-    body: JSON.stringify({ errors: [{ code: reply.code, message: reply.message }] }),
-    failed,
-  };
-}
 
 /** List headers of the store worth passing on; `Link` is not, as it repeats the key. */
 const PAGING_HEADERS = ['x-wc-total', 'x-wc-totalpages'];

@@ -24,14 +24,15 @@ import {
   errorBody,
 } from './refusals';
 import { checkedReply } from './replies';
-import { type GatewayReply, type GatewayRequest, refusal, ruleFor } from './routes';
+import { type GatewayReply, refusal } from './replies';
+import { type GatewayRequest, ruleFor } from './routes';
 import { LOGIN_HEADER } from './session';
 import { JwtLogin } from './jwt-login';
 import { LoginEnds } from './login-ends';
 import { type SiteLogin, UserApiLogin } from './site-login';
 import { registerSiteUserRoutes } from './site-user-routes';
-import { type Fetch, Store } from './store';
-import type { StoreApi } from './store-api';
+import { Store } from './store';
+import type { Fetch, StoreApi } from './store-api';
 import { WcV3StoreApi } from './wc-v3/adapter';
 import { WcClient } from './wc-v3/client';
 import { StoreBusy, cappedFetch, inScope } from './store-calls';

@@ -1,8 +1,11 @@
 import { isIP } from 'node:net';
-import type { CartHandoffName } from './cart-handoff';
-import type { SiteLoginName, StoreApiName } from './store-api';
 
 /** What the gateway is told by its environment; nothing else configures it. */
+export type StoreApiName = 'legacy' | 'wc-v3';
+export type SiteLoginName = 'user-api' | 'jwt';
+
+export type CartHandoffName = 'plugin' | 'stock';
+
 export interface GatewaySettings {
   /** Which API of the store the gateway speaks (the legacy one when absent). */
   storeApi?: StoreApiName;

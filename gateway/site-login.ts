@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { SignUpNonces } from './nonces';
 import type { GatewaySettings } from './settings';
 import { Shopper, renewedCookie, shopperOf } from './session';
-import type { Fetch, Store } from './store';
+import type { Store } from './store';
+import type { Fetch } from './store-api';
 
 /** Fields of a user-API call: query and form body alike (PHP's $_REQUEST), the body winning. */
 export type SiteFields = Record<string, string>;

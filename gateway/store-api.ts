@@ -1,4 +1,10 @@
-import type { StoreReply } from './store';
+export interface StoreReply {
+  status: number;
+  body: string;
+  headers: Headers;
+}
+
+export type Fetch = typeof fetch;
 
 /**
  * What the gateway's rules ask of the store: one call of the legacy API, answered in the legacy
@@ -17,9 +23,6 @@ export interface StoreApi {
     body?: unknown,
   ): Promise<StoreReply>;
 }
-
-export type StoreApiName = 'legacy' | 'wc-v3';
-export type SiteLoginName = 'user-api' | 'jwt';
 
 /** The store gave no reply the gateway can read: the app gets the unreachable reply. */
 export class StoreGarbled extends Error {}

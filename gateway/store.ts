@@ -5,14 +5,7 @@ import {
   withStoreKey,
 } from '../src/providers/remote-service/oauth';
 import type { GatewaySettings } from './settings';
-
-export interface StoreReply {
-  status: number;
-  body: string;
-  headers: Headers;
-}
-
-export type Fetch = typeof fetch;
+import type { Fetch, StoreReply } from './store-api';
 
 /**
  * A call of the store's REST API (legacy or current) with the gateway's key: HTTP Basic over HTTPS,

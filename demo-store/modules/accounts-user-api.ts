@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StoreContext } from '../context';
 import { checkPassword } from '../passwords';
-import { CustomerRow, createCustomer, findCustomer } from './accounts';
+import { CustomerRow, createCustomer, findCustomer } from './customers';
 import { mailResetLink } from './accounts-outbox';
 
 /** Signs nonces and cookies; a restart makes old nonces unverifiable, as a changed salt would. */

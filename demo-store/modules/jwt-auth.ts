@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StoreContext } from '../context';
 import { checkPassword } from '../passwords';
-import { CustomerRow, findCustomer } from './accounts';
+import { CustomerRow, findCustomer } from './customers';
 import { authorizationOf, roleOf, switchOn } from './store-switches';
 
 // The "JWT Authentication for WP REST API" plugin's two routes, and WordPress's own `users/me`,

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { CustomerRow, createCustomer, findCustomer, setPassword } from './accounts';
+import { CustomerRow, createCustomer, findCustomer, setPassword } from './customers';
 import { randomBytes } from 'node:crypto';
 import { WcResult, WcRouter, emptyBatch, invalidParam, paged, wcError } from './wc-v3-router';
 import { SHOPPER_ROLES, roleOf } from './store-switches';

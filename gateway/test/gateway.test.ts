@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/accounts';
+import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/customers';
 import { payuHashInput, sha512Hex } from '../../src/providers/payu/payu';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { ORDER, Rig, rig } from './rig';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baseString, queryPairs, sign } from '../../demo-store/oauth';
 import type { GatewaySettings } from '../settings';
-import type { Fetch } from '../store';
+import type { Fetch } from '../store-api';
 import { StoreGarbled } from '../store-api';
 import { WcV3StoreApi } from '../wc-v3/adapter';
 import { WcClient } from '../wc-v3/client';

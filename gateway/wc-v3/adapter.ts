@@ -1,6 +1,5 @@
 import { NO_ROUTE, errorBody } from '../refusals';
-import type { StoreReply } from '../store';
-import { StoreApi, StoreGarbled } from '../store-api';
+import { type StoreApi, StoreGarbled, type StoreReply } from '../store-api';
 import { Json, WcClient, WcReply, isObject } from './client';
 import {
   OrderLine,

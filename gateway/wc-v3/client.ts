@@ -1,6 +1,7 @@
 import type { GatewaySettings } from '../settings';
 import { StoreGarbled } from '../store-api';
-import { type Fetch, withKey } from '../store';
+import type { Fetch } from '../store-api';
+import { withKey } from '../store';
 import { type Json, isObject } from '../records';
 
 export { type Json, isObject };
