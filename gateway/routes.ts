@@ -46,7 +46,7 @@ export interface GatewayRequest {
   cookie: string | undefined;
 }
 
-interface Context {
+export interface Context {
   store: StoreApi;
   login: SiteLogin;
   /** The store's flat shipping rate, e.g. "1.00". */

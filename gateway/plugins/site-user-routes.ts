@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import type { Limits } from './limits';
-import { passwordProblem } from './passwords';
-import { BAD_NONCE, SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
-import { inScope } from './store-calls';
+import { passwordProblem } from '../passwords';
+import { BAD_NONCE, SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from '../site-login';
+import { inScope } from '../store-calls';
 
 const UNREACHABLE = 'The store could not be reached. Please try again.';
 const TOO_MANY = 'Too many refused requests from this address. Please wait a minute and try again.';
@@ -44,12 +43,11 @@ function passwordInAddress(request: FastifyRequest): boolean {
  * the user add-on's shapes. Refused logins, sign-ups and every reset count against the address
  * like any other failed check; the nonce is open.
  */
-export function registerSiteUserRoutes(
-  app: FastifyInstance,
-  login: SiteLogin,
-  limits: Limits,
-  calls: { budget: number; nonceTtlS: number },
-): void {
+export const siteUserRoutes: FastifyPluginAsync<{
+  login: SiteLogin;
+  calls: { budget: number; nonceTtlS: number };
+}> = async (app, { login, calls }) => {
+  const { limits } = app;
   /** Seconds the address must wait, or null when it may go on; the counts unreadable stop it. */
   const blocked = async (request: FastifyRequest, reply: FastifyReply) => {
     let wait: number;
@@ -160,4 +158,4 @@ export function registerSiteUserRoutes(
     const name = request.url.split('?')[0]!.replace(/\/+$/, '').split('/').pop() ?? '';
     return send(reply, siteError(404, `Unknown method '${name.replace(/[^\w-]/g, '')}'.`));
   });
-}
+};
