@@ -1,5 +1,5 @@
 import type { GatewaySettings } from './settings';
-import { Store } from './store';
+import { LegacyStoreApi } from './legacy-store-api';
 import type { Fetch, StoreReply } from './store-api';
 import { WcClient, type WcReply, isObject } from './wc-v3/client';
 
@@ -74,7 +74,7 @@ export async function checkStore(
   const lines: CheckLine[] = [];
   const line = (ok: boolean, name: string, detail: string) => lines.push({ ok, name, detail });
   const wc = new WcClient(settings, fetcher);
-  const store = new Store(settings, fetcher);
+  const store = new LegacyStoreApi(settings, fetcher);
   const v3 = settings.storeApi === 'wc-v3';
   const jwt = settings.siteLogin === 'jwt';
   const https = settings.storeUrl.startsWith('https:');
@@ -213,7 +213,7 @@ async function checkWcV3(
 async function checkLegacy(
   first: WcReply,
   https: boolean,
-  store: Store,
+  store: LegacyStoreApi,
   line: Line,
 ): Promise<boolean> {
   const meta =

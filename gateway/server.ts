@@ -21,9 +21,10 @@ import type { Context } from './routes';
 import { type Guards, guardServer, guardsOf, serverOptions } from './server-guards';
 import { DEFAULTS, type GatewaySettings } from './settings';
 import { type SiteLogin, UserApiLogin } from './site-login';
-import { Store } from './store';
+import { LegacyStoreApi } from './legacy-store-api';
 import type { Fetch, StoreApi } from './store-api';
 import { cappedFetch } from './store-calls';
+import { UserApi } from './user-api';
 import { WcV3StoreApi } from './wc-v3/adapter';
 import { WcClient } from './wc-v3/client';
 
@@ -88,9 +89,9 @@ function storeSide(
     waitMs: settings.storeQueueMs ?? DEFAULTS.storeQueueMs,
     ownWaitMs: settings.storeTimeoutMs,
   });
-  const legacy = new Store(settings, fetcher);
   const wc = new WcClient(settings, fetcher);
-  const store: StoreApi = settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : legacy;
+  const store: StoreApi =
+    settings.storeApi === 'wc-v3' ? new WcV3StoreApi(wc) : new LegacyStoreApi(settings, fetcher);
   const login: SiteLogin =
     settings.siteLogin === 'jwt'
       ? new JwtLogin(
@@ -100,7 +101,7 @@ function storeSide(
           new LoginEnds(app.connections.redis),
           options.operatorLog,
         )
-      : new UserApiLogin(legacy, settings, fetcher);
+      : new UserApiLogin(new UserApi(settings, fetcher), settings, fetcher);
   return { store, login };
 }
 

@@ -8,7 +8,8 @@ export type Fetch = typeof fetch;
 
 /**
  * What the gateway's rules ask of the store: one call of the legacy API, answered in the legacy
- * API's shapes. `legacy` forwards it as it is; `wc-v3` answers it from WooCommerce's current API.
+ * API's shapes. `LegacyStoreApi` forwards it as it is; `WcV3StoreApi` answers it from WooCommerce's
+ * current API.
  */
 export interface StoreApi {
   /**
