@@ -171,7 +171,7 @@ export async function cartHandoff(
   if (mode === 'plugin' && secret.length < 32)
     return refusal(notPermitted('create', 'cart_handoff', 'a cart hand-off'), false);
 
-  const reply = await store.api('GET', `products/${req.product}`);
+  const reply = await store.product(String(req.product));
   if (reply.status >= 500 || reply.status < 200) return refusal(STORE_FAILED, false);
   let data: unknown;
   try {

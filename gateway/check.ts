@@ -82,7 +82,7 @@ export async function checkStore(
   // Whether the store answers at all; nothing else is worth asking if it does not.
   let first: WcReply;
   try {
-    first = v3 ? await wc.wc('GET', 'data/currencies/current') : parsed(await store.api('GET', ''));
+    first = v3 ? await wc.wc('GET', 'data/currencies/current') : parsed(await store.index());
   } catch (error) {
     line(
       false,
@@ -221,11 +221,7 @@ async function checkLegacy(
   const currency = isObject(meta) && typeof meta['currency'] === 'string' ? meta['currency'] : '';
   const orders = legacyError(parsed(await store.api('GET', 'orders')));
   // The one customer read the gateway makes that needs no id: the reset's lookup.
-  const lookup = legacyError(
-    parsed(
-      await store.api('GET', `customers/email/${encodeURIComponent('check@tarvella.invalid')}`),
-    ),
-  );
+  const lookup = legacyError(parsed(await store.customerByEmail('check@tarvella.invalid')));
   const customers =
     lookup.status === 404 && codeOf(lookup.data) === 'woocommerce_api_invalid_customer_email'
       ? { ...lookup, status: 200 }
