@@ -1,11 +1,10 @@
 import { isIP } from 'node:net';
 
-/** What the gateway is told by its environment; nothing else configures it. */
 export type StoreApiName = 'legacy' | 'wc-v3';
 export type SiteLoginName = 'user-api' | 'jwt';
-
 export type CartHandoffName = 'plugin' | 'stock';
 
+/** What the gateway is told by its environment; nothing else configures it. */
 export interface GatewaySettings {
   /** Which API of the store the gateway speaks (the legacy one when absent). */
   storeApi?: StoreApiName;

@@ -12,6 +12,7 @@ PORT="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>
 STORE_URL=http://127.0.0.1:9 \
   STORE_CONSUMER_KEY="ck_$(printf '0%.0s' {1..40})" \
   STORE_CONSUMER_SECRET="cs_$(printf '0%.0s' {1..40})" \
+  CART_HANDOFF_SECRET="$(node -e "console.log(require('crypto').randomBytes(24).toString('hex'))")" \
   PORT="$PORT" \
   npm run --silent gateway >gateway.log 2>&1 &
 PID=$!
