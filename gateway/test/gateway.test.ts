@@ -122,6 +122,22 @@ describe('the shopper', () => {
     expect(await r.forwarded()).toEqual([]);
   });
 
+  it.each([
+    ['customers/2', 'GET customers/2'],
+    ['customers/2/', 'GET customers/2/'],
+    ['customers/2/orders', 'GET customers/2/orders'],
+    ['customers/2/orders/', 'GET customers/2/orders/'],
+    ['CUSTOMERS/2', 'GET customers/2'],
+    ['orders/1001/', 'GET orders/1001/'],
+  ])(
+    'reads %s of the store by its own route, the app\'s "/" at the end kept',
+    async (path, seen) => {
+      const cookie = await r.login();
+      await r.call('GET', path, { cookie });
+      expect(await r.forwarded()).toEqual([seen]);
+    },
+  );
+
   it('places orders as themselves, lists and reads them, and only theirs', async () => {
     const cookie = await r.login();
     const other = createCustomer(r.db, {
