@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { buildGateway } from '../gateway/server';
 import { guardServer, guardsOf, serverOptions } from '../gateway/server-guards';
+import type { GatewaySettings } from '../gateway/settings';
 import { SETTINGS_VALUES } from '../src/config/values';
 import { loopbackFetch } from './loopback-fetch';
 import { DEMO_CART_HANDOFF_SECRET, type DemoStoreApi } from './context';
@@ -81,6 +82,25 @@ export function forGateway(url: string | undefined): boolean {
   return publicRoute(url).gateway;
 }
 
+/** The gateway's settings in the demo, beside the store's address and the port. */
+const DEMO_GATEWAY = {
+  consumerKey: SETTINGS_VALUES.consumerKey,
+  consumerSecret: SETTINGS_VALUES.consumerSecret,
+  appOrigins: [],
+  trustProxy: false,
+  rateLimitMax: 20,
+  rateLimitWindowMs: 60_000,
+  storeTimeoutMs: 30_000,
+  payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
+  cartHandoff: 'plugin',
+} satisfies Partial<GatewaySettings>;
+
+/** The address a server listens at (the port it was given, when it was not chosen on listening). */
+function listeningAt(server: http.Server, host: string, port: number): string {
+  const address = server.address();
+  return `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+}
+
 /**
  * The demo store on one port. In gateway mode the store gateway stands in front of the store API
  * on the same port: the app's API calls reach the gateway, which calls the store with the key on
@@ -92,19 +112,11 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   const siteUrl = options.siteUrl ?? (() => url);
   const storeApi = options.storeApi ?? 'legacy';
   const cartHandoffSecret = options.cartHandoffSecret ?? DEMO_CART_HANDOFF_SECRET;
+  const site = { db, appDir, testMode, trustProxy, siteUrl, storeApi, cartHandoffSecret };
   if (options.mode === 'direct') {
-    const app = buildServer({
-      db,
-      appDir,
-      testMode,
-      trustProxy,
-      siteUrl,
-      storeApi,
-      cartHandoffSecret,
-    });
+    const app = buildServer(site);
     await app.listen({ port, host });
-    const address = app.server.address();
-    url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+    url = listeningAt(app.server, host, port);
     return { url, close: () => app.close() };
   }
 
@@ -137,39 +149,21 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   });
   guardServer(server, guards);
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
-  const address = server.address();
-  url = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+  url = listeningAt(server, host, port);
 
-  const store = buildServer({
-    db,
-    appDir,
-    testMode,
-    trustProxy,
-    siteUrl,
-    storeApi,
-    cartHandoffSecret,
-    serverFactory: capture('store'),
-  });
+  const store = buildServer({ ...site, serverFactory: capture('store') });
   let gateway: FastifyInstance;
   try {
     await store.listen({ port: 0, host: '127.0.0.1' });
     const inner = store.server.address();
     gateway = await buildGateway(
       {
+        ...DEMO_GATEWAY,
         storeApi,
         siteLogin: storeApi === 'wc-v3' ? 'jwt' : 'user-api',
         storeUrl: url,
-        consumerKey: SETTINGS_VALUES.consumerKey,
-        consumerSecret: SETTINGS_VALUES.consumerSecret,
         port,
         host,
-        appOrigins: [],
-        trustProxy: false,
-        rateLimitMax: 20,
-        rateLimitWindowMs: 60_000,
-        storeTimeoutMs: 30_000,
-        payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
-        cartHandoff: 'plugin',
         cartHandoffSecret,
       },
       {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { Fetch } from '../gateway/store';
+import type { Fetch } from '../gateway/store-api';
 
 const NO_BODY = new Set([101, 103, 204, 205, 304]);
 

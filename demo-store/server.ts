@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import { SETTINGS_VALUES } from '../src/config/values';
 import type { Settings } from '../src/config/settings';
@@ -101,10 +101,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
   for (const module of MODULES) module.register(ctx);
 
-  const handleApi = async (
-    request: import('fastify').FastifyRequest,
-    reply: import('fastify').FastifyReply,
-  ) => {
+  const handleApi = legacyApi(api, auth, storeApi);
+  app.all(API_ROOT, handleApi);
+  app.all(`${API_ROOT}/*`, handleApi);
+
+  if (options.appDir && fs.existsSync(options.appDir)) serveApp(app, options.appDir);
+  return app;
+}
+
+/**
+ * The legacy API (`wc-api/v3/...`): the key checked on every route but the index, then the
+ * route's module answers. Method overrides are honoured, as the API does.
+ */
+function legacyApi(api: ApiRouter, auth: ApiAuthenticator, storeApi: DemoStoreApi) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     // A store of today has no legacy API; its answer's `errors` is an object, not a list.
     if (storeApi === 'wc-v3') {
       return sendResult(reply, {
@@ -159,23 +169,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
     return sendResult(reply, result);
   };
-  app.all(API_ROOT, handleApi);
-  app.all(`${API_ROOT}/*`, handleApi);
+}
 
-  if (options.appDir && fs.existsSync(options.appDir)) {
-    app.register(fastifyStatic, {
-      root: options.appDir,
-      prefix: '/',
-      preCompressed: false,
-      cacheControl: false,
-      setHeaders: (res: { header(name: string, value: string): unknown }, file: string) => {
-        // Hashed bundles never change; the start document and manifest must stay fresh.
-        const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
-  return app;
+/** The built app at "/", its hashed bundles cached for good. */
+function serveApp(app: FastifyInstance, appDir: string): void {
+  app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    preCompressed: false,
+    cacheControl: false,
+    setHeaders: (res: { header(name: string, value: string): unknown }, file: string) => {
+      // Hashed bundles never change; the start document and manifest must stay fresh.
+      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+      res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
 }
 
 function safeDecode(text: string): string {

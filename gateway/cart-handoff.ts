@@ -8,11 +8,10 @@ import {
   badParameter,
   notPermitted,
 } from './refusals';
-import { type GatewayReply, refusal } from './routes';
+import { type GatewayReply, refusal } from './replies';
+import type { CartHandoffName } from './settings';
 import type { SiteLogin } from './site-login';
 import type { StoreApi } from './store-api';
-
-export type CartHandoffName = 'plugin' | 'stock';
 
 interface HandoffSettings {
   storeUrl: string;
@@ -172,7 +171,7 @@ export async function cartHandoff(
   if (mode === 'plugin' && secret.length < 32)
     return refusal(notPermitted('create', 'cart_handoff', 'a cart hand-off'), false);
 
-  const reply = await store.api('GET', `products/${req.product}`);
+  const reply = await store.product(String(req.product));
   if (reply.status >= 500 || reply.status < 200) return refusal(STORE_FAILED, false);
   let data: unknown;
   try {

@@ -1,7 +1,7 @@
 import { createCache } from 'async-cache-dedupe';
 import type { Redis } from 'ioredis';
 import { createHash } from 'node:crypto';
-import type { GatewayReply } from './routes';
+import type { GatewayReply } from './replies';
 
 /** An open read as served from the cache: the store's good reply and a tag of its body. */
 export interface CachedReply extends GatewayReply {

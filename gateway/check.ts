@@ -1,5 +1,6 @@
 import type { GatewaySettings } from './settings';
-import { type Fetch, Store, type StoreReply } from './store';
+import { LegacyStoreApi } from './legacy-store-api';
+import type { Fetch, StoreReply } from './store-api';
 import { WcClient, type WcReply, isObject } from './wc-v3/client';
 
 /** One line of the check: what was checked, and what the store said or what to do about it. */
@@ -73,7 +74,7 @@ export async function checkStore(
   const lines: CheckLine[] = [];
   const line = (ok: boolean, name: string, detail: string) => lines.push({ ok, name, detail });
   const wc = new WcClient(settings, fetcher);
-  const store = new Store(settings, fetcher);
+  const store = new LegacyStoreApi(settings, fetcher);
   const v3 = settings.storeApi === 'wc-v3';
   const jwt = settings.siteLogin === 'jwt';
   const https = settings.storeUrl.startsWith('https:');
@@ -81,7 +82,7 @@ export async function checkStore(
   // Whether the store answers at all; nothing else is worth asking if it does not.
   let first: WcReply;
   try {
-    first = v3 ? await wc.wc('GET', 'data/currencies/current') : parsed(await store.api('GET', ''));
+    first = v3 ? await wc.wc('GET', 'data/currencies/current') : parsed(await store.index());
   } catch (error) {
     line(
       false,
@@ -212,7 +213,7 @@ async function checkWcV3(
 async function checkLegacy(
   first: WcReply,
   https: boolean,
-  store: Store,
+  store: LegacyStoreApi,
   line: Line,
 ): Promise<boolean> {
   const meta =
@@ -220,11 +221,7 @@ async function checkLegacy(
   const currency = isObject(meta) && typeof meta['currency'] === 'string' ? meta['currency'] : '';
   const orders = legacyError(parsed(await store.api('GET', 'orders')));
   // The one customer read the gateway makes that needs no id: the reset's lookup.
-  const lookup = legacyError(
-    parsed(
-      await store.api('GET', `customers/email/${encodeURIComponent('check@tarvella.invalid')}`),
-    ),
-  );
+  const lookup = legacyError(parsed(await store.customerByEmail('check@tarvella.invalid')));
   const customers =
     lookup.status === 404 && codeOf(lookup.data) === 'woocommerce_api_invalid_customer_email'
       ? { ...lookup, status: 200 }

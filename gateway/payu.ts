@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { badParameter, notPermitted } from './refusals';
-import { GatewayReply, refusal } from './routes';
+import { type GatewayReply, refusal } from './replies';
 import type { GatewaySettings } from './settings';
 
 /** The test page's one payment: these values are fixed, only the test customer's e-mail is free. */

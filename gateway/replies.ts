@@ -1,6 +1,23 @@
-import { STORE_FAILED } from './refusals';
-import type { GatewayReply } from './routes';
+import { type ErrorReply, STORE_FAILED } from './refusals';
 import { isObject } from './records';
+
+export interface GatewayReply {
+  status: number;
+  /** JSON text, as the store sent it or as the gateway wrote it. */
+  body: string;
+  headers?: Record<string, string>;
+  /** A failed check or a refusal: it counts against the client's address. */
+  failed?: boolean;
+}
+
+/** A refusal in the API's error shape; `failed` counts it against the client's address. */
+export function refusal(reply: ErrorReply, failed = true): GatewayReply {
+  return {
+    status: reply.status,
+    body: JSON.stringify({ errors: [{ code: reply.code, message: reply.message }] }),
+    failed,
+  };
+}
 
 /** What a rule's good reply holds: a member of that name (object or list), or a bare list. */
 export type Expected = string | 'list';

@@ -11,7 +11,7 @@ import {
   notPermitted,
   tooManyLines,
 } from './refusals';
-import { type Expected, tooDeep } from './replies';
+import { type Expected, type GatewayReply, refusal, tooDeep } from './replies';
 import {
   publicCategories,
   publicProduct,
@@ -31,8 +31,7 @@ import {
 import { passwordProblem } from './passwords';
 import type { Shopper } from './session';
 import type { SiteLogin } from './site-login';
-import type { StoreReply } from './store';
-import type { StoreApi } from './store-api';
+import type { Asked, StoreApi, StoreReply } from './store-api';
 
 /** A request to the gateway's copy of the API, already taken apart. */
 export interface GatewayRequest {
@@ -47,16 +46,7 @@ export interface GatewayRequest {
   cookie: string | undefined;
 }
 
-export interface GatewayReply {
-  status: number;
-  /** JSON text, as the store sent it or as the gateway wrote it. */
-  body: string;
-  headers?: Record<string, string>;
-  /** A failed check or a refusal: it counts against the client's address. */
-  failed?: boolean;
-}
-
-interface Context {
+export interface Context {
   store: StoreApi;
   login: SiteLogin;
   /** The store's flat shipping rate, e.g. "1.00". */
@@ -83,14 +73,6 @@ interface Rule {
 const ID = '\u0000id';
 const ANY = '\u0000any';
 
-export function refusal(reply: ErrorReply, failed = true): GatewayReply {
-  return {
-    status: reply.status,
-    body: JSON.stringify({ errors: [{ code: reply.code, message: reply.message }] }),
-    failed,
-  };
-}
-
 /** List headers of the store worth passing on; `Link` is not, as it repeats the key. */
 const PAGING_HEADERS = ['x-wc-total', 'x-wc-totalpages'];
 
@@ -103,10 +85,13 @@ function passOn(reply: StoreReply, body = reply.body): GatewayReply {
   return { status: reply.status, body, headers };
 }
 
-/** The store route for a request, ending in "/" when the app's did. */
-function routeOf(req: GatewayRequest, route: string): string {
-  return req.trailingSlash ? route + '/' : route;
+/** How the app asked, as the store is told: the path's "/" at the end, and the query. */
+function askedOf(req: GatewayRequest): Asked {
+  return { query: req.query, trailingSlash: !!req.trailingSlash };
 }
+
+/** One read of the store a rule makes, by the rule's parameters. */
+type Read = (store: StoreApi, params: string[], asked: Asked) => Promise<StoreReply>;
 
 function parse(text: string): unknown {
   try {
@@ -117,9 +102,9 @@ function parse(text: string): unknown {
 }
 
 /** Reads that anyone may make, forwarded with only the query keys the app uses. */
-function openRead(map?: (data: unknown) => unknown): Rule['handle'] {
-  return async (req, _params, { store }) => {
-    const reply = await store.api('GET', routeOf(req, req.segments.join('/')), req.query);
+function openRead(read: Read, map?: (data: unknown) => unknown): Rule['handle'] {
+  return async (req, params, { store }) => {
+    const reply = await read(store, params, askedOf(req));
     if (!map) return passOn(reply);
     const data = parse(reply.body);
     return passOn(reply, data === undefined ? reply.body : JSON.stringify(map(data)));
@@ -152,7 +137,7 @@ function productIn(reply: StoreReply): Json | undefined {
 
 /** One product, published only: a draft or a private one answers as a missing one does. */
 const publishedProduct: Rule['handle'] = async (req, [id], { store }) => {
-  const reply = await store.api('GET', routeOf(req, `products/${id}`));
+  const reply = await store.product(id!, askedOf(req));
   const product = productIn(reply);
   if (product && !forSale(product)) return refusal(noProduct(id!), false);
   const data = parse(reply.body);
@@ -163,12 +148,12 @@ const publishedProduct: Rule['handle'] = async (req, [id], { store }) => {
  * A product's reviews or variations, as an open read; of a product that is not for sale they
  * answer as of a missing one. A store whose adapter answers so already is asked only the list.
  */
-function ofPublishedProduct(map: (data: unknown) => unknown): Rule['handle'] {
-  const list = openRead(map);
+function ofPublishedProduct(read: Read, map: (data: unknown) => unknown): Rule['handle'] {
+  const list = openRead(read, map);
   return async (req, params, ctx) => {
     if (ctx.store.answersDraftsAsMissing) return list(req, params, ctx);
     const [product, result] = await Promise.all([
-      ctx.store.api('GET', `products/${params[0]}`),
+      ctx.store.product(params[0]!),
       list(req, params, ctx),
     ]);
     if (product.status === 404) return refusal(noProduct(params[0]!), false);
@@ -195,9 +180,7 @@ async function unsold(store: StoreApi, order: Json): Promise<GatewayReply | unde
     });
   }
   // Each product once, however many lines name it.
-  const replies = await Promise.all(
-    [...new Set(ids)].map((id) => store.api('GET', `products/${id}`)),
-  );
+  const replies = await Promise.all([...new Set(ids)].map((id) => store.product(String(id))));
   for (const reply of replies) {
     if (reply.status >= 500) return passOn(reply);
     const product = productIn(reply);
@@ -253,13 +236,19 @@ function currencyOnly(data: unknown): unknown {
 }
 
 const RULES: Rule[] = [
-  { methods: ['GET'], pattern: [], open: true, expects: 'store', handle: openRead(currencyOnly) },
+  {
+    methods: ['GET'],
+    pattern: [],
+    open: true,
+    expects: 'store',
+    handle: openRead((s, _, asked) => s.index(asked), currencyOnly),
+  },
   {
     methods: ['GET'],
     pattern: ['products', 'categories'],
     open: true,
     expects: 'product_categories',
-    handle: openRead(publicCategories),
+    handle: openRead((s, _, asked) => s.categories(asked), publicCategories),
   },
   {
     methods: ['GET'],
@@ -267,7 +256,7 @@ const RULES: Rule[] = [
     open: true,
     query: ['page', 'filter[category]', 'filter[q]'],
     expects: 'products',
-    handle: openRead(publicProducts),
+    handle: openRead((s, _, asked) => s.products(asked), publicProducts),
   },
   {
     methods: ['GET'],
@@ -281,14 +270,14 @@ const RULES: Rule[] = [
     pattern: ['products', ID, 'reviews'],
     open: true,
     expects: 'product_reviews',
-    handle: ofPublishedProduct(publicReviews),
+    handle: ofPublishedProduct((s, [id], asked) => s.reviews(id!, asked), publicReviews),
   },
   {
     methods: ['GET'],
     pattern: ['products', ID, 'variations'],
     open: true,
     expects: 'list',
-    handle: ofPublishedProduct(publicVariations),
+    handle: ofPublishedProduct((s, [id], asked) => s.variations(id!, asked), publicVariations),
   },
   {
     // The password reset needs the user name of an address, and nothing else of the customer.
@@ -297,8 +286,7 @@ const RULES: Rule[] = [
     expects: 'customer',
     // Every lookup counts, found or not: otherwise a list of addresses becomes user names unhindered.
     handle: async (req, [email], { store }) => {
-      const route = routeOf(req, `customers/email/${encodeURIComponent(email!)}`);
-      const reply = await store.api('GET', route);
+      const reply = await store.customerByEmail(email!, askedOf(req));
       const data = parse(reply.body);
       const customer = isObject(data) ? data['customer'] : undefined;
       if (reply.status === 200 && isObject(customer) && typeof customer['username'] === 'string') {
@@ -320,7 +308,7 @@ const RULES: Rule[] = [
     handle: asShopper(async (req, params, { store }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('read', 'customer', 'this customer'));
-      return passOn(await store.api('GET', routeOf(req, `customers/${shopper.id}`)));
+      return passOn(await store.customer(shopper.id, askedOf(req)));
     }),
   },
   {
@@ -345,12 +333,7 @@ const RULES: Rule[] = [
           return refusal(CURRENT_PASSWORD_WRONG);
         }
       }
-      const reply = await store.api(
-        'POST',
-        routeOf(req, `customers/${shopper.id}`),
-        [],
-        update.body,
-      );
+      const reply = await store.updateCustomer(shopper.id, update.body, askedOf(req));
       const result = passOn(reply);
       const data = parse(reply.body);
       if (
@@ -377,7 +360,7 @@ const RULES: Rule[] = [
     handle: asShopper(async (req, params, { store }, shopper) => {
       if (!ownId(params, shopper))
         return refusal(notPermitted('read', 'orders', "this customer's orders"));
-      const reply = await store.api('GET', routeOf(req, `customers/${shopper.id}/orders`));
+      const reply = await store.customerOrders(shopper.id, askedOf(req));
       const data = parse(reply.body);
       if (!isObject(data) || !Array.isArray(data['orders'])) return passOn(reply);
       const orders = data['orders'].filter(
@@ -397,7 +380,7 @@ const RULES: Rule[] = [
     pattern: ['orders', ID],
     expects: 'order',
     handle: asShopper(async (req, [id], { store }, shopper) => {
-      const reply = await store.api('GET', routeOf(req, `orders/${id}`));
+      const reply = await store.order(id!, askedOf(req));
       // A store failure is the store's; checkedReply makes it a 502.
       if (reply.status >= 500 || reply.status < 200) return passOn(reply);
       const data = parse(reply.body);
@@ -427,7 +410,7 @@ const RULES: Rule[] = [
         const refused = await unsold(store, order);
         if (refused) return refused;
       }
-      const result = passOn(await store.api('POST', routeOf(req, 'orders'), [], order));
+      const result = passOn(await store.createOrder(order, askedOf(req)));
       // A refused order made the store look its lines up all the same.
       if (result.status >= 400) result.failed = true;
       return result;

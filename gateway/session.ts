@@ -1,4 +1,4 @@
-import type { Store } from './store';
+import type { UserApi } from './user-api';
 
 /** The shopper a login cookie belongs to, as the site's user API says. */
 export interface Shopper {
@@ -21,13 +21,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * `get_currentuserinfo` must name a user. Nothing is remembered between requests.
  */
 export async function shopperOf(
-  store: Store,
+  userApi: UserApi,
   cookie: string | undefined,
 ): Promise<Shopper | undefined> {
   if (cookie === undefined || !COOKIE_FORM.test(cookie)) return undefined;
   const [validity, info] = await Promise.all([
-    store.userApi('validate_auth_cookie', { cookie }),
-    store.userApi('get_currentuserinfo', { cookie }),
+    userApi.call('validate_auth_cookie', { cookie }),
+    userApi.call('get_currentuserinfo', { cookie }),
   ]);
   if (!isObject(validity) || validity['status'] !== 'ok' || validity['valid'] !== true) {
     return undefined;
@@ -41,11 +41,11 @@ export async function shopperOf(
 
 /** A fresh cookie after a password change, which ends every login made with the old password. */
 export async function renewedCookie(
-  store: Store,
+  userApi: UserApi,
   username: string,
   password: string,
 ): Promise<string | undefined> {
-  const reply = await store.userApi('generate_auth_cookie', { username, password });
+  const reply = await userApi.call('generate_auth_cookie', { username, password });
   if (!isObject(reply) || reply['status'] !== 'ok') return undefined;
   const cookie = reply['cookie'];
   return typeof cookie === 'string' && COOKIE_FORM.test(cookie) ? cookie : undefined;

@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
-import type { CartHandoffName } from './cart-handoff';
-import type { SiteLoginName, StoreApiName } from './store-api';
+
+export type StoreApiName = 'legacy' | 'wc-v3';
+export type SiteLoginName = 'user-api' | 'jwt';
+export type CartHandoffName = 'plugin' | 'stock';
 
 /** What the gateway is told by its environment; nothing else configures it. */
 export interface GatewaySettings {
@@ -145,8 +147,15 @@ function narrowRange(entry: string): boolean {
   return prefix >= WIDEST_V6;
 }
 
-/** Reads and checks the environment; a message names the first variable that is wrong (never its value). */
-export function settingsFromEnv(env: Env): GatewaySettings {
+/** Reads one variable of the environment: its text, or a whole number within bounds. */
+interface Reader {
+  text(name: string): string;
+  number(name: string, fallback: number, min: number, max: number): number;
+  /** Refuses the variable by name. */
+  wrong(name: string): never;
+}
+
+function readerOf(env: Env): Reader {
   const text = (name: string) => (env[name] ?? '').trim();
   const wrong = (name: string): never => {
     throw new GatewaySettingsError(`The variable ${name} is missing or malformed.`);
@@ -157,35 +166,51 @@ export function settingsFromEnv(env: Env): GatewaySettings {
     const n = Number(value);
     return Number.isInteger(n) && n >= min && n <= max ? n : wrong(name);
   };
+  return { text, number, wrong };
+}
 
+/** The store's address and the gateway's key. */
+function storeOf({ text, wrong }: Reader) {
   const storeUrl = text('STORE_URL');
   if (!STORE_URL.test(storeUrl)) wrong('STORE_URL');
   const consumerKey = text('STORE_CONSUMER_KEY');
   if (!API_KEY.test(consumerKey)) wrong('STORE_CONSUMER_KEY');
   const consumerSecret = text('STORE_CONSUMER_SECRET');
   if (!API_KEY.test(consumerSecret)) wrong('STORE_CONSUMER_SECRET');
+  return { storeUrl, consumerKey, consumerSecret };
+}
 
+function appOriginsOf({ text, wrong }: Reader): string[] {
   const appOrigins = text('APP_ORIGINS')
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
   if (appOrigins.some((o) => !ORIGIN.test(o))) wrong('APP_ORIGINS');
+  return appOrigins;
+}
 
+/** The PayU test payment's key and salt: both or neither. */
+function payuOf({ text, wrong }: Reader): GatewaySettings['payu'] {
   const merchantKey = text('PAYU_MERCHANT_KEY');
   const salt = text('PAYU_SALT');
   if (merchantKey !== '' && !/^[A-Za-z0-9]{1,32}$/.test(merchantKey)) wrong('PAYU_MERCHANT_KEY');
   if (salt !== '' && !/^[A-Za-z0-9]{1,64}$/.test(salt)) wrong('PAYU_SALT');
   if ((merchantKey === '') !== (salt === ''))
     wrong(merchantKey === '' ? 'PAYU_MERCHANT_KEY' : 'PAYU_SALT');
+  return merchantKey ? { merchantKey, salt } : undefined;
+}
 
+function trustProxyOf({ text, number, wrong }: Reader): false | number | string[] {
   const trust = text('TRUST_PROXY');
-  let trustProxy: false | number | string[] = false;
-  if (/^\d+$/.test(trust)) trustProxy = number('TRUST_PROXY', 0, 0, 10) || false;
-  else if (trust !== '') {
-    // Addresses or ranges of the load balancers; "true" (every hop) is refused, not guessed at.
-    trustProxy = trust.split(',').map((a) => a.trim());
-    if (trustProxy.some((a) => !ADDRESS.test(a) || !narrowRange(a))) wrong('TRUST_PROXY');
-  }
+  if (/^\d+$/.test(trust)) return number('TRUST_PROXY', 0, 0, 10) || false;
+  if (trust === '') return false;
+  // Addresses or ranges of the load balancers; "true" (every hop) is refused, not guessed at.
+  const ranges = trust.split(',').map((a) => a.trim());
+  if (ranges.some((a) => !ADDRESS.test(a) || !narrowRange(a))) wrong('TRUST_PROXY');
+  return ranges;
+}
+
+function redisOf({ text, wrong }: Reader) {
   const redisUrl = text('REDIS_URL');
   if (redisUrl !== '' && !REDIS_URL.test(redisUrl)) wrong('REDIS_URL');
   const limitsRedisUrl = text('LIMITS_REDIS_URL');
@@ -193,8 +218,11 @@ export function settingsFromEnv(env: Env): GatewaySettings {
   // Letters, digits, "-" and "_" only: the prefix also ends up in a key pattern.
   const redisPrefix = text('REDIS_PREFIX') || DEFAULTS.redisPrefix;
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(redisPrefix)) wrong('REDIS_PREFIX');
-  const rate = text('SHIPPING_FLAT_RATE') || DEFAULTS.shippingFlatRate;
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(rate)) wrong('SHIPPING_FLAT_RATE');
+  return { redisUrl, limitsRedisUrl, redisPrefix };
+}
+
+/** Which store API, login and cart hand-off, and the hand-off's secret. */
+function waysOf({ text, wrong }: Reader) {
   const storeApi = text('STORE_API') || 'legacy';
   if (storeApi !== 'legacy' && storeApi !== 'wc-v3') wrong('STORE_API');
   const siteLogin = text('SITE_LOGIN') || 'user-api';
@@ -206,10 +234,30 @@ export function settingsFromEnv(env: Env): GatewaySettings {
   if (handoffSecret !== '' && !/^[\x21-\x7e]{32,256}$/.test(handoffSecret))
     wrong('CART_HANDOFF_SECRET');
   if (cartHandoff === 'plugin' && handoffSecret === '') wrong('CART_HANDOFF_SECRET');
-
   return {
     storeApi: storeApi as StoreApiName,
     siteLogin: siteLogin as SiteLoginName,
+    cartHandoff: cartHandoff as CartHandoffName,
+    handoffSecret,
+  };
+}
+
+/** Reads and checks the environment; a message names the first variable that is wrong (never its value). */
+export function settingsFromEnv(env: Env): GatewaySettings {
+  const read = readerOf(env);
+  const { text, number, wrong } = read;
+  const { storeUrl, consumerKey, consumerSecret } = storeOf(read);
+  const appOrigins = appOriginsOf(read);
+  const payu = payuOf(read);
+  const trustProxy = trustProxyOf(read);
+  const { redisUrl, limitsRedisUrl, redisPrefix } = redisOf(read);
+  const rate = text('SHIPPING_FLAT_RATE') || DEFAULTS.shippingFlatRate;
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(rate)) wrong('SHIPPING_FLAT_RATE');
+  const { storeApi, siteLogin, cartHandoff, handoffSecret } = waysOf(read);
+
+  return {
+    storeApi,
+    siteLogin,
     storeUrl: storeUrl.replace(/\/+$/, ''),
     consumerKey,
     consumerSecret,
@@ -220,7 +268,7 @@ export function settingsFromEnv(env: Env): GatewaySettings {
     rateLimitMax: number('RATE_LIMIT_MAX', 20, 1, 100000),
     rateLimitWindowMs: number('RATE_LIMIT_WINDOW_MS', 60_000, 1000, 24 * 3600_000),
     storeTimeoutMs: number('STORE_TIMEOUT_MS', 30_000, 1000, 300_000),
-    payu: merchantKey ? { merchantKey, salt } : undefined,
+    payu,
     redisUrl: redisUrl || undefined,
     catalogueTtlS: number('CATALOGUE_TTL_S', DEFAULTS.catalogueTtlS, 0, 86_400),
     catalogueStaleS: number('CATALOGUE_STALE_S', DEFAULTS.catalogueStaleS, 0, 86_400),
@@ -259,7 +307,7 @@ export function settingsFromEnv(env: Env): GatewaySettings {
       0,
       1_000_000,
     ),
-    cartHandoff: cartHandoff as CartHandoffName,
+    cartHandoff,
     cartHandoffSecret: handoffSecret || undefined,
   };
 }

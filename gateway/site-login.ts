@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { SignUpNonces } from './nonces';
 import type { GatewaySettings } from './settings';
 import { Shopper, renewedCookie, shopperOf } from './session';
-import type { Fetch, Store } from './store';
+import type { UserApi } from './user-api';
+import type { Fetch } from './store-api';
 
 /** Fields of a user-API call: query and form body alike (PHP's $_REQUEST), the body winning. */
 export type SiteFields = Record<string, string>;
@@ -48,7 +49,7 @@ export class UserApiLogin implements SiteLogin {
   private readonly nonces: SignUpNonces;
 
   constructor(
-    private readonly store: Store,
+    private readonly userApi: UserApi,
     private readonly settings: GatewaySettings,
     private readonly fetcher: Fetch = fetch,
   ) {
@@ -56,15 +57,15 @@ export class UserApiLogin implements SiteLogin {
   }
 
   shopperOf(cookie: string | undefined): Promise<Shopper | undefined> {
-    return shopperOf(this.store, cookie);
+    return shopperOf(this.userApi, cookie);
   }
 
   renewedCookie(username: string, password: string): Promise<string | undefined> {
-    return renewedCookie(this.store, username, password);
+    return renewedCookie(this.userApi, username, password);
   }
 
   async checkPassword(username: string, password: string): Promise<boolean> {
-    const reply = await this.store.userApi('generate_auth_cookie', { username, password });
+    const reply = await this.userApi.call('generate_auth_cookie', { username, password });
     if (reply === undefined) throw new Error('no reply');
     return (reply as Record<string, unknown>)['status'] === 'ok';
   }

@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Fetch } from './store';
+import type { Fetch } from './store-api';
 
 /** Every call slot was taken for the whole wait: the caller answers "busy" rather than queueing on. */
 export class StoreBusy extends Error {

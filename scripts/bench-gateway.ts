@@ -15,7 +15,7 @@ import { openDatabase } from '../demo-store/db';
 import { StoreMode, startDemo } from '../demo-store/demo';
 import { buildServer } from '../demo-store/server';
 import { chromiumPath } from '../e2e/chromium';
-import { DEMO_SHOPPER } from '../demo-store/modules/accounts';
+import { DEMO_SHOPPER } from '../demo-store/modules/customers';
 import { buildGateway } from '../gateway/server';
 import type { GatewaySettings } from '../gateway/settings';
 import { startRedis } from '../gateway/test/redis-server';

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { StoreContext, escapeHtml, sitePage } from '../context';
-import { setPassword } from './accounts';
+import { setPassword } from './customers';
 
 interface Mail {
   id: number;

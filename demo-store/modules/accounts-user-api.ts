@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StoreContext } from '../context';
 import { checkPassword } from '../passwords';
-import { CustomerRow, createCustomer, findCustomer } from './accounts';
+import { CustomerRow, createCustomer, findCustomer } from './customers';
 import { mailResetLink } from './accounts-outbox';
 
 /** Signs nonces and cookies; a restart makes old nonces unverifiable, as a changed salt would. */
@@ -114,178 +114,212 @@ const REGISTER_ERRORS = {
 const USERNAME = /^[A-Za-z0-9 _.@-]{1,60}$/;
 const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
+/** What every method of the user API answers with: the store's database and its error form. */
+interface UserApiSite {
+  ctx: StoreContext;
+  db: StoreContext['db'];
+  /** A store switch from the meta table. */
+  meta(key: string): string | undefined;
+  fail(reply: FastifyReply, status: number, error: string): FastifyReply;
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function nonce(site: UserApiSite, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const params = requestParams(request);
+  const controller = given(params, 'controller');
+  const method = given(params, 'method');
+  if (!controller || !method) {
+    return site.fail(reply, 400, "Include 'controller' and 'method' vars in your request.");
+  }
+  if (controller !== 'user') return site.fail(reply, 400, `Unknown controller '${controller}'.`);
+  if (!USER_METHODS.includes(method)) return site.fail(reply, 400, `Unknown method '${method}'.`);
+  return sendJson(reply, 200, {
+    status: 'ok',
+    controller,
+    method,
+    nonce: createNonce(`${controller}_${method}`),
+  });
+}
+
+function register(site: UserApiSite, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const params = requestParams(request);
+  if (site.meta('registration_disabled') === '1')
+    return site.fail(reply, 400, REGISTER_ERRORS.disabled);
+  const username = given(params, 'username');
+  if (!username) return site.fail(reply, 400, REGISTER_ERRORS.username);
+  const email = given(params, 'email');
+  if (!email) return site.fail(reply, 400, REGISTER_ERRORS.email);
+  const nonceValue = given(params, 'nonce');
+  if (!nonceValue) return site.fail(reply, 400, REGISTER_ERRORS.nonce);
+  if (!verifyNonce(nonceValue, 'user_register'))
+    return site.fail(reply, 400, REGISTER_ERRORS.badNonce);
+  if (!USERNAME.test(username)) return site.fail(reply, 400, REGISTER_ERRORS.badUsername);
+  if (findCustomer(site.db, 'username', username)) {
+    return site.fail(reply, 400, REGISTER_ERRORS.usernameTaken);
+  }
+  if (!EMAIL.test(email)) return site.fail(reply, 400, REGISTER_ERRORS.badEmail);
+  if (findCustomer(site.db, 'email', email))
+    return site.fail(reply, 400, REGISTER_ERRORS.emailTaken);
+  // The add-on reads only user_pass; without it the account gets a password nobody knows.
+  const password = given(params, 'user_pass') ?? randomBytes(12).toString('base64url');
+  const displayName = (params['display_name'] ?? '').trim();
+  const space = displayName.indexOf(' ');
+  const row = createCustomer(site.db, {
+    username,
+    email,
+    password,
+    first_name: space < 0 ? displayName : displayName.slice(0, space),
+    last_name: space < 0 ? '' : displayName.slice(space + 1).trim(),
+  });
+  return sendJson(reply, 200, {
+    status: 'ok',
+    cookie: authCookie(row, 'logged_in'),
+    cookie_admin: authCookie(row, 'auth'),
+    cookie_name: cookieName(originOf(request)),
+    user_id: row.id,
+    username: row.username,
+  });
+}
+
+/** The user as `get_currentuserinfo` and a login describe one. */
+function userRecord(row: CustomerRow) {
+  const record = JSON.parse(row.json) as Record<string, string>;
+  const first = record['first_name'] ?? '';
+  return {
+    id: row.id,
+    username: row.username,
+    nicename: row.username.toLowerCase().replace(/[^a-z0-9_-]+/g, '-'),
+    email: row.email,
+    url: '',
+    registered: (record['created_at'] ?? '').replace('T', ' ').replace(/\..*|Z$/, ''),
+    displayname: first || row.username,
+    firstname: first,
+    lastname: record['last_name'] ?? '',
+    nickname: row.username,
+    description: '',
+    capabilities: { customer: true },
+    avatar: null,
+  };
+}
+
+function validateCookie(
+  site: UserApiSite,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const cookie = given(requestParams(request), 'cookie');
+  if (!cookie) {
+    return site.fail(
+      reply,
+      400,
+      "You must include a 'cookie' authentication cookie. Use the `create_auth_cookie` method.",
+    );
+  }
+  return sendJson(reply, 200, { status: 'ok', valid: !!customerOfCookie(site.db, cookie) });
+}
+
+function currentUserInfo(
+  site: UserApiSite,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const cookie = given(requestParams(request), 'cookie');
+  if (!cookie) {
+    return site.fail(
+      reply,
+      400,
+      "You must include a 'cookie' var in your request. Use the `generate_auth_cookie` method.",
+    );
+  }
+  const row = customerOfCookie(site.db, cookie);
+  if (!row) {
+    return site.fail(
+      reply,
+      401,
+      'Invalid authentication cookie. Use the `generate_auth_cookie` method.',
+    );
+  }
+  return sendJson(reply, 200, { status: 'ok', user: userRecord(row) });
+}
+
+function login(site: UserApiSite, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const params = requestParams(request);
+  const name = given(params, 'username') ?? given(params, 'email');
+  if (!name) {
+    return site.fail(
+      reply,
+      400,
+      "You must include 'username' or 'email' var in your request to generate cookie.",
+    );
+  }
+  const password = given(params, 'password');
+  if (!password) return site.fail(reply, 400, "You must include a 'password' var in your request.");
+  const row = name.includes('@')
+    ? findCustomer(site.db, 'email', name)
+    : findCustomer(site.db, 'username', name);
+  if (!row || !checkPassword(password, row.password_hash)) {
+    return site.fail(reply, 401, 'Invalid username/email and/or password.');
+  }
+  return sendJson(reply, 200, {
+    status: 'ok',
+    cookie: authCookie(row, 'logged_in'),
+    cookie_admin: authCookie(row, 'auth'),
+    cookie_name: cookieName(originOf(request)),
+    user: userRecord(row),
+  });
+}
+
+function retrievePassword(
+  site: UserApiSite,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const params = requestParams(request);
+  const userLogin = given(params, 'user_login');
+  if (!userLogin)
+    return site.fail(reply, 400, "You must include 'user_login' var in your request. ");
+  const row = userLogin.includes('@')
+    ? findCustomer(site.db, 'email', userLogin)
+    : findCustomer(site.db, 'username', userLogin);
+  if (!row) return site.fail(reply, 404, 'Your email address not found! ');
+  mailResetLink(site.ctx, row);
+  return sendJson(reply, 200, {
+    status: 'ok',
+    msg: 'Link for password reset has been emailed to you. Please check your email.',
+  });
+}
+
+const ROUTES: [string, typeof nonce][] = [
+  ['/api/get_nonce', nonce],
+  ['/api/user/register', register],
+  ['/api/user/generate_auth_cookie', login],
+  ['/api/user/retrieve_password', retrievePassword],
+  ['/api/user/validate_auth_cookie', validateCookie],
+  ['/api/user/get_currentuserinfo', currentUserInfo],
+];
+
 /** The site's JSON API: the core controller's get_nonce and the user controller. */
 export function registerUserApi(ctx: StoreContext): void {
   const { app, db } = ctx;
   const meta = (key: string) =>
     (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)
       ?.value;
-  /** Most installs send errors with 200; the newest fork uses 400, and 401 for a bad login. */
-  const fail = (reply: FastifyReply, status: number, error: string) =>
-    sendJson(reply, meta('user_api_error_status') === '200' ? 200 : status, {
-      status: 'error',
-      error,
-    });
-  const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
-  const nonce = (request: FastifyRequest, reply: FastifyReply) => {
-    const params = requestParams(request);
-    const controller = given(params, 'controller');
-    const method = given(params, 'method');
-    if (!controller || !method) {
-      return fail(reply, 400, "Include 'controller' and 'method' vars in your request.");
-    }
-    if (controller !== 'user') return fail(reply, 400, `Unknown controller '${controller}'.`);
-    if (!USER_METHODS.includes(method)) return fail(reply, 400, `Unknown method '${method}'.`);
-    return sendJson(reply, 200, {
-      status: 'ok',
-      controller,
-      method,
-      nonce: createNonce(`${controller}_${method}`),
-    });
+  const site: UserApiSite = {
+    ctx,
+    db,
+    meta,
+    /** Most installs send errors with 200; the newest fork uses 400, and 401 for a bad login. */
+    fail: (reply, status, error) =>
+      sendJson(reply, meta('user_api_error_status') === '200' ? 200 : status, {
+        status: 'error',
+        error,
+      }),
   };
-
-  const register = (request: FastifyRequest, reply: FastifyReply) => {
-    const params = requestParams(request);
-    if (meta('registration_disabled') === '1') return fail(reply, 400, REGISTER_ERRORS.disabled);
-    const username = given(params, 'username');
-    if (!username) return fail(reply, 400, REGISTER_ERRORS.username);
-    const email = given(params, 'email');
-    if (!email) return fail(reply, 400, REGISTER_ERRORS.email);
-    const nonceValue = given(params, 'nonce');
-    if (!nonceValue) return fail(reply, 400, REGISTER_ERRORS.nonce);
-    if (!verifyNonce(nonceValue, 'user_register'))
-      return fail(reply, 400, REGISTER_ERRORS.badNonce);
-    if (!USERNAME.test(username)) return fail(reply, 400, REGISTER_ERRORS.badUsername);
-    if (findCustomer(db, 'username', username)) {
-      return fail(reply, 400, REGISTER_ERRORS.usernameTaken);
-    }
-    if (!EMAIL.test(email)) return fail(reply, 400, REGISTER_ERRORS.badEmail);
-    if (findCustomer(db, 'email', email)) return fail(reply, 400, REGISTER_ERRORS.emailTaken);
-    // The add-on reads only user_pass; without it the account gets a password nobody knows.
-    const password = given(params, 'user_pass') ?? randomBytes(12).toString('base64url');
-    const displayName = (params['display_name'] ?? '').trim();
-    const space = displayName.indexOf(' ');
-    const row = createCustomer(db, {
-      username,
-      email,
-      password,
-      first_name: space < 0 ? displayName : displayName.slice(0, space),
-      last_name: space < 0 ? '' : displayName.slice(space + 1).trim(),
-    });
-    return sendJson(reply, 200, {
-      status: 'ok',
-      cookie: authCookie(row, 'logged_in'),
-      cookie_admin: authCookie(row, 'auth'),
-      cookie_name: cookieName(origin(request)),
-      user_id: row.id,
-      username: row.username,
-    });
-  };
-
-  const userRecord = (row: CustomerRow) => {
-    const record = JSON.parse(row.json) as Record<string, string>;
-    const first = record['first_name'] ?? '';
-    return {
-      id: row.id,
-      username: row.username,
-      nicename: row.username.toLowerCase().replace(/[^a-z0-9_-]+/g, '-'),
-      email: row.email,
-      url: '',
-      registered: (record['created_at'] ?? '').replace('T', ' ').replace(/\..*|Z$/, ''),
-      displayname: first || row.username,
-      firstname: first,
-      lastname: record['last_name'] ?? '',
-      nickname: row.username,
-      description: '',
-      capabilities: { customer: true },
-      avatar: null,
-    };
-  };
-
-  const validateCookie = (request: FastifyRequest, reply: FastifyReply) => {
-    const cookie = given(requestParams(request), 'cookie');
-    if (!cookie) {
-      return fail(
-        reply,
-        400,
-        "You must include a 'cookie' authentication cookie. Use the `create_auth_cookie` method.",
-      );
-    }
-    return sendJson(reply, 200, { status: 'ok', valid: !!customerOfCookie(db, cookie) });
-  };
-
-  const currentUserInfo = (request: FastifyRequest, reply: FastifyReply) => {
-    const cookie = given(requestParams(request), 'cookie');
-    if (!cookie) {
-      return fail(
-        reply,
-        400,
-        "You must include a 'cookie' var in your request. Use the `generate_auth_cookie` method.",
-      );
-    }
-    const row = customerOfCookie(db, cookie);
-    if (!row) {
-      return fail(
-        reply,
-        401,
-        'Invalid authentication cookie. Use the `generate_auth_cookie` method.',
-      );
-    }
-    return sendJson(reply, 200, { status: 'ok', user: userRecord(row) });
-  };
-
-  const login = (request: FastifyRequest, reply: FastifyReply) => {
-    const params = requestParams(request);
-    const name = given(params, 'username') ?? given(params, 'email');
-    if (!name) {
-      return fail(
-        reply,
-        400,
-        "You must include 'username' or 'email' var in your request to generate cookie.",
-      );
-    }
-    const password = given(params, 'password');
-    if (!password) return fail(reply, 400, "You must include a 'password' var in your request.");
-    const row = name.includes('@')
-      ? findCustomer(db, 'email', name)
-      : findCustomer(db, 'username', name);
-    if (!row || !checkPassword(password, row.password_hash)) {
-      return fail(reply, 401, 'Invalid username/email and/or password.');
-    }
-    return sendJson(reply, 200, {
-      status: 'ok',
-      cookie: authCookie(row, 'logged_in'),
-      cookie_admin: authCookie(row, 'auth'),
-      cookie_name: cookieName(origin(request)),
-      user: userRecord(row),
-    });
-  };
-
-  const retrievePassword = (request: FastifyRequest, reply: FastifyReply) => {
-    const params = requestParams(request);
-    const userLogin = given(params, 'user_login');
-    if (!userLogin) return fail(reply, 400, "You must include 'user_login' var in your request. ");
-    const row = userLogin.includes('@')
-      ? findCustomer(db, 'email', userLogin)
-      : findCustomer(db, 'username', userLogin);
-    if (!row) return fail(reply, 404, 'Your email address not found! ');
-    mailResetLink(ctx, row);
-    return sendJson(reply, 200, {
-      status: 'ok',
-      msg: 'Link for password reset has been emailed to you. Please check your email.',
-    });
-  };
-
-  const routes: [string, (request: FastifyRequest, reply: FastifyReply) => FastifyReply][] = [
-    ['/api/get_nonce', nonce],
-    ['/api/user/register', register],
-    ['/api/user/generate_auth_cookie', login],
-    ['/api/user/retrieve_password', retrievePassword],
-    ['/api/user/validate_auth_cookie', validateCookie],
-    ['/api/user/get_currentuserinfo', currentUserInfo],
-  ];
-  for (const [url, handler] of routes) {
+  for (const [url, method] of ROUTES) {
+    const handler = (request: FastifyRequest, reply: FastifyReply) => method(site, request, reply);
     app.route({ method: ['GET', 'POST'], url, handler });
     app.route({ method: ['GET', 'POST'], url: url + '/', handler });
   }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiRequest, ApiResult, READABLE, apiError } from '../api-router';
-import { SITE, StoreModule, escapeHtml, withOrigin } from '../context';
+import { SITE, type StoreContext, StoreModule, escapeHtml, withOrigin } from '../context';
 import { SeedProduct, catalogueSeed, picture } from './catalogue-seed';
 
 const PAGE_SIZE = 10;
@@ -299,6 +299,56 @@ function pictureSvg(name: string, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect width="600" height="600" fill="hsl(${hue} 45% 58%)"/><g fill="rgba(255,255,255,.55)">${shape}</g><text x="300" y="520" font-family="Arial,sans-serif" font-size="44" fill="#fff" text-anchor="middle">${escapeHtml(label)}</text></svg>`;
 }
 
+const noProduct = (id: unknown) =>
+  apiError(404, 'woocommerce_api_no_product_found', `No product found with the ID equal to ${id}`);
+
+/** The API index: open to anyone, it names the store's currency among its settings. */
+function apiIndex(db: Database.Database, origin: string): Record<string, unknown> {
+  return {
+    store: {
+      name: 'Tarvella',
+      description: 'Demo store',
+      URL: origin,
+      wc_version: '2.6.14',
+      version: '3.1.0',
+      routes: {},
+      meta: {
+        currency: storeCurrency(db),
+        currency_format: storeCurrency(db) === 'USD' ? '$' : storeCurrency(db),
+        currency_position: 'left',
+        thousand_separator: ',',
+        decimal_separator: '.',
+        price_num_decimals: 2,
+        tax_included: false,
+        weight_unit: 'kg',
+        dimension_unit: 'cm',
+        ssl_enabled: false,
+        permalinks_enabled: true,
+        generate_password: false,
+        timezone: 'UTC',
+      },
+    },
+  };
+}
+
+/** The demo's pictures: each product's and category's, drawn with its name. */
+function registerPictures(app: StoreContext['app'], store: Catalogue): void {
+  app.get<{ Params: { file: string } }>('/wp-content/uploads/demo/:file', (request, reply) => {
+    const name = request.params.file.replace(/\.svg$/, '');
+    const product = /^p-(\d+)-\d+$/.exec(name);
+    const category = /^c-(.+)$/.exec(name);
+    const label = product
+      ? String(store.product(Number(product[1]))?.['title'] ?? '')
+      : category
+        ? String(store.categories().find((c) => c['slug'] === category[1])?.['name'] ?? '')
+        : '';
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(pictureSvg(name, label));
+  });
+}
+
 export const catalogue: StoreModule = {
   name: 'catalogue',
   schema: SCHEMA,
@@ -311,34 +361,7 @@ export const catalogue: StoreModule = {
           { value: string } | undefined
       )?.value === '1';
 
-    // The API index: open to anyone, it names the store's currency among its settings.
-    api.add(READABLE, '/', (req) => ({
-      body: {
-        store: {
-          name: 'Tarvella',
-          description: 'Demo store',
-          URL: req.origin,
-          wc_version: '2.6.14',
-          version: '3.1.0',
-          routes: {},
-          meta: {
-            currency: storeCurrency(db),
-            currency_format: storeCurrency(db) === 'USD' ? '$' : storeCurrency(db),
-            currency_position: 'left',
-            thousand_separator: ',',
-            decimal_separator: '.',
-            price_num_decimals: 2,
-            tax_included: false,
-            weight_unit: 'kg',
-            dimension_unit: 'cm',
-            ssl_enabled: false,
-            permalinks_enabled: true,
-            generate_password: false,
-            timezone: 'UTC',
-          },
-        },
-      },
-    }));
+    api.add(READABLE, '/', (req) => ({ body: apiIndex(db, req.origin) }));
     api.add(READABLE, '/products/categories', (req) => ({
       body: withOrigin({ product_categories: store.categories() }, req.origin),
     }));
@@ -354,11 +377,7 @@ export const catalogue: StoreModule = {
     api.add(READABLE, '/products/(?<id>\\d+)', (req) => {
       const found = store.findVariation(Number(req.params['id']));
       if (!found) {
-        return apiError(
-          404,
-          'woocommerce_api_no_product_found',
-          `No product found with the ID equal to ${req.params['id']}`,
-        );
+        return noProduct(req.params['id']);
       }
       const record = found.variation
         ? { ...found.variation, parent: found.product }
@@ -368,11 +387,7 @@ export const catalogue: StoreModule = {
     api.add(READABLE, '/products/(?<id>\\d+)/reviews', (req) => {
       const id = Number(req.params['id']);
       if (!store.product(id)) {
-        return apiError(
-          404,
-          'woocommerce_api_no_product_found',
-          `No product found with the ID equal to ${id}`,
-        );
+        return noProduct(id);
       }
       const rows = db
         .prepare('SELECT json FROM reviews WHERE product_id = ? ORDER BY id')
@@ -390,28 +405,11 @@ export const catalogue: StoreModule = {
       }
       const product = store.product(Number(req.params['id']));
       if (!product) {
-        return apiError(
-          404,
-          'woocommerce_api_no_product_found',
-          `No product found with the ID equal to ${req.params['id']}`,
-        );
+        return noProduct(req.params['id']);
       }
       return { body: withOrigin(product['variations'], req.origin) };
     });
 
-    app.get<{ Params: { file: string } }>('/wp-content/uploads/demo/:file', (request, reply) => {
-      const name = request.params.file.replace(/\.svg$/, '');
-      const product = /^p-(\d+)-\d+$/.exec(name);
-      const category = /^c-(.+)$/.exec(name);
-      const label = product
-        ? String(store.product(Number(product[1]))?.['title'] ?? '')
-        : category
-          ? String(store.categories().find((c) => c['slug'] === category[1])?.['name'] ?? '')
-          : '';
-      return reply
-        .type('image/svg+xml')
-        .header('Cache-Control', 'public, max-age=86400')
-        .send(pictureSvg(name, label));
-    });
+    registerPictures(app, store);
   },
 };

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StoreContext } from '../context';
 import { checkPassword } from '../passwords';
-import { CustomerRow, findCustomer } from './accounts';
+import { CustomerRow, findCustomer } from './customers';
 import { authorizationOf, roleOf, switchOn } from './store-switches';
 
 // The "JWT Authentication for WP REST API" plugin's two routes, and WordPress's own `users/me`,
@@ -98,155 +98,175 @@ function fieldsOf(request: FastifyRequest): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(raw));
 }
 
-export function registerJwtAuth(ctx: StoreContext): void {
-  const { app, db } = ctx;
-  const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-  // The other plugin answers `{success, statusCode, code, message, data}`, its token in `data`.
-  const other = () => switchOn(db, 'jwt_other_plugin');
-  const error = (reply: FastifyReply, status: number, code: string, message: string) =>
-    other()
-      ? send(reply, status, { success: false, statusCode: status, code, message, data: [] })
-      : send(reply, status, { code, message, data: { status } });
+/** What each route of the login plugin answers with: the store and the plugin's error form. */
+interface JwtSite {
+  ctx: StoreContext;
+  /** The other plugin answers `{success, statusCode, code, message, data}`, its token in `data`. */
+  other(): boolean;
+  error(reply: FastifyReply, status: number, code: string, message: string): FastifyReply;
+}
 
-  app.post('/wp-json/jwt-auth/v1/token', (request, reply) => {
-    if (switchOn(db, 'jwt_no_secret')) {
-      return error(reply, BAD_CONFIG.status, BAD_CONFIG.code, BAD_CONFIG.message);
-    }
-    const { username = '', password = '' } = fieldsOf(request);
-    if (username === '') {
-      return error(
-        reply,
-        403,
-        '[jwt_auth] empty_username',
-        '<strong>Error:</strong> The username field is empty.',
-      );
-    }
-    if (password === '') {
-      return error(
-        reply,
-        403,
-        '[jwt_auth] empty_password',
-        '<strong>Error:</strong> The password field is empty.',
-      );
-    }
-    const byEmail = username.includes('@');
-    const row = findCustomer(db, byEmail ? 'email' : 'username', username);
-    if (!row) {
-      return byEmail
-        ? error(
-            reply,
-            403,
-            '[jwt_auth] invalid_email',
-            'Unknown email address. Check again or try your username.',
-          )
-        : error(
-            reply,
-            403,
-            '[jwt_auth] invalid_username',
-            `<strong>Error:</strong> The username <strong>${username.replace(/[<>&"]/g, '')}</strong> is not registered on this site. If you are unsure of your username, try your email address instead.`,
-          );
-    }
-    if (!checkPassword(password, row.password_hash)) {
-      return error(
-        reply,
-        403,
-        '[jwt_auth] incorrect_password',
-        `<strong>Error:</strong> The password you entered for the username <strong>${row.username}</strong> is incorrect. <a href="${origin(request)}/wp-login.php?action=lostpassword">Lost your password?</a>`,
-      );
-    }
-    const now = Math.floor(Date.now() / 1000);
-    const record = JSON.parse(row.json) as Record<string, string>;
-    const token = signed({
-      iss: origin(request),
-      iat: now,
-      nbf: now,
-      exp: now + WEEK,
-      data: { user: { id: String(row.id) } },
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** A token for a user name (or address) and password, as the plugin words each refusal. */
+function issueToken(site: JwtSite, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (switchOn(site.ctx.db, 'jwt_no_secret')) {
+    return site.error(reply, BAD_CONFIG.status, BAD_CONFIG.code, BAD_CONFIG.message);
+  }
+  const { username = '', password = '' } = fieldsOf(request);
+  if (username === '') {
+    return site.error(
+      reply,
+      403,
+      '[jwt_auth] empty_username',
+      '<strong>Error:</strong> The username field is empty.',
+    );
+  }
+  if (password === '') {
+    return site.error(
+      reply,
+      403,
+      '[jwt_auth] empty_password',
+      '<strong>Error:</strong> The password field is empty.',
+    );
+  }
+  const byEmail = username.includes('@');
+  const row = findCustomer(site.ctx.db, byEmail ? 'email' : 'username', username);
+  if (!row) {
+    return byEmail
+      ? site.error(
+          reply,
+          403,
+          '[jwt_auth] invalid_email',
+          'Unknown email address. Check again or try your username.',
+        )
+      : site.error(
+          reply,
+          403,
+          '[jwt_auth] invalid_username',
+          `<strong>Error:</strong> The username <strong>${username.replace(/[<>&"]/g, '')}</strong> is not registered on this site. If you are unsure of your username, try your email address instead.`,
+        );
+  }
+  if (!checkPassword(password, row.password_hash)) {
+    return site.error(
+      reply,
+      403,
+      '[jwt_auth] incorrect_password',
+      `<strong>Error:</strong> The password you entered for the username <strong>${row.username}</strong> is incorrect. <a href="${originOf(request)}/wp-login.php?action=lostpassword">Lost your password?</a>`,
+    );
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const record = JSON.parse(row.json) as Record<string, string>;
+  const token = signed({
+    iss: originOf(request),
+    iat: now,
+    nbf: now,
+    exp: now + WEEK,
+    data: { user: { id: String(row.id) } },
+  });
+  const displayName =
+    `${record['first_name'] ?? ''} ${record['last_name'] ?? ''}`.trim() || row.username;
+  if (site.other()) {
+    return send(reply, 200, {
+      success: true,
+      statusCode: 200,
+      code: 'jwt_auth_valid_credential',
+      message: 'Credential is valid',
+      data: {
+        token,
+        id: row.id,
+        email: row.email,
+        nicename: row.username.toLowerCase(),
+        firstName: record['first_name'] ?? '',
+        lastName: record['last_name'] ?? '',
+        displayName,
+      },
     });
-    const displayName =
-      `${record['first_name'] ?? ''} ${record['last_name'] ?? ''}`.trim() || row.username;
-    if (other()) {
-      return send(reply, 200, {
+  }
+  return send(reply, 200, {
+    token,
+    user_email: row.email,
+    user_nicename: row.username.toLowerCase(),
+    user_display_name: displayName,
+  });
+}
+
+function validateToken(site: JwtSite, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const checked = checkToken(site.ctx, request, originOf(request));
+  if (!('row' in checked)) return site.error(reply, checked.status, checked.code, checked.message);
+  return site.other()
+    ? send(reply, 200, {
         success: true,
         statusCode: 200,
-        code: 'jwt_auth_valid_credential',
-        message: 'Credential is valid',
-        data: {
-          token,
-          id: row.id,
-          email: row.email,
-          nicename: row.username.toLowerCase(),
-          firstName: record['first_name'] ?? '',
-          lastName: record['last_name'] ?? '',
-          displayName,
-        },
-      });
-    }
-    return send(reply, 200, {
-      token,
-      user_email: row.email,
-      user_nicename: row.username.toLowerCase(),
-      user_display_name: displayName,
+        code: 'jwt_auth_valid_token',
+        message: 'Token is valid',
+        data: [],
+      })
+    : send(reply, 200, { code: 'jwt_auth_valid_token', data: { status: 200 } });
+}
+
+/** WordPress's own view of the token's user; `context=edit` adds what an editor may see. */
+function currentUser(site: JwtSite, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!authorizationOf(site.ctx.db, request)) {
+    return send(reply, 401, {
+      code: 'rest_not_logged_in',
+      message: 'You are not currently logged in.',
+      data: { status: 401 },
     });
-  });
+  }
+  const checked = checkToken(site.ctx, request, originOf(request));
+  if (!('row' in checked)) return site.error(reply, checked.status, checked.code, checked.message);
+  const row = checked.row;
+  const record = JSON.parse(row.json) as Record<string, string>;
+  const name = `${record['first_name'] ?? ''} ${record['last_name'] ?? ''}`.trim() || row.username;
+  const view = {
+    id: row.id,
+    name,
+    url: '',
+    description: '',
+    link: `${originOf(request)}/author/${row.username.toLowerCase()}/`,
+    slug: row.username.toLowerCase(),
+    avatar_urls: {},
+    meta: [],
+  };
+  const edit = (request.query as Record<string, unknown>)['context'] === 'edit';
+  return send(
+    reply,
+    200,
+    edit
+      ? {
+          ...view,
+          username: row.username,
+          first_name: record['first_name'] ?? '',
+          last_name: record['last_name'] ?? '',
+          email: row.email,
+          locale: 'en_US',
+          nickname: row.username,
+          roles: [roleOf(site.ctx.db, row.id)],
+          registered_date: (record['created_at'] ?? '').replace(/\.\d+Z$|Z$/, '') + '+00:00',
+          capabilities: { read: true, [roleOf(site.ctx.db, row.id)]: true },
+          extra_capabilities: { [roleOf(site.ctx.db, row.id)]: true },
+        }
+      : view,
+  );
+}
 
-  app.post('/wp-json/jwt-auth/v1/token/validate', (request, reply) => {
-    const checked = checkToken(ctx, request, origin(request));
-    if (!('row' in checked)) return error(reply, checked.status, checked.code, checked.message);
-    return other()
-      ? send(reply, 200, {
-          success: true,
-          statusCode: 200,
-          code: 'jwt_auth_valid_token',
-          message: 'Token is valid',
-          data: [],
-        })
-      : send(reply, 200, { code: 'jwt_auth_valid_token', data: { status: 200 } });
-  });
-
-  app.get('/wp-json/wp/v2/users/me', (request, reply) => {
-    if (!authorizationOf(db, request)) {
-      return send(reply, 401, {
-        code: 'rest_not_logged_in',
-        message: 'You are not currently logged in.',
-        data: { status: 401 },
-      });
-    }
-    const checked = checkToken(ctx, request, origin(request));
-    if (!('row' in checked)) return error(reply, checked.status, checked.code, checked.message);
-    const row = checked.row;
-    const record = JSON.parse(row.json) as Record<string, string>;
-    const name =
-      `${record['first_name'] ?? ''} ${record['last_name'] ?? ''}`.trim() || row.username;
-    const view = {
-      id: row.id,
-      name,
-      url: '',
-      description: '',
-      link: `${origin(request)}/author/${row.username.toLowerCase()}/`,
-      slug: row.username.toLowerCase(),
-      avatar_urls: {},
-      meta: [],
-    };
-    const edit = (request.query as Record<string, unknown>)['context'] === 'edit';
-    return send(
-      reply,
-      200,
-      edit
-        ? {
-            ...view,
-            username: row.username,
-            first_name: record['first_name'] ?? '',
-            last_name: record['last_name'] ?? '',
-            email: row.email,
-            locale: 'en_US',
-            nickname: row.username,
-            roles: [roleOf(db, row.id)],
-            registered_date: (record['created_at'] ?? '').replace(/\.\d+Z$|Z$/, '') + '+00:00',
-            capabilities: { read: true, [roleOf(db, row.id)]: true },
-            extra_capabilities: { [roleOf(db, row.id)]: true },
-          }
-        : view,
-    );
-  });
+export function registerJwtAuth(ctx: StoreContext): void {
+  const { app, db } = ctx;
+  const other = () => switchOn(db, 'jwt_other_plugin');
+  const site: JwtSite = {
+    ctx,
+    other,
+    error: (reply, status, code, message) =>
+      other()
+        ? send(reply, status, { success: false, statusCode: status, code, message, data: [] })
+        : send(reply, status, { code, message, data: { status } }),
+  };
+  app.post('/wp-json/jwt-auth/v1/token', (request, reply) => issueToken(site, request, reply));
+  app.post('/wp-json/jwt-auth/v1/token/validate', (request, reply) =>
+    validateToken(site, request, reply),
+  );
+  app.get('/wp-json/wp/v2/users/me', (request, reply) => currentUser(site, request, reply));
 }

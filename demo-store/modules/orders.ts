@@ -117,182 +117,201 @@ export class OrderBook {
 
   /** Creates an order the way the legacy API reads the request; errors as the API words them. */
   create(data: unknown, origin: string): ApiResult {
-    if (!isObject(data)) {
-      return apiError(400, 'woocommerce_api_missing_callback_param', 'Missing parameter data');
-    }
-    const input = data['order'];
-    if (!isObject(input)) {
-      return apiError(
-        400,
-        'woocommerce_api_missing_order_data',
-        'No order data specified to create order',
+    try {
+      const input = orderInput(data);
+      const customerId = this.customerOf(input);
+      const payment = paymentOf(input);
+      const items = (input['line_items'] as unknown[]).map((raw, index) =>
+        this.lineItem(raw, index),
       );
+      const shippingLines = shippingLinesOf(input);
+      const subtotal = items.reduce((sum, item) => sum + item.amount, 0);
+      const shipping = shippingLines.reduce((sum, line) => sum + line.amount, 0);
+      if (!Number.isFinite(subtotal + shipping)) {
+        refuse(
+          'woocommerce_api_cannot_create_order',
+          'Cannot create order: its total is not an amount',
+        );
+      }
+      const max = this.db.prepare('SELECT MAX(id) AS id FROM orders').get() as {
+        id: number | null;
+      };
+      const id = Math.max((max.id ?? 0) + 1, FIRST_ORDER_ID);
+      const stamp = now();
+      const order: Json = {
+        id,
+        order_number: id,
+        created_at: stamp,
+        updated_at: stamp,
+        completed_at: '1970-01-01T00:00:00Z',
+        status: payment['paid'] === true ? 'processing' : 'pending',
+        currency: storeCurrency(this.db),
+        total: cents(subtotal + shipping),
+        subtotal: cents(subtotal),
+        total_line_items_quantity: items.reduce((sum, item) => sum + item.quantity, 0),
+        total_tax: '0.00',
+        total_shipping: cents(shipping),
+        cart_tax: '0.00',
+        shipping_tax: '0.00',
+        total_discount: '0.00',
+        shipping_methods: shippingLines.map((l) => l.line['method_title']).join(', '),
+        payment_details: payment,
+        billing_address: address(input['billing_address'], BILLING_FIELDS),
+        shipping_address: address(input['shipping_address'], SHIPPING_FIELDS),
+        note: typeof input['note'] === 'string' ? input['note'] : '',
+        customer_ip: '127.0.0.1',
+        customer_user_agent: '',
+        customer_id: customerId,
+        view_order_url: `${origin}/my-account/view-order/${id}`,
+        line_items: items.map((item) => item.line),
+        shipping_lines: shippingLines.map((l) => l.line),
+        tax_lines: [],
+        fee_lines: [],
+        coupon_lines: [],
+      };
+      this.db
+        .prepare('INSERT INTO orders (id, customer_id, json) VALUES (?, ?, ?)')
+        .run(id, customerId, JSON.stringify(order));
+      return { status: 201, body: { order } };
+    } catch (error) {
+      if (error instanceof Refused) return error.result;
+      throw error;
     }
-    // Every order of this store belongs to a shopper's account.
+  }
+
+  /** Every order of this store belongs to a shopper's account. */
+  private customerOf(input: Json): number {
     const customerId = Number(input['customer_id']);
     if (!Number.isInteger(customerId) || customerId <= 0 || !this.customerExists(customerId)) {
-      return apiError(400, 'woocommerce_api_invalid_customer_id', 'Customer ID is invalid');
+      refuse('woocommerce_api_invalid_customer_id', 'Customer ID is invalid');
     }
     if (!Array.isArray(input['line_items']) || input['line_items'].length === 0) {
-      return apiError(
-        400,
+      refuse(
         'woocommerce_api_invalid_line_items',
         'Line items must be a list of at least one product',
       );
     }
-    let payment: Json = { method_id: '', method_title: '', paid: false };
-    if (input['payment_details'] !== undefined) {
-      const p = isObject(input['payment_details']) ? input['payment_details'] : {};
-      if (!p['method_id'] || !p['method_title']) {
-        return apiError(
-          400,
-          'woocommerce_invalid_payment_details',
-          'Payment method ID and title are required',
-        );
-      }
-      payment = {
-        method_id: String(p['method_id']),
-        method_title: String(p['method_title']),
-        paid: p['paid'] === true,
-      };
-    }
+    return customerId;
+  }
 
-    const lineItems: Json[] = [];
-    let subtotal = 0;
-    let quantityTotal = 0;
-    const items = input['line_items'] as unknown[];
-    for (const [index, raw] of items.entries()) {
-      const item = isObject(raw) ? raw : {};
-      if (item['product_id'] === undefined && item['sku'] === undefined) {
-        return apiError(400, 'woocommerce_api_invalid_product_id', 'Product ID or SKU is required');
-      }
-      const found = this.catalogue.findVariation(Number(item['product_id']));
-      if (!found) return apiError(400, 'woocommerce_api_invalid_product', 'Product is invalid');
-      const quantity = quantityOf(item['quantity']);
-      if (typeof quantity === 'string') {
-        return apiError(400, 'woocommerce_api_invalid_product_quantity', quantity);
-      }
-      // variation_id is never read: a variation is named by its own id or by the map.
-      let variation = found.variation;
-      if (!variation && item['variations'] !== undefined) {
-        const map = isObject(item['variations']) ? item['variations'] : {};
-        for (const [key, value] of Object.entries(map)) {
-          if (!key || value === '' || value === null || value === undefined) {
-            return apiError(
-              400,
-              'woocommerce_api_invalid_product',
-              'Variation attribute key or value is empty',
-            );
-          }
-        }
-        const variations = found.product['variations'];
-        variation = Object.keys(map).length ? matchVariation(found.product, map) : undefined;
-        // A map that names no variation of a variable product is refused, not sold as the parent.
-        if (!variation && Array.isArray(variations) && variations.length > 0) {
-          return apiError(
-            400,
-            'woocommerce_api_invalid_product',
-            'The variation attributes match no variation of this product',
-          );
-        }
-      }
-      const unit = Number((variation ?? found.product)['price']) || 0;
-      const options = variation
-        ? ((variation['attributes'] as { name: string; slug: string; option: string }[]) ?? [])
-        : [];
-      const lineTotal = unit * quantity;
-      subtotal += lineTotal;
-      quantityTotal += quantity;
-      lineItems.push({
-        id: index + 1,
-        subtotal: cents(lineTotal),
-        subtotal_tax: '0.00',
-        total: cents(lineTotal),
-        total_tax: '0.00',
-        price: cents(unit),
-        quantity,
-        tax_class: null,
-        name: String(found.product['title']),
-        product_id: Number((variation ?? found.product)['id']),
-        sku: String(found.product['sku'] ?? ''),
-        meta: options.map((a) => ({ key: a.slug, label: a.name, value: a.option })),
-      });
+  /** One line of the order, priced from the catalogue. */
+  private lineItem(raw: unknown, index: number): { line: Json; amount: number; quantity: number } {
+    const item = isObject(raw) ? raw : {};
+    if (item['product_id'] === undefined && item['sku'] === undefined) {
+      refuse('woocommerce_api_invalid_product_id', 'Product ID or SKU is required');
     }
-
-    const shippingLines: Json[] = [];
-    let shipping = 0;
-    const lines = Array.isArray(input['shipping_lines'])
-      ? (input['shipping_lines'] as unknown[])
+    const found = this.catalogue.findVariation(Number(item['product_id']));
+    if (!found) refuse('woocommerce_api_invalid_product', 'Product is invalid');
+    const quantity = quantityOf(item['quantity']);
+    if (typeof quantity === 'string') refuse('woocommerce_api_invalid_product_quantity', quantity);
+    // variation_id is never read: a variation is named by its own id or by the map.
+    const variation =
+      found.variation ??
+      (item['variations'] !== undefined
+        ? mappedVariation(found.product, item['variations'])
+        : undefined);
+    const unit = Number((variation ?? found.product)['price']) || 0;
+    const options = variation
+      ? ((variation['attributes'] as { name: string; slug: string; option: string }[]) ?? [])
       : [];
-    for (const [index, raw] of lines.entries()) {
-      const line = isObject(raw) ? raw : {};
-      if (!line['method_id']) {
-        return apiError(400, 'woocommerce_invalid_shipping_item', 'Shipping method ID is required');
-      }
-      const total = Number(line['total'] ?? 0);
-      if (!Number.isFinite(total) || total < 0) {
-        return apiError(
-          400,
-          'woocommerce_invalid_shipping_total',
-          'Shipping total must be a positive amount',
-        );
-      }
-      shipping += total;
-      shippingLines.push({
+    const lineTotal = unit * quantity;
+    const line = {
+      id: index + 1,
+      subtotal: cents(lineTotal),
+      subtotal_tax: '0.00',
+      total: cents(lineTotal),
+      total_tax: '0.00',
+      price: cents(unit),
+      quantity,
+      tax_class: null,
+      name: String(found.product['title']),
+      product_id: Number((variation ?? found.product)['id']),
+      sku: String(found.product['sku'] ?? ''),
+      meta: options.map((a) => ({ key: a.slug, label: a.name, value: a.option })),
+    };
+    return { line, amount: lineTotal, quantity };
+  }
+}
+
+/** A refusal in the API's words, out of whichever step of an order found it. */
+class Refused extends Error {
+  constructor(readonly result: ApiResult) {
+    super('refused');
+  }
+}
+
+function refuse(code: string, message: string): never {
+  throw new Refused(apiError(400, code, message));
+}
+
+/** The request's `order`, refused as the API does when there is none. */
+function orderInput(data: unknown): Json {
+  if (!isObject(data)) refuse('woocommerce_api_missing_callback_param', 'Missing parameter data');
+  const input = data['order'];
+  if (!isObject(input)) {
+    refuse('woocommerce_api_missing_order_data', 'No order data specified to create order');
+  }
+  return input;
+}
+
+/** The payment as asked; unpaid and without a method when the order names none. */
+function paymentOf(input: Json): Json {
+  if (input['payment_details'] === undefined)
+    return { method_id: '', method_title: '', paid: false };
+  const p = isObject(input['payment_details']) ? input['payment_details'] : {};
+  if (!p['method_id'] || !p['method_title']) {
+    refuse('woocommerce_invalid_payment_details', 'Payment method ID and title are required');
+  }
+  return {
+    method_id: String(p['method_id']),
+    method_title: String(p['method_title']),
+    paid: p['paid'] === true,
+  };
+}
+
+/** The variation a line's attribute map names, if any. */
+function mappedVariation(product: Json, given: unknown): Json | undefined {
+  const map = isObject(given) ? given : {};
+  for (const [key, value] of Object.entries(map)) {
+    if (!key || value === '' || value === null || value === undefined) {
+      refuse('woocommerce_api_invalid_product', 'Variation attribute key or value is empty');
+    }
+  }
+  const variations = product['variations'];
+  const variation = Object.keys(map).length ? matchVariation(product, map) : undefined;
+  // A map that names no variation of a variable product is refused, not sold as the parent.
+  if (!variation && Array.isArray(variations) && variations.length > 0) {
+    refuse(
+      'woocommerce_api_invalid_product',
+      'The variation attributes match no variation of this product',
+    );
+  }
+  return variation;
+}
+
+/** The shipping lines as asked, each with a method and an amount of money. */
+function shippingLinesOf(input: Json): { line: Json; amount: number }[] {
+  const lines = Array.isArray(input['shipping_lines'])
+    ? (input['shipping_lines'] as unknown[])
+    : [];
+  return lines.map((raw, index) => {
+    const line = isObject(raw) ? raw : {};
+    if (!line['method_id'])
+      refuse('woocommerce_invalid_shipping_item', 'Shipping method ID is required');
+    const total = Number(line['total'] ?? 0);
+    if (!Number.isFinite(total) || total < 0) {
+      refuse('woocommerce_invalid_shipping_total', 'Shipping total must be a positive amount');
+    }
+    return {
+      line: {
         id: 100 + index,
         method_id: String(line['method_id']),
         method_title: String(line['method_title'] ?? ''),
         total: cents(total),
-      });
-    }
-
-    if (!Number.isFinite(subtotal + shipping)) {
-      return apiError(
-        400,
-        'woocommerce_api_cannot_create_order',
-        'Cannot create order: its total is not an amount',
-      );
-    }
-
-    const max = this.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number | null };
-    const id = Math.max((max.id ?? 0) + 1, FIRST_ORDER_ID);
-    const stamp = now();
-    const order: Json = {
-      id,
-      order_number: id,
-      created_at: stamp,
-      updated_at: stamp,
-      completed_at: '1970-01-01T00:00:00Z',
-      status: payment['paid'] === true ? 'processing' : 'pending',
-      currency: storeCurrency(this.db),
-      total: cents(subtotal + shipping),
-      subtotal: cents(subtotal),
-      total_line_items_quantity: quantityTotal,
-      total_tax: '0.00',
-      total_shipping: cents(shipping),
-      cart_tax: '0.00',
-      shipping_tax: '0.00',
-      total_discount: '0.00',
-      shipping_methods: shippingLines.map((l) => l['method_title']).join(', '),
-      payment_details: payment,
-      billing_address: address(input['billing_address'], BILLING_FIELDS),
-      shipping_address: address(input['shipping_address'], SHIPPING_FIELDS),
-      note: typeof input['note'] === 'string' ? input['note'] : '',
-      customer_ip: '127.0.0.1',
-      customer_user_agent: '',
-      customer_id: customerId,
-      view_order_url: `${origin}/my-account/view-order/${id}`,
-      line_items: lineItems,
-      shipping_lines: shippingLines,
-      tax_lines: [],
-      fee_lines: [],
-      coupon_lines: [],
+      },
+      amount: total,
     };
-    this.db
-      .prepare('INSERT INTO orders (id, customer_id, json) VALUES (?, ?, ?)')
-      .run(id, customerId, JSON.stringify(order));
-    return { status: 201, body: { order } };
-  }
+  });
 }
 
 const noOrder = (id: string) =>

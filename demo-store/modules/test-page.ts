@@ -202,7 +202,8 @@ function sendVideo(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply.send(fs.createReadStream(VIDEO_FILE, { start, end }));
 }
 
-function register({ app, settings }: StoreContext): void {
+/** The trailer: its page, the site's ajax answer that names it, the player and the file. */
+function registerTrailer(app: StoreContext['app']): void {
   const trailer = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = originOf(request);
     const page = {
@@ -256,7 +257,10 @@ function register({ app, settings }: StoreContext): void {
       sitePage('Video player', '<h1>Video player</h1><p>Hosted video 14291911.</p>'),
     ),
   );
+}
 
+/** PayU's return pages and, for the demo's own address, its payment page. */
+function registerPayu({ app, settings }: StoreContext): void {
   for (const [path, title] of [
     ['/payu/success.php', 'Payment successful'],
     ['/payu/failure.php', 'Payment failed'],
@@ -297,6 +301,11 @@ function register({ app, settings }: StoreContext): void {
       ),
     );
   }
+}
+
+function register(ctx: StoreContext): void {
+  registerTrailer(ctx.app);
+  registerPayu(ctx);
 }
 
 /** The test page's addresses: trailer video, vorlicjson, PayU pages and the video file. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { withOrigin } from '../context';
 import { storeCurrency } from './catalogue';
-import { WcRouter, WcRequest, invalidParam, paged, wcError } from './wc-v3-router';
+import { WcRequest, WcResult, WcRouter, invalidParam, paged, wcError } from './wc-v3-router';
 
 // The catalogue of `wp-json/wc/v3/`, from the same rows the legacy API reads, in the shapes of
 // WooCommerce's REST API documentation: a product's categories as {id, name, slug}, images with
@@ -240,6 +240,109 @@ export class WcCatalogue {
 
 const STATUSES = ['any', 'draft', 'pending', 'private', 'publish', 'future', 'trash'];
 
+/** A page of products, filtered and ordered as wc/v3 does. */
+function listProducts(store: WcCatalogue, req: WcRequest): WcResult {
+  // wc/v3 lists every status unless asked for one: an admin key sees drafts.
+  const status = req.query['status'] ?? 'any';
+  if (!STATUSES.includes(status))
+    return invalidParam('status', 'status is not one of ' + STATUSES.join(', '));
+  let rows = store.rows().filter((r) => status === 'any' || r.product['status'] === status);
+  const category = req.query['category'];
+  if (category !== undefined) {
+    const ids = category.split(',').map(Number);
+    if (ids.some((id) => !Number.isInteger(id)))
+      return invalidParam('category', 'category is not an id');
+    const all = store.withChildren(ids);
+    rows = rows.filter((r) => all.has(r.categoryId));
+  }
+  const search = req.query['search'];
+  if (search !== undefined) {
+    const terms = search.toLowerCase().split(/\s+/).filter(Boolean);
+    const textOf = (p: Json) =>
+      ['title', 'short_description', 'description']
+        .map((m) => String(p[m] ?? '').replace(/<[^>]*>/g, ' '))
+        .join(' ')
+        .toLowerCase();
+    rows = rows.filter((r) => terms.every((t) => textOf(r.product).includes(t)));
+  }
+  // wc/v3's default order: newest first ("date ID", descending), whatever the shop page shows.
+  if ((req.query['orderby'] ?? 'date') === 'date') {
+    const at = (r: { product: Json }) => String(r.product['created_at']);
+    const asc = req.query['order'] === 'asc' ? -1 : 1;
+    rows = [...rows].sort(
+      (a, b) =>
+        asc * (at(b).localeCompare(at(a)) || Number(b.product['id']) - Number(a.product['id'])),
+    );
+  }
+  return withOrigin(
+    paged(
+      req,
+      rows.map((r) => store.product(r)),
+    ),
+    req.origin,
+  );
+}
+
+/** A global attribute's terms: every option the products give it. */
+function attributeTerms(store: WcCatalogue, req: WcRequest): WcResult {
+  const attribute = Object.entries(GLOBAL_ATTRIBUTES).find(
+    ([, a]) => a.id === Number(req.params['id']),
+  );
+  if (!attribute)
+    return wcError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
+  const names = new Set<string>();
+  for (const { product } of store.rows()) {
+    for (const a of (product['attributes'] as Json[] | undefined) ?? []) {
+      if (String(a['name']).toLowerCase() === attribute[0]) {
+        for (const option of a['options'] as string[]) names.add(option);
+      }
+    }
+  }
+  const terms = [...names].map((name, i) => ({
+    id: 100 + i,
+    name,
+    slug: termSlug(name),
+    description: '',
+    menu_order: i,
+    count: 1,
+  }));
+  return paged(req, terms);
+}
+
+/** The reviews, of the products asked for, in wc/v3's shape. */
+function listReviews(db: Database.Database, req: WcRequest): WcResult {
+  const status = req.query['status'] ?? 'approved';
+  const product = req.query['product'];
+  const rows = (
+    db.prepare('SELECT product_id, json FROM reviews ORDER BY id').all() as {
+      product_id: number;
+      json: string;
+    }[]
+  ).filter((r) => product === undefined || product.split(',').map(Number).includes(r.product_id));
+  const reviews = rows
+    .map((r) => ({ productId: r.product_id, review: JSON.parse(r.json) as Json }))
+    // Every review of the demo store is approved.
+    .filter(() => status === 'approved' || status === 'all')
+    .map(({ productId, review }) => {
+      const at = String(review['created_at']).replace(/Z$/, '');
+      return {
+        id: review['id'],
+        date_created: at,
+        date_created_gmt: at,
+        product_id: productId,
+        status: 'approved',
+        reviewer: review['reviewer_name'],
+        reviewer_email: review['reviewer_email'],
+        review: `<p>${String(review['review'])}</p>\n`,
+        // WooCommerce keeps the rating as a whole number.
+        rating: Math.trunc(Number(review['rating']) || 0),
+        verified: review['verified'] === true,
+        reviewer_avatar_urls: {},
+      };
+    });
+  return paged(req, reviews);
+}
+
 export function registerWcCatalogue(router: WcRouter, db: Database.Database): void {
   const store = new WcCatalogue(db);
   const noProduct = () => wcError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
@@ -261,47 +364,7 @@ export function registerWcCatalogue(router: WcRouter, db: Database.Database): vo
     return withOrigin(paged(req, cats.map(category)), req.origin);
   });
 
-  router.add(['GET'], '/products', (req: WcRequest) => {
-    // wc/v3 lists every status unless asked for one: an admin key sees drafts.
-    const status = req.query['status'] ?? 'any';
-    if (!STATUSES.includes(status))
-      return invalidParam('status', 'status is not one of ' + STATUSES.join(', '));
-    let rows = store.rows().filter((r) => status === 'any' || r.product['status'] === status);
-    const category = req.query['category'];
-    if (category !== undefined) {
-      const ids = category.split(',').map(Number);
-      if (ids.some((id) => !Number.isInteger(id)))
-        return invalidParam('category', 'category is not an id');
-      const all = store.withChildren(ids);
-      rows = rows.filter((r) => all.has(r.categoryId));
-    }
-    const search = req.query['search'];
-    if (search !== undefined) {
-      const terms = search.toLowerCase().split(/\s+/).filter(Boolean);
-      const textOf = (p: Json) =>
-        ['title', 'short_description', 'description']
-          .map((m) => String(p[m] ?? '').replace(/<[^>]*>/g, ' '))
-          .join(' ')
-          .toLowerCase();
-      rows = rows.filter((r) => terms.every((t) => textOf(r.product).includes(t)));
-    }
-    // wc/v3's default order: newest first ("date ID", descending), whatever the shop page shows.
-    if ((req.query['orderby'] ?? 'date') === 'date') {
-      const at = (r: { product: Json }) => String(r.product['created_at']);
-      const asc = req.query['order'] === 'asc' ? -1 : 1;
-      rows = [...rows].sort(
-        (a, b) =>
-          asc * (at(b).localeCompare(at(a)) || Number(b.product['id']) - Number(a.product['id'])),
-      );
-    }
-    return withOrigin(
-      paged(
-        req,
-        rows.map((r) => store.product(r)),
-      ),
-      req.origin,
-    );
-  });
+  router.add(['GET'], '/products', (req: WcRequest) => listProducts(store, req));
 
   router.add(['GET'], '/products/(?<id>\\d+)', (req) => {
     const row = store.row(Number(req.params['id']));
@@ -314,61 +377,9 @@ export function registerWcCatalogue(router: WcRouter, db: Database.Database): vo
     return withOrigin(paged(req, store.variations(row)), req.origin);
   });
 
-  router.add(['GET'], '/products/attributes/(?<id>\\d+)/terms', (req) => {
-    const attribute = Object.entries(GLOBAL_ATTRIBUTES).find(
-      ([, a]) => a.id === Number(req.params['id']),
-    );
-    if (!attribute)
-      return wcError(404, 'woocommerce_rest_taxonomy_invalid', 'Resource does not exist.');
-    const names = new Set<string>();
-    for (const { product } of store.rows()) {
-      for (const a of (product['attributes'] as Json[] | undefined) ?? []) {
-        if (String(a['name']).toLowerCase() === attribute[0]) {
-          for (const option of a['options'] as string[]) names.add(option);
-        }
-      }
-    }
-    const terms = [...names].map((name, i) => ({
-      id: 100 + i,
-      name,
-      slug: termSlug(name),
-      description: '',
-      menu_order: i,
-      count: 1,
-    }));
-    return paged(req, terms);
-  });
+  router.add(['GET'], '/products/attributes/(?<id>\\d+)/terms', (req) =>
+    attributeTerms(store, req),
+  );
 
-  router.add(['GET'], '/products/reviews', (req) => {
-    const status = req.query['status'] ?? 'approved';
-    const product = req.query['product'];
-    const rows = (
-      db.prepare('SELECT product_id, json FROM reviews ORDER BY id').all() as {
-        product_id: number;
-        json: string;
-      }[]
-    ).filter((r) => product === undefined || product.split(',').map(Number).includes(r.product_id));
-    const reviews = rows
-      .map((r) => ({ productId: r.product_id, review: JSON.parse(r.json) as Json }))
-      // Every review of the demo store is approved.
-      .filter(() => status === 'approved' || status === 'all')
-      .map(({ productId, review }) => {
-        const at = String(review['created_at']).replace(/Z$/, '');
-        return {
-          id: review['id'],
-          date_created: at,
-          date_created_gmt: at,
-          product_id: productId,
-          status: 'approved',
-          reviewer: review['reviewer_name'],
-          reviewer_email: review['reviewer_email'],
-          review: `<p>${String(review['review'])}</p>\n`,
-          // WooCommerce keeps the rating as a whole number.
-          rating: Math.trunc(Number(review['rating']) || 0),
-          verified: review['verified'] === true,
-          reviewer_avatar_urls: {},
-        };
-      });
-    return paged(req, reviews);
-  });
+  router.add(['GET'], '/products/reviews', (req) => listReviews(db, req));
 }

@@ -1,7 +1,15 @@
 import type Database from 'better-sqlite3';
-import { CustomerRow, createCustomer, findCustomer, setPassword } from './accounts';
+import { CustomerRow, createCustomer, findCustomer, setPassword } from './customers';
 import { randomBytes } from 'node:crypto';
-import { WcResult, WcRouter, emptyBatch, invalidParam, paged, wcError } from './wc-v3-router';
+import {
+  WcRequest,
+  WcResult,
+  WcRouter,
+  emptyBatch,
+  invalidParam,
+  paged,
+  wcError,
+} from './wc-v3-router';
 import { SHOPPER_ROLES, roleOf } from './store-switches';
 
 // Customers of `wp-json/wc/v3/`, from the same rows as the legacy API's: `billing`/`shipping`,
@@ -90,6 +98,56 @@ function update(db: Database.Database, row: CustomerRow, body: Json): WcResult {
   return { body: wcCustomer(db, findCustomer(db, 'id', row.id)!) };
 }
 
+/** wc_create_new_customer's checks, in its order, with its error codes. */
+function createWcCustomer(db: Database.Database, req: WcRequest): WcResult {
+  const email = req.body['email'];
+  if (typeof email !== 'string' || email === '') {
+    return {
+      status: 400,
+      body: {
+        code: 'rest_missing_callback_param',
+        message: 'Missing parameter(s): email',
+        data: { status: 400, params: ['email'] },
+      },
+    };
+  }
+  if (!EMAIL.test(email)) return invalidParam('email', 'Invalid email address.');
+  if (findCustomer(db, 'email', email)) {
+    return wcError(
+      400,
+      'registration-error-email-exists',
+      'An account is already registered with your email address. <a href="#" class="showlogin">Please log in.</a>',
+    );
+  }
+  const username = typeof req.body['username'] === 'string' ? req.body['username'].trim() : '';
+  if (username === '' || !USERNAME.test(username)) {
+    return wcError(
+      400,
+      'registration-error-invalid-username',
+      'Please enter a valid account username.',
+    );
+  }
+  if (findCustomer(db, 'username', username)) {
+    return wcError(
+      400,
+      'registration-error-username-exists',
+      'An account is already registered with that username. Please choose another.',
+    );
+  }
+  const password =
+    typeof req.body['password'] === 'string' && req.body['password'] !== ''
+      ? req.body['password']
+      : randomBytes(12).toString('base64url');
+  const row = createCustomer(db, {
+    username,
+    email,
+    password,
+    first_name: typeof req.body['first_name'] === 'string' ? req.body['first_name'] : '',
+    last_name: typeof req.body['last_name'] === 'string' ? req.body['last_name'] : '',
+  });
+  return { status: 201, body: wcCustomer(db, row) };
+}
+
 export function registerWcCustomers(router: WcRouter, db: Database.Database): void {
   const invalidId = () => wcError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
 
@@ -139,53 +197,5 @@ export function registerWcCustomers(router: WcRouter, db: Database.Database): vo
     };
   });
 
-  /** wc_create_new_customer's checks, in its order, with its error codes. */
-  router.add(['POST'], '/customers', (req) => {
-    const email = req.body['email'];
-    if (typeof email !== 'string' || email === '') {
-      return {
-        status: 400,
-        body: {
-          code: 'rest_missing_callback_param',
-          message: 'Missing parameter(s): email',
-          data: { status: 400, params: ['email'] },
-        },
-      };
-    }
-    if (!EMAIL.test(email)) return invalidParam('email', 'Invalid email address.');
-    if (findCustomer(db, 'email', email)) {
-      return wcError(
-        400,
-        'registration-error-email-exists',
-        'An account is already registered with your email address. <a href="#" class="showlogin">Please log in.</a>',
-      );
-    }
-    const username = typeof req.body['username'] === 'string' ? req.body['username'].trim() : '';
-    if (username === '' || !USERNAME.test(username)) {
-      return wcError(
-        400,
-        'registration-error-invalid-username',
-        'Please enter a valid account username.',
-      );
-    }
-    if (findCustomer(db, 'username', username)) {
-      return wcError(
-        400,
-        'registration-error-username-exists',
-        'An account is already registered with that username. Please choose another.',
-      );
-    }
-    const password =
-      typeof req.body['password'] === 'string' && req.body['password'] !== ''
-        ? req.body['password']
-        : randomBytes(12).toString('base64url');
-    const row = createCustomer(db, {
-      username,
-      email,
-      password,
-      first_name: typeof req.body['first_name'] === 'string' ? req.body['first_name'] : '',
-      last_name: typeof req.body['last_name'] === 'string' ? req.body['last_name'] : '',
-    });
-    return { status: 201, body: wcCustomer(db, row) };
-  });
+  router.add(['POST'], '/customers', (req) => createWcCustomer(db, req));
 }

@@ -1,5 +1,5 @@
 import { StoreContext, escapeHtml, sitePage } from '../context';
-import { findCustomer } from './accounts';
+import { findCustomer } from './customers';
 import { mailResetLink } from './accounts-outbox';
 
 // WordPress's own lost-password form (`wp-login.php?action=lostpassword`): a good request sends

@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { DEMO_SHOPPER } from '../modules/accounts';
+import { DEMO_SHOPPER } from '../modules/customers';
 import { createNonce, verifyNonce } from '../modules/accounts-user-api';
 import { buildServer } from '../server';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { openDatabase } from '../db';
-import { DEMO_SHOPPER } from '../modules/accounts';
+import { DEMO_SHOPPER } from '../modules/customers';
 import { baseString, queryPairs, rawUrlEncode, sign } from '../oauth';
 import { buildServer } from '../server';
 

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoStoreApi } from '../../demo-store/context';
 import { openDatabase } from '../../demo-store/db';
-import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
+import { DEMO_SHOPPER } from '../../demo-store/modules/customers';
 import { buildServer } from '../../demo-store/server';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { buildGateway } from '../server';

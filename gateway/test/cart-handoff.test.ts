@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
+import { DEMO_SHOPPER } from '../../demo-store/modules/customers';
 import { cartLine } from '../cart-handoff';
 import { HANDOFF_PARAM, verifyHandoff } from '../cart-handoff-token';
 import type { GatewaySettings } from '../settings';

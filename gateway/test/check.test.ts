@@ -6,7 +6,7 @@ import { buildServer } from '../../demo-store/server';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { CheckLine, checkStore, report } from '../check';
 import type { GatewaySettings } from '../settings';
-import type { Fetch } from '../store';
+import type { Fetch } from '../store-api';
 import { STORE_HOST, inProcessFetch } from './rig';
 
 // `npm run gateway:check` against the demo store in each of its flavours, and against the demo

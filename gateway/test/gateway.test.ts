@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/accounts';
+import { DEMO_SHOPPER, createCustomer } from '../../demo-store/modules/customers';
 import { payuHashInput, sha512Hex } from '../../src/providers/payu/payu';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { ORDER, Rig, rig } from './rig';
@@ -121,6 +121,22 @@ describe('the shopper', () => {
     ]);
     expect(await r.forwarded()).toEqual([]);
   });
+
+  it.each([
+    ['customers/2', 'GET customers/2'],
+    ['customers/2/', 'GET customers/2/'],
+    ['customers/2/orders', 'GET customers/2/orders'],
+    ['customers/2/orders/', 'GET customers/2/orders/'],
+    ['CUSTOMERS/2', 'GET customers/2'],
+    ['orders/1001/', 'GET orders/1001/'],
+  ])(
+    'reads %s of the store by its own route, the app\'s "/" at the end kept',
+    async (path, seen) => {
+      const cookie = await r.login();
+      await r.call('GET', path, { cookie });
+      expect(await r.forwarded()).toEqual([seen]);
+    },
+  );
 
   it('places orders as themselves, lists and reads them, and only theirs', async () => {
     const cookie = await r.login();
@@ -336,6 +352,9 @@ describe('the PayU test payment hash', () => {
   });
 });
 
+const APP = 'https://app.example';
+const OTHER = 'https://evil.example';
+
 describe('browsers and failures', () => {
   it("lets the app's own origin call with the login header, and no other", async () => {
     const preflight = (origin: string) =>
@@ -350,6 +369,45 @@ describe('browsers and failures', () => {
     expect(String(allowed.headers['access-control-allow-headers'])).toContain('x-login-cookie');
     const other = await preflight('https://evil.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a preflight of the app', method: 'OPTIONS', url: 'customers/2', origin: APP },
+    { name: 'a read of the app', method: 'GET', url: 'products', origin: APP },
+    { name: 'a refusal to the app', method: 'GET', url: 'nothing-here', origin: APP },
+    { name: 'a preflight of another site', method: 'OPTIONS', url: 'customers/2', origin: OTHER },
+    { name: 'a read of another site', method: 'GET', url: 'products', origin: OTHER },
+  ] as const)('gives browsers what they may read in $name', async ({ method, url, origin }) => {
+    const res = await r.gateway.inject({
+      method,
+      url: `/wc-api/v3/${url}`,
+      headers: { origin, 'access-control-request-method': 'PUT' },
+    });
+    const cors = Object.fromEntries(
+      Object.entries(res.headers).filter(([name]) => name.startsWith('access-control-')),
+    );
+    if (origin === OTHER) {
+      expect(cors).toEqual({});
+      // Another site's preflight is no preflight: the route refuses the method, as any other.
+      expect(res.statusCode).toBe(method === 'OPTIONS' ? 401 : 200);
+      return;
+    }
+    expect(String(res.headers['vary'])).toContain('Origin');
+    expect(cors).toEqual({
+      'access-control-allow-origin': APP,
+      'access-control-expose-headers': 'x-login-cookie, x-wc-total, x-wc-totalpages',
+      ...(method === 'OPTIONS'
+        ? {
+            'access-control-allow-methods': 'GET, POST, PUT',
+            'access-control-allow-headers': 'Accept, Content-Type, x-login-cookie',
+            'access-control-max-age': '600',
+          }
+        : {}),
+    });
+    if (method === 'OPTIONS') {
+      expect(res.statusCode).toBe(204);
+      expect(res.body).toBe('');
+    }
   });
 
   it('answers in the API error shape when the store cannot be reached', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
+import { DEMO_SHOPPER } from '../../demo-store/modules/customers';
 import { Rig, rig } from './rig';
 
 let r: Rig | undefined;

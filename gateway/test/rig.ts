@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../../demo-store/db';
 import type { Fault } from '../../demo-store/faults';
-import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
+import { DEMO_SHOPPER } from '../../demo-store/modules/customers';
 import { buildServer } from '../../demo-store/server';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { GatewayOptions, buildGateway } from '../server';
 import type { GatewaySettings } from '../settings';
-import type { Fetch } from '../store';
+import type { Fetch } from '../store-api';
 
 export const STORE_HOST = 'store.test';
 

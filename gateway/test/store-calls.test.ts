@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Fetch } from '../store';
+import type { Fetch } from '../store-api';
 import { Rig, rig } from './rig';
 
 let r: Rig | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../demo-store/db';
-import { DEMO_SHOPPER } from '../../demo-store/modules/accounts';
+import { DEMO_SHOPPER } from '../../demo-store/modules/customers';
 import { buildServer } from '../../demo-store/server';
 import { SETTINGS_VALUES } from '../../src/config/values';
 import { GatewayOptions, buildGateway } from '../server';

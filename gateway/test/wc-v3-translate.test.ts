@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baseString, queryPairs, sign } from '../../demo-store/oauth';
 import type { GatewaySettings } from '../settings';
-import type { Fetch } from '../store';
-import { StoreGarbled } from '../store-api';
+import { type Fetch, type StoreApi, StoreGarbled, type StoreReply } from '../store-api';
 import { WcV3StoreApi } from '../wc-v3/adapter';
 import { WcClient } from '../wc-v3/client';
 import { legacyErrors, wcOrder } from '../wc-v3/translate';
@@ -120,13 +119,8 @@ function fakeStore(scheme: 'https' | 'http' = 'https') {
     storeTimeoutMs: 5000,
   } as GatewaySettings;
   const api = new WcV3StoreApi(new WcClient(settings, fetcher));
-  const ask = async (
-    method: 'GET' | 'POST',
-    route: string,
-    query: [string, string][] = [],
-    body?: unknown,
-  ) => {
-    const reply = await api.api(method, route, query, body);
+  const ask = async (call: (api: StoreApi) => Promise<StoreReply>) => {
+    const reply = await call(api);
     return { ...reply, json: JSON.parse(reply.body) as Record<string, unknown> };
   };
   return { ask, calls, requests, posted, onePerPage: () => (perPageOverride = 1) };
@@ -136,7 +130,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
   it('categories: every page, the picture as its address or ""', async () => {
     const store = fakeStore();
     store.onePerPage();
-    const res = await store.ask('GET', 'products/categories');
+    const res = await store.ask((api) => api.categories());
     expect(store.calls).toEqual([
       'GET products/categories?per_page=100&page=1',
       'GET products/categories?per_page=100&page=2',
@@ -178,7 +172,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
     'a product list asked with %j asks only for published products',
     async (query, calls) => {
       const store = fakeStore();
-      const res = await store.ask('GET', 'products', query as [string, string][]);
+      const res = await store.ask((api) => api.products({ query: query as [string, string][] }));
       expect(store.calls.filter((c) => !c.includes('variations') && !c.includes('terms'))).toEqual(
         calls,
       );
@@ -190,7 +184,9 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('an unknown category slug lists nothing and asks for no products', async () => {
     const store = fakeStore();
-    const res = await store.ask('GET', 'products', [['filter[category]', 'no-such']]);
+    const res = await store.ask((api) =>
+      api.products({ query: [['filter[category]', 'no-such']] }),
+    );
     expect(res.json).toEqual({ products: [] });
     expect(res.headers.get('x-wc-totalpages')).toBe('0');
     expect(store.calls).toEqual(['GET products/categories?slug=no-such&per_page=100']);
@@ -198,7 +194,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('a variable product: legacy members, and its variations with every attribute of the parent in its order', async () => {
     const store = fakeStore();
-    const res = await store.ask('GET', 'products/799');
+    const res = await store.ask((api) => api.product('799'));
     const product = res.json['product'] as Record<string, unknown>;
     expect(product).toMatchObject({
       title: 'Ship Your Idea',
@@ -282,15 +278,15 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('the variations route answers the same records as a bare list', async () => {
     const store = fakeStore();
-    const product = (await store.ask('GET', 'products/799')).json['product'] as {
+    const product = (await store.ask((api) => api.product('799'))).json['product'] as {
       variations: unknown[];
     };
-    const res = await store.ask('GET', 'products/799/variations/');
+    const res = await store.ask((api) => api.variations('799', { trailingSlash: true }));
     expect(res.json).toEqual(product.variations);
   });
 
   it('a product without pictures has no featured picture; one on backorder is in stock', async () => {
-    const res = await fakeStore().ask('GET', 'products/794');
+    const res = await fakeStore().ask((api) => api.product('794'));
     expect(res.json['product']).toMatchObject({
       featured_src: false,
       images: [],
@@ -299,26 +295,27 @@ describe('wc/v3 replies in the legacy shapes', () => {
     });
   });
 
-  it.each(['products/801', 'products/801/reviews', 'products/801/variations'])(
-    '%s of a draft answers as a missing product',
-    async (route) => {
-      const res = await fakeStore().ask('GET', route);
-      expect(res.status).toBe(404);
-      expect(res.json).toEqual({
-        errors: [
-          {
-            code: 'woocommerce_api_no_product_found',
-            message: 'No product found with the ID equal to 801',
-          },
-        ],
-      });
-    },
-  );
+  it.each<[string, (api: StoreApi) => Promise<StoreReply>]>([
+    ['products/801', (api) => api.product('801')],
+    ['products/801/reviews', (api) => api.reviews('801')],
+    ['products/801/variations', (api) => api.variations('801')],
+  ])('%s of a draft answers as a missing product', async (_route, call) => {
+    const res = await fakeStore().ask(call);
+    expect(res.status).toBe(404);
+    expect(res.json).toEqual({
+      errors: [
+        {
+          code: 'woocommerce_api_no_product_found',
+          message: 'No product found with the ID equal to 801',
+        },
+      ],
+    });
+  });
 
   it('reviews: approved ones, every page, without the reviewers e-mail addresses', async () => {
     const store = fakeStore();
     store.onePerPage();
-    const res = await store.ask('GET', 'products/799/reviews');
+    const res = await store.ask((api) => api.reviews('799'));
     expect(store.calls).toContain(
       'GET products/reviews?product=799&status=approved&per_page=100&page=2',
     );
@@ -340,10 +337,10 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('the reset lookup finds shoppers by e-mail address, or answers the legacy 404', async () => {
     const store = fakeStore();
-    const found = await store.ask('GET', `customers/email/${encodeURIComponent(CUSTOMER.email)}`);
+    const found = await store.ask((api) => api.customerByEmail(CUSTOMER.email));
     expect(store.calls).toEqual([`GET customers?email=john.doe%40example.com&role=customer`]);
     expect(found.json['customer']).toMatchObject({ id: 25, username: 'john.doe' });
-    const missing = await store.ask('GET', 'customers/email/nobody@example.com');
+    const missing = await store.ask((api) => api.customerByEmail('nobody@example.com'));
     expect(store.calls.slice(1)).toEqual([
       'GET customers?email=nobody%40example.com&role=customer',
       'GET customers?email=nobody%40example.com&role=subscriber',
@@ -357,7 +354,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
   });
 
   it('the own customer record, with the legacy address members', async () => {
-    const res = await fakeStore().ask('GET', 'customers/25');
+    const res = await fakeStore().ask((api) => api.customer(25));
     expect(res.json).toEqual({
       customer: {
         id: 25,
@@ -387,14 +384,16 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('the own update goes as PUT with billing and shipping', async () => {
     const store = fakeStore();
-    await store.ask('POST', 'customers/25', [], {
-      customer: {
-        password: 'n3w',
-        first_name: 'Jo',
-        billing_address: { city: 'Oakland', postcode: 94601 },
-        shipping_address: { city: 'Oakland' },
-      },
-    });
+    await store.ask((api) =>
+      api.updateCustomer(25, {
+        customer: {
+          password: 'n3w',
+          first_name: 'Jo',
+          billing_address: { city: 'Oakland', postcode: 94601 },
+          shipping_address: { city: 'Oakland' },
+        },
+      }),
+    );
     expect(store.calls).toEqual(['PUT customers/25']);
     expect(store.posted).toEqual([
       {
@@ -408,7 +407,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('the own order list names the customer, follows every page, and gives legacy orders', async () => {
     const store = fakeStore();
-    const res = await store.ask('GET', 'customers/25/orders/');
+    const res = await store.ask((api) => api.customerOrders(25, { trailingSlash: true }));
     expect(store.calls).toEqual(['GET orders?customer=25&per_page=100&page=1']);
     const [order] = res.json['orders'] as Record<string, unknown>[];
     expect(order).toMatchObject({
@@ -457,13 +456,13 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it("the API index names the store's currency, as the legacy index's meta did", async () => {
     const store = fakeStore();
-    const res = await store.ask('GET', '');
+    const res = await store.ask((api) => api.index());
     expect(res.json).toEqual({ store: { meta: { currency: 'EUR' } } });
     expect(store.calls).toEqual(['GET data/currencies/current']);
   });
 
   it('a store error keeps its status and comes in the legacy list', async () => {
-    const res = await fakeStore().ask('GET', 'orders/9999');
+    const res = await fakeStore().ask((api) => api.order('9999'));
     expect(res.status).toBe(404);
     expect(res.json).toEqual({
       errors: [{ code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.' }],
@@ -486,7 +485,7 @@ describe('wc/v3 replies in the legacy shapes', () => {
 
   it('a store answering garbage is no reply at all', async () => {
     await expect(
-      fakeStore().ask('GET', 'products', [['filter[q]', 'garbage']]),
+      fakeStore().ask((api) => api.products({ query: [['filter[q]', 'garbage']] })),
     ).rejects.toBeInstanceOf(StoreGarbled);
   });
 });
@@ -523,7 +522,7 @@ describe('orders created through wc/v3', () => {
     ],
   ])('%s', async (_name, line, sent) => {
     const store = fakeStore();
-    const res = await store.ask('POST', 'orders', [], body([line]));
+    const res = await store.ask((api) => api.createOrder(body([line])));
     expect(res.status).toBe(201);
     expect(res.json['order']).toMatchObject({ id: 730, order_number: 730 });
     expect(store.posted).toEqual([
@@ -551,7 +550,7 @@ describe('orders created through wc/v3', () => {
     ['no product', { quantity: 1 }],
   ])('refuses %s and creates nothing', async (_name, line) => {
     const store = fakeStore();
-    const res = await store.ask('POST', 'orders', [], body([line]));
+    const res = await store.ask((api) => api.createOrder(body([line])));
     expect(res.status).toBe(400);
     expect(res.json['errors']).toEqual([
       expect.objectContaining({ code: expect.stringMatching(/^woocommerce_api_invalid_product/) }),
@@ -571,7 +570,7 @@ describe('orders created through wc/v3', () => {
 describe('the key', () => {
   it('goes as HTTP Basic over HTTPS and never in the address', async () => {
     const store = fakeStore('https');
-    await store.ask('GET', 'products/794');
+    await store.ask((api) => api.product('794'));
     const { url, init } = store.requests[0]!;
     expect(url.href).toBe('https://example.com/wp-json/wc/v3/products/794');
     expect((init?.headers as Record<string, string>)['Authorization']).toBe(
@@ -581,7 +580,7 @@ describe('the key', () => {
 
   it('signs plain HTTP calls with OAuth 1.0a against the wp-json address', async () => {
     const store = fakeStore('http');
-    await store.ask('GET', 'products', [['filter[q]', 'ship idea']]);
+    await store.ask((api) => api.products({ query: [['filter[q]', 'ship idea']] }));
     const { url, init } = store.requests[0]!;
     expect((init?.headers as Record<string, string>)['Authorization']).toBeUndefined();
     expect(url.searchParams.get('oauth_consumer_key')).toBe(KEY);

@@ -1,6 +1,5 @@
 import { NO_ROUTE, errorBody } from '../refusals';
-import type { StoreReply } from '../store';
-import { StoreApi, StoreGarbled } from '../store-api';
+import { type Asked, type StoreApi, StoreGarbled, type StoreReply } from '../store-api';
 import { Json, WcClient, WcReply, isObject } from './client';
 import {
   OrderLine,
@@ -78,64 +77,33 @@ function forSale(variation: unknown): boolean {
   );
 }
 
+/** An id the rules would never send answers as the legacy API's unknown route. */
+function noRoute(): StoreReply {
+  return legacyError(NO_ROUTE.status, NO_ROUTE.code, NO_ROUTE.message);
+}
+
 function whole(text: string | undefined): boolean {
   return text !== undefined && /^[1-9][0-9]{0,15}$/.test(text);
 }
 
 /**
  * The legacy API's routes, as the gateway's rules call them, answered from WooCommerce's current
- * REST API (wc/v3). Only the routes the rules use exist; anything else is the legacy "no route".
+ * REST API (wc/v3).
  */
 export class WcV3StoreApi implements StoreApi {
   readonly answersDraftsAsMissing = true;
 
   constructor(private readonly wc: WcClient) {}
 
-  async api(
-    method: 'GET' | 'POST' | 'PUT',
-    route: string,
-    query: [string, string][] = [],
-    body?: unknown,
-  ): Promise<StoreReply> {
-    const s = route.replace(/\/+$/, '').split('/');
-    const get = method === 'GET';
-    if (get && s.join('/') === '') return this.index();
-    if (get && s.join('/') === 'products/categories') return this.categories();
-    if (get && s.length === 1 && s[0] === 'products') return this.products(query);
-    if (get && s[0] === 'products' && whole(s[1])) {
-      if (s.length === 2) return this.product(s[1]!);
-      if (s.length === 3 && s[2] === 'reviews') return this.reviews(s[1]!);
-      if (s.length === 3 && s[2] === 'variations') return this.variationsOf(s[1]!);
-    }
-    if (get && s.length === 3 && s[0] === 'customers' && s[1] === 'email') {
-      // The rules send the address percent-encoded, as one path segment.
-      let email: string;
-      try {
-        email = decodeURIComponent(s[2]!);
-      } catch {
-        return legacyError(404, 'woocommerce_api_invalid_customer_email', 'Invalid customer email');
-      }
-      return this.customerByEmail(email);
-    }
-    if (s[0] === 'customers' && whole(s[1])) {
-      if (s.length === 2 && get) return this.customer(s[1]!);
-      if (s.length === 2 && !get) return this.updateCustomer(s[1]!, body);
-      if (s.length === 3 && s[2] === 'orders' && get) return this.orders(s[1]!);
-    }
-    if (s[0] === 'orders' && s.length === 2 && whole(s[1]) && get) return this.order(s[1]!);
-    if (s.join('/') === 'orders' && method === 'POST') return this.createOrder(body);
-    return legacyError(NO_ROUTE.status, NO_ROUTE.code, NO_ROUTE.message);
-  }
-
   /** The legacy index, as far as the app reads it: the store's currency. */
-  private async index(): Promise<StoreReply> {
+  async index(): Promise<StoreReply> {
     const wc = await this.wc.wc('GET', 'data/currencies/current');
     if (!ok(wc)) return refused(wc);
     const code = object(wc)['code'];
     return reply(200, { store: { meta: typeof code === 'string' ? { currency: code } : {} } });
   }
 
-  private async categories(): Promise<StoreReply> {
+  async categories(): Promise<StoreReply> {
     const wc = await this.wc.all('products/categories', []);
     if (!ok(wc)) return refused(wc);
     return reply(200, {
@@ -143,7 +111,7 @@ export class WcV3StoreApi implements StoreApi {
     });
   }
 
-  private async products(query: [string, string][]): Promise<StoreReply> {
+  async products({ query = [] }: Asked = {}): Promise<StoreReply> {
     const asked = new Map(query);
     // wc/v3 lists every status to an admin key unless told: only published products go out.
     const params: [string, string][] = [
@@ -197,13 +165,15 @@ export class WcV3StoreApi implements StoreApi {
     return product['status'] === 'publish' ? { product } : { refusal: noProduct(id) };
   }
 
-  private async product(id: string): Promise<StoreReply> {
+  async product(id: string): Promise<StoreReply> {
+    if (!whole(id)) return noRoute();
     const found = await this.published(id);
     if ('refusal' in found) return found.refusal;
     return reply(200, { product: await this.withVariations(found.product, new Map()) });
   }
 
-  private async reviews(id: string): Promise<StoreReply> {
+  async reviews(id: string): Promise<StoreReply> {
+    if (!whole(id)) return noRoute();
     const [found, wc] = await Promise.all([
       this.published(id),
       this.wc.all('products/reviews', [
@@ -219,19 +189,21 @@ export class WcV3StoreApi implements StoreApi {
   }
 
   /** The variations route answers a bare list of the records embedded in the product. */
-  private async variationsOf(id: string): Promise<StoreReply> {
+  async variations(id: string): Promise<StoreReply> {
+    if (!whole(id)) return noRoute();
     const found = await this.published(id);
     if ('refusal' in found) return found.refusal;
-    return reply(200, await this.variations(found.product, new Map()));
+    return reply(200, await this.variationRecords(found.product, new Map()));
   }
 
   private async withVariations(product: unknown, terms: TermSlugs): Promise<Json | undefined> {
     if (!isObject(product)) return undefined;
-    const variations = product['type'] === 'variable' ? await this.variations(product, terms) : [];
+    const variations =
+      product['type'] === 'variable' ? await this.variationRecords(product, terms) : [];
     return legacyProduct(product, variations);
   }
 
-  private async variations(product: Json, terms: TermSlugs): Promise<Json[]> {
+  private async variationRecords(product: Json, terms: TermSlugs): Promise<Json[]> {
     const [wc] = await Promise.all([
       this.wc.all(`products/${String(product['id'])}/variations`, []),
       ...globalVariationAttributes(product).map((id) => this.terms(id, terms)),
@@ -265,7 +237,7 @@ export class WcV3StoreApi implements StoreApi {
    * Shoppers only: the reset must not hand out the user names of shop managers and
    * administrators. wc/v3 takes one role a call, so customers first, then subscribers.
    */
-  private async customerByEmail(email: string): Promise<StoreReply> {
+  async customerByEmail(email: string): Promise<StoreReply> {
     const notFound = () =>
       legacyError(404, 'woocommerce_api_invalid_customer_email', 'Invalid customer email');
     for (const role of SHOPPER_ROLES) {
@@ -285,13 +257,15 @@ export class WcV3StoreApi implements StoreApi {
     return notFound();
   }
 
-  private async customer(id: string): Promise<StoreReply> {
+  async customer(id: number): Promise<StoreReply> {
+    if (!whole(String(id))) return noRoute();
     const wc = await this.wc.wc('GET', `customers/${id}`);
     if (!ok(wc)) return refused(wc);
     return reply(200, { customer: legacyCustomer(object(wc)) });
   }
 
-  private async updateCustomer(id: string, body: unknown): Promise<StoreReply> {
+  async updateCustomer(id: number, body: unknown): Promise<StoreReply> {
+    if (!whole(String(id))) return noRoute();
     const customer = isObject(body) && isObject(body['customer']) ? body['customer'] : {};
     const wc = await this.wc.wc('PUT', `customers/${id}`, [], wcCustomerUpdate(customer));
     // WooCommerce 9.5.2 and later set no password of an account that is not a shopper's.
@@ -307,19 +281,21 @@ export class WcV3StoreApi implements StoreApi {
   }
 
   /** Always with `customer`: without it wc/v3 lists every customer's orders. */
-  private async orders(customerId: string): Promise<StoreReply> {
-    const wc = await this.wc.all('orders', [['customer', customerId]]);
+  async customerOrders(customerId: number): Promise<StoreReply> {
+    if (!whole(String(customerId))) return noRoute();
+    const wc = await this.wc.all('orders', [['customer', String(customerId)]]);
     if (!ok(wc)) return refused(wc);
     return reply(200, { orders: wc.list.map(legacyOrder).filter((o) => o !== undefined) });
   }
 
-  private async order(id: string): Promise<StoreReply> {
+  async order(id: string): Promise<StoreReply> {
+    if (!whole(id)) return noRoute();
     const wc = await this.wc.wc('GET', `orders/${id}`);
     if (!ok(wc)) return refused(wc);
     return reply(200, { order: legacyOrder(object(wc)) });
   }
 
-  private async createOrder(body: unknown): Promise<StoreReply> {
+  async createOrder(body: unknown): Promise<StoreReply> {
     const order = isObject(body) && isObject(body['order']) ? body['order'] : undefined;
     if (!order) {
       return legacyError(
@@ -382,7 +358,7 @@ export class WcV3StoreApi implements StoreApi {
     // Only the variations for sale: a private one is neither listed nor ordered.
     let variations = lookups.variations.get(id);
     if (!variations) {
-      variations = this.variations(found.product, lookups.terms);
+      variations = this.variationRecords(found.product, lookups.terms);
       lookups.variations.set(id, variations);
     }
     const forSale = await variations;

@@ -1,6 +1,7 @@
 import type { GatewaySettings } from '../settings';
 import { StoreGarbled } from '../store-api';
-import { type Fetch, withKey } from '../store';
+import type { Fetch } from '../store-api';
+import { keyedFetch } from '../store-fetch';
 import { type Json, isObject } from '../records';
 
 export { type Json, isObject };
@@ -38,9 +39,9 @@ export class WcClient {
     query: [string, string][] = [],
     body?: unknown,
   ): Promise<WcReply> {
-    const keyed = await withKey(this.settings, method, this.root + 'wc/v3/' + route, query);
-    const headers: Record<string, string> = { Accept: 'application/json', ...keyed.headers };
-    return this.send(keyed.url, method, headers, body);
+    const base = this.root + 'wc/v3/' + route;
+    const reply = await keyedFetch(this.settings, this.fetcher, method, base, query, body);
+    return { status: reply.status, data: jsonOf(reply.text), headers: reply.headers };
   }
 
   /** Every element of a listing, page after page as `X-WP-TotalPages` tells. */
@@ -98,13 +99,14 @@ export class WcClient {
       redirect: 'manual',
       signal: AbortSignal.timeout(this.settings.storeTimeoutMs),
     });
-    const text = await reply.text();
-    let data: unknown;
-    try {
-      data = JSON.parse(text) as unknown;
-    } catch {
-      data = undefined;
-    }
-    return { status: reply.status, data, headers: reply.headers };
+    return { status: reply.status, data: jsonOf(await reply.text()), headers: reply.headers };
+  }
+}
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }

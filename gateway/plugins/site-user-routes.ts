@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import type { Limits } from './limits';
-import { passwordProblem } from './passwords';
-import { BAD_NONCE, SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from './site-login';
-import { inScope } from './store-calls';
+import type { Limits } from '../limits';
+import { passwordProblem } from '../passwords';
+import { BAD_NONCE, SiteAnswer, SiteFields, SiteLogin, SiteMethod, siteError } from '../site-login';
+import { inScope } from '../store-calls';
 
 const UNREACHABLE = 'The store could not be reached. Please try again.';
 const TOO_MANY = 'Too many refused requests from this address. Please wait a minute and try again.';
@@ -39,63 +39,71 @@ function passwordInAddress(request: FastifyRequest): boolean {
   return PASSWORD_FIELDS.some((name) => query[name] !== undefined);
 }
 
+/** Seconds the address must wait, or null when it may go on; the counts unreadable stop it. */
+async function blocked(limits: Limits, request: FastifyRequest, reply: FastifyReply) {
+  let wait: number;
+  try {
+    wait = await limits.waitFor(request);
+  } catch {
+    return send(reply, siteError(503, UNAVAILABLE));
+  }
+  if (wait <= 0) return null;
+  reply.header('Retry-After', String(wait));
+  return send(reply, siteError(429, TOO_MANY));
+}
+
+/** The add-on's answer, never kept by a cache. */
+function send(reply: FastifyReply, answer: SiteAnswer): FastifyReply {
+  return reply
+    .code(answer.status)
+    .header('Cache-Control', 'no-store')
+    .type('application/json; charset=UTF-8')
+    .send(JSON.stringify(answer.body));
+}
+
+/**
+ * A sign-up takes one of the address's sign-ups before it runs (given back if it fails), so
+ * sign-ups at the same time cannot all pass; and its nonce holds once, on every instance.
+ */
+async function signUpHeld(
+  limits: Limits,
+  nonceTtlS: number,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fields: SiteFields,
+) {
+  let allowed: { allowed: boolean; retryAfterS: number };
+  let fresh = true;
+  try {
+    allowed = await limits.signups.take(request.ip);
+    if (!allowed.allowed) await limits.signups.giveBack(request.ip);
+    else if (fields['nonce']) {
+      const id = createHash('sha256').update(fields['nonce']).digest('base64url');
+      fresh = await limits.nonces.claim(id, nonceTtlS);
+      if (!fresh) await limits.signups.giveBack(request.ip);
+    }
+  } catch {
+    return send(reply, siteError(503, UNAVAILABLE));
+  }
+  if (!allowed.allowed) {
+    reply.header('Retry-After', String(allowed.retryAfterS));
+    return send(reply, siteError(429, TOO_MANY_SIGNUPS));
+  }
+  if (fresh) return null;
+  await limits.count(request).catch(() => undefined);
+  return send(reply, siteError(400, BAD_NONCE));
+}
+
 /**
  * The site's user calls of the app (`api/get_nonce/`, `api/user/...`), answered by the gateway in
  * the user add-on's shapes. Refused logins, sign-ups and every reset count against the address
  * like any other failed check; the nonce is open.
  */
-export function registerSiteUserRoutes(
-  app: FastifyInstance,
-  login: SiteLogin,
-  limits: Limits,
-  calls: { budget: number; nonceTtlS: number },
-): void {
-  /** Seconds the address must wait, or null when it may go on; the counts unreadable stop it. */
-  const blocked = async (request: FastifyRequest, reply: FastifyReply) => {
-    let wait: number;
-    try {
-      wait = await limits.waitFor(request);
-    } catch {
-      return send(reply, siteError(503, UNAVAILABLE));
-    }
-    if (wait <= 0) return null;
-    reply.header('Retry-After', String(wait));
-    return send(reply, siteError(429, TOO_MANY));
-  };
-  const send = (reply: FastifyReply, answer: SiteAnswer) =>
-    reply
-      .code(answer.status)
-      .header('Cache-Control', 'no-store')
-      .type('application/json; charset=UTF-8')
-      .send(JSON.stringify(answer.body));
-
-  /**
-   * A sign-up takes one of the address's sign-ups before it runs (given back if it fails), so
-   * sign-ups at the same time cannot all pass; and its nonce holds once, on every instance.
-   */
-  const signUpHeld = async (request: FastifyRequest, reply: FastifyReply, fields: SiteFields) => {
-    let allowed: { allowed: boolean; retryAfterS: number };
-    let fresh = true;
-    try {
-      allowed = await limits.signups.take(request.ip);
-      if (!allowed.allowed) await limits.signups.giveBack(request.ip);
-      else if (fields['nonce']) {
-        const id = createHash('sha256').update(fields['nonce']).digest('base64url');
-        fresh = await limits.nonces.claim(id, calls.nonceTtlS);
-        if (!fresh) await limits.signups.giveBack(request.ip);
-      }
-    } catch {
-      return send(reply, siteError(503, UNAVAILABLE));
-    }
-    if (!allowed.allowed) {
-      reply.header('Retry-After', String(allowed.retryAfterS));
-      return send(reply, siteError(429, TOO_MANY_SIGNUPS));
-    }
-    if (fresh) return null;
-    await limits.count(request).catch(() => undefined);
-    return send(reply, siteError(400, BAD_NONCE));
-  };
-
+export const siteUserRoutes: FastifyPluginAsync<{
+  login: SiteLogin;
+  calls: { budget: number; nonceTtlS: number };
+}> = async (app, { login, calls }) => {
+  const { limits } = app;
   const handler = (method: SiteMethod) => async (request: FastifyRequest, reply: FastifyReply) => {
     const withPassword = POST_ONLY.includes(method);
     if (request.method !== 'POST' && withPassword) {
@@ -103,7 +111,7 @@ export function registerSiteUserRoutes(
     }
     const counted = method !== 'get_nonce';
     if (counted) {
-      const refused = await blocked(request, reply);
+      const refused = await blocked(limits, request, reply);
       if (refused) return refused;
     }
     const fields = fieldsOf(request, withPassword);
@@ -117,7 +125,7 @@ export function registerSiteUserRoutes(
     }
     if (!answer) {
       if (method === 'register') {
-        const held = await signUpHeld(request, reply, fields);
+        const held = await signUpHeld(limits, calls.nonceTtlS, request, reply, fields);
         if (held) return held;
       }
       try {
@@ -154,10 +162,10 @@ export function registerSiteUserRoutes(
   }
   // The add-on's other methods are the gateway's own business, and anything else is unknown.
   app.all('/api/*', async (request, reply) => {
-    const refused = await blocked(request, reply);
+    const refused = await blocked(limits, request, reply);
     if (refused) return refused;
     await limits.count(request).catch(() => undefined);
     const name = request.url.split('?')[0]!.replace(/\/+$/, '').split('/').pop() ?? '';
     return send(reply, siteError(404, `Unknown method '${name.replace(/[^\w-]/g, '')}'.`));
   });
-}
+};
