@@ -1,7 +1,7 @@
 import { Component, ElementRef, Input, OnInit } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../providers/site-user/own-order';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { readOrder } from '../../providers/remote-service/replies';
