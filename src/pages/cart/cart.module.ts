@@ -1,24 +1,15 @@
 import { addIcons } from 'ionicons';
-import { addCircle, chevronBackOutline, removeCircle } from 'ionicons/icons';
+import { addCircle, removeCircle } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
+import { IonButton, IonCard, IonContent, IonIcon, IonToolbar } from '../../shared/ionic/elements';
 import { IonItem, IonLabel } from '../../shared/ionic/list';
 import { IonFooter } from '../../shared/ionic/footer';
 import { CartPage } from './cart';
+import { PageHeaderComponent } from '../../shared/page-header';
 
 // Registered with the page that draws them, not in the start-up code.
 addIcons({
-  'chevron-back-outline': chevronBackOutline,
   'remove-circle': removeCircle,
   'add-circle': addCircle,
 });
@@ -28,16 +19,14 @@ addIcons({
   imports: [
     CommonModule,
     IonButton,
-    IonButtons,
     IonCard,
     IonContent,
     IonFooter,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
-    IonTitle,
     IonToolbar,
+    PageHeaderComponent,
   ],
 })
 export class CartPageModule {}
