@@ -7,6 +7,8 @@ import { IonItem, IonLabel } from '../../shared/ionic/list';
 import { IonFooter } from '../../shared/ionic/footer';
 import { CartPage } from './cart';
 import { PageHeaderComponent } from '../../shared/page-header';
+import { IntroCardComponent } from '../../shared/lines/intro-card';
+import { ProductLineComponent } from '../../shared/lines/product-line';
 
 // Registered with the page that draws them, not in the start-up code.
 addIcons({
@@ -18,6 +20,7 @@ addIcons({
   declarations: [CartPage],
   imports: [
     CommonModule,
+    IntroCardComponent,
     IonButton,
     IonCard,
     IonContent,
@@ -27,6 +30,7 @@ addIcons({
     IonLabel,
     IonToolbar,
     PageHeaderComponent,
+    ProductLineComponent,
   ],
 })
 export class CartPageModule {}

@@ -1,13 +1,22 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonButton, IonCard, IonContent } from '../../shared/ionic/elements';
-import { IonItem, IonLabel } from '../../shared/ionic/list';
-import { WishlistPage } from './wishlist';
+import { IntroCardComponent } from '../../shared/lines/intro-card';
+import { ProductLineComponent } from '../../shared/lines/product-line';
 import { PageHeaderComponent } from '../../shared/page-header';
+import { WishlistPage } from './wishlist';
 
 @NgModule({
   declarations: [WishlistPage],
-  imports: [CommonModule, IonButton, IonCard, IonContent, IonItem, IonLabel, PageHeaderComponent],
+  imports: [
+    CommonModule,
+    IntroCardComponent,
+    IonButton,
+    IonCard,
+    IonContent,
+    PageHeaderComponent,
+    ProductLineComponent,
+  ],
 })
 export class WishlistPageModule {}
 
