@@ -41,6 +41,26 @@ export class OrderdetailPage implements OnInit {
   notice = '';
   readonly WooCommerce: StoreClient;
 
+  /** The rows above the order's lines, label and value. */
+  get summaryHead(): [string, unknown][] {
+    return [
+      ['Order Number', this.order_number],
+      ['Order Date', this.updated_at],
+      ['Total Quantity', this.total_line_items_quantity],
+      ['Totals', this.total],
+      ['Payment Method', this.payment_method],
+    ];
+  }
+
+  /** The rows below the order's lines. */
+  get summaryFoot(): [string, unknown][] {
+    return [
+      ['SubTotal', this.subtotal],
+      ['Shipping', this.Shipping],
+      ['Totals', this.total],
+    ];
+  }
+
   constructor(
     remote: RemoteServiceProvider,
     private readonly messages: Messages,
