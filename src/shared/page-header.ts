@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { Component, booleanAttribute, input, output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { BackButtonComponent } from './back-button';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from './ionic/elements';
@@ -17,7 +17,7 @@ addIcons({ 'chevron-back-outline': chevronBackOutline });
   selector: 'ion-header[heading]',
   template: `<ion-toolbar color="primary">
     <ion-buttons slot="start">
-      @if (modal()) {
+      @if (modal) {
         <ion-button (click)="back.emit()" aria-label="Back">
           <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon>
         </ion-button>
@@ -25,15 +25,15 @@ addIcons({ 'chevron-back-outline': chevronBackOutline });
         <app-back-button></app-back-button>
       }
     </ion-buttons>
-    <ion-title>{{ heading() }}</ion-title>
+    <ion-title>{{ heading }}</ion-title>
   </ion-toolbar>`,
   imports: [BackButtonComponent, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar],
 })
 export class PageHeaderComponent {
-  readonly heading = input.required<string>();
-  readonly modal = input(false, { transform: booleanAttribute });
+  @Input({ required: true }) heading = '';
+  @Input({ transform: booleanAttribute }) modal = false;
   /** Back on a modal page. */
-  readonly back = output();
+  @Output() readonly back = new EventEmitter<void>();
 
   constructor() {
     defineHeader();

@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { Component, EventEmitter, Output } from '@angular/core';
 import { IonList } from '../ionic/list';
 
 /** An account page's form: its list of fields, sent by the keyboard's Go / Enter too. */
@@ -13,5 +13,5 @@ import { IonList } from '../ionic/list';
   imports: [IonList],
 })
 export class AccountFormComponent {
-  readonly send = output();
+  @Output() readonly send = new EventEmitter<void>();
 }

@@ -14,14 +14,14 @@ import { FormFieldComponent } from './form-field';
     />`,
   imports: [FormFieldComponent],
 })
-class TwoFields {
+class TwoFieldsComponent {
   username = 'demo';
   password = '';
   left = 0;
 }
 
 async function render() {
-  const fixture = TestBed.createComponent(TwoFields);
+  const fixture = TestBed.createComponent(TwoFieldsComponent);
   await fixture.whenStable();
   const fields = (fixture.nativeElement as HTMLElement).querySelectorAll('input');
   expect(fields.length).toBe(2);

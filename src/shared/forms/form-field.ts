@@ -1,4 +1,4 @@
-import { Component, booleanAttribute, input, model, output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '../ionic/elements';
 import { IonItem } from '../ionic/list';
@@ -11,32 +11,32 @@ import { IonItem } from '../ionic/list';
 @Component({
   selector: 'app-form-field',
   template: `<ion-item>
-    @if (icon(); as name) {
-      <ion-icon slot="start" [name]="name" aria-hidden="true"></ion-icon>
+    @if (icon; as picture) {
+      <ion-icon slot="start" [name]="picture" aria-hidden="true"></ion-icon>
     }
-    @if (floating()) {
+    @if (floating) {
       <label class="floating">
         <ng-container *ngTemplateOutlet="field; context: { $implicit: ' ' }"></ng-container>
-        <span>{{ label() }}</span>
+        <span>{{ label }}</span>
       </label>
     } @else {
-      <ng-container *ngTemplateOutlet="field; context: { $implicit: label() }"></ng-container>
+      <ng-container *ngTemplateOutlet="field; context: { $implicit: label }"></ng-container>
     }
     <ng-template #field let-placeholder>
       <input
         #box
         class="field"
-        [type]="type()"
-        [attr.inputmode]="inputmode()"
-        [name]="name()"
-        [value]="value()"
-        (input)="value.set(box.value)"
+        [type]="type"
+        [attr.inputmode]="inputmode"
+        [name]="name"
+        [value]="value"
+        (input)="typed(box.value)"
         (blur)="left.emit()"
         [placeholder]="placeholder"
-        [attr.aria-label]="floating() ? null : label()"
-        [attr.autocomplete]="autocomplete()"
-        [attr.autocapitalize]="autocapitalize()"
-        [attr.enterkeyhint]="enterkeyhint()"
+        [attr.aria-label]="floating ? null : label"
+        [attr.autocomplete]="autocomplete"
+        [attr.autocapitalize]="autocapitalize"
+        [attr.enterkeyhint]="enterkeyhint"
       />
     </ng-template>
   </ion-item>`,
@@ -45,16 +45,23 @@ import { IonItem } from '../ionic/list';
   imports: [IonIcon, IonItem, NgTemplateOutlet],
 })
 export class FormFieldComponent {
-  readonly label = input.required<string>();
-  readonly name = input.required<string>();
-  readonly value = model('');
-  readonly type = input<'text' | 'password'>('text');
-  readonly icon = input<string>();
-  readonly floating = input(false, { transform: booleanAttribute });
-  readonly autocomplete = input<string>();
-  readonly inputmode = input<'email'>();
-  readonly autocapitalize = input<'off'>();
-  readonly enterkeyhint = input<'go'>();
+  // Decorator inputs: the signal ones would add their runtime to the start-up code.
+  @Input({ required: true }) label = '';
+  @Input({ required: true }) name = '';
+  @Input() value = '';
+  @Output() readonly valueChange = new EventEmitter<string>();
+  @Input() type: 'text' | 'password' = 'text';
+  @Input() icon?: string;
+  @Input({ transform: booleanAttribute }) floating = false;
+  @Input() autocomplete?: string;
+  @Input() inputmode?: 'email';
+  @Input() autocapitalize?: 'off';
+  @Input() enterkeyhint?: 'go';
   /** The field has lost the focus. */
-  readonly left = output();
+  @Output() readonly left = new EventEmitter<void>();
+
+  typed(text: string): void {
+    this.value = text;
+    this.valueChange.emit(text);
+  }
 }

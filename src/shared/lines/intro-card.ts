@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonCard } from '../ionic/elements';
 import { IonItem, IonLabel } from '../ionic/list';
 
@@ -7,11 +7,11 @@ import { IonItem, IonLabel } from '../ionic/list';
   selector: 'app-intro-card',
   template: `<ion-card>
     <ion-item lines="none">
-      <ion-label>{{ description() }}</ion-label>
+      <ion-label>{{ description }}</ion-label>
     </ion-item>
-    @if (empty()) {
+    @if (empty) {
       <ion-item lines="none">
-        <ion-label>{{ emptyText() }}</ion-label>
+        <ion-label>{{ emptyText }}</ion-label>
       </ion-item>
     }
   </ion-card>`,
@@ -19,7 +19,7 @@ import { IonItem, IonLabel } from '../ionic/list';
   imports: [IonCard, IonItem, IonLabel],
 })
 export class IntroCardComponent {
-  readonly description = input.required<string>();
-  readonly emptyText = input.required<string>();
-  readonly empty = input(false);
+  @Input({ required: true }) description = '';
+  @Input({ required: true }) emptyText = '';
+  @Input() empty = false;
 }
