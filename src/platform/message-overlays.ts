@@ -14,6 +14,7 @@ import {
 
 type Definition = () => Promise<{ defineCustomElement(): void }>;
 
+/** Defines an overlay's element once, the first time it is asked for. */
 export function definer(load: Definition): () => Promise<void> {
   let defined: Promise<void> | undefined;
   return () => {
