@@ -1,13 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ACCOUNT_FIELDS } from './account-fields';
 import { FormFieldComponent } from './form-field';
 
 @Component({
-  template: `<app-form-field label="Username" name="username" [(value)]="username" />
+  template: `<app-form-field [field]="fields.username" [(value)]="username" />
     <app-form-field
-      label="Password"
-      name="password"
-      type="password"
+      [field]="fields.newPassword"
       floating
       [(value)]="password"
       (left)="left = left + 1"
@@ -15,6 +14,7 @@ import { FormFieldComponent } from './form-field';
   imports: [FormFieldComponent],
 })
 class TwoFieldsComponent {
+  readonly fields = ACCOUNT_FIELDS;
   username = 'demo';
   password = '';
   left = 0;
@@ -43,6 +43,16 @@ describe('FormFieldComponent', () => {
       'Username',
       'Username',
       'text',
+    ]);
+    // What the browser fills it by, from the field's definition; what a field lacks stays unset.
+    expect([plain.name, plain.autocomplete, plain.getAttribute('autocapitalize')]).toEqual([
+      'username',
+      'username',
+      'off',
+    ]);
+    expect([floating.autocomplete, floating.hasAttribute('inputmode')]).toEqual([
+      'new-password',
+      false,
     ]);
     // A floating label is the field's name; an own aria-label would say it twice.
     expect(floating.hasAttribute('aria-label')).toBe(false);

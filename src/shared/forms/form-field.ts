@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '../ionic/elements';
+import { AccountField } from './account-fields';
 import { IonItem } from '../ionic/list';
 
 /**
@@ -16,26 +17,28 @@ import { IonItem } from '../ionic/list';
     }
     @if (floating) {
       <label class="floating">
-        <ng-container *ngTemplateOutlet="field; context: { $implicit: ' ' }"></ng-container>
-        <span>{{ label }}</span>
+        <ng-container *ngTemplateOutlet="textInput; context: { $implicit: ' ' }"></ng-container>
+        <span>{{ field.label }}</span>
       </label>
     } @else {
-      <ng-container *ngTemplateOutlet="field; context: { $implicit: label }"></ng-container>
+      <ng-container
+        *ngTemplateOutlet="textInput; context: { $implicit: field.label }"
+      ></ng-container>
     }
-    <ng-template #field let-placeholder>
+    <ng-template #textInput let-placeholder>
       <input
         #box
         class="field"
-        [type]="type"
-        [attr.inputmode]="inputmode"
-        [name]="name"
+        [type]="field.type ?? 'text'"
+        [attr.inputmode]="field.inputmode"
+        [name]="field.name"
         [value]="value"
         (input)="typed(box.value)"
         (blur)="left.emit()"
         [placeholder]="placeholder"
-        [attr.aria-label]="floating ? null : label"
-        [attr.autocomplete]="autocomplete"
-        [attr.autocapitalize]="autocapitalize"
+        [attr.aria-label]="floating ? null : field.label"
+        [attr.autocomplete]="field.autocomplete"
+        [attr.autocapitalize]="field.autocapitalize"
         [attr.enterkeyhint]="enterkeyhint"
       />
     </ng-template>
@@ -46,16 +49,11 @@ import { IonItem } from '../ionic/list';
 })
 export class FormFieldComponent {
   // Decorator inputs: the signal ones would add their runtime to the start-up code.
-  @Input({ required: true }) label = '';
-  @Input({ required: true }) name = '';
+  @Input({ required: true }) field!: AccountField;
   @Input() value = '';
   @Output() readonly valueChange = new EventEmitter<string>();
-  @Input() type: 'text' | 'password' = 'text';
   @Input() icon?: string;
   @Input({ transform: booleanAttribute }) floating = false;
-  @Input() autocomplete?: string;
-  @Input() inputmode?: 'email';
-  @Input() autocapitalize?: 'off';
   @Input() enterkeyhint?: 'go';
   /** The field has lost the focus. */
   @Output() readonly left = new EventEmitter<void>();
