@@ -1,5 +1,5 @@
 import { line, product, variation } from '../testing/records';
-import { cartTotal, moneyText, readPrice, titleCase, unitPrice } from './cart-lines';
+import { cartTotal, moneyText, readPrice, shownPrice, titleCase, unitPrice } from './cart-lines';
 
 describe('cart lines', () => {
   it.each([
@@ -38,6 +38,15 @@ describe('cart lines', () => {
     expect(unitPrice(line(p, 1, variation(11, '12.50')))).toBe(12.5);
     for (const none of [undefined, null, false] as const)
       expect(unitPrice(line(p, 1, none))).toBe(10);
+  });
+
+  it('shows the stored price of the variation when there is one, otherwise of the product', () => {
+    const p = product({ id: 1, price: 'n/a' });
+    // As stored, unread: the money format decides how an unusable price shows.
+    expect(shownPrice(line(p, 1, variation(11, '12.50')))).toBe('12.50');
+    expect(shownPrice({ product: p, variation: variation(12, '') })).toBe('');
+    for (const none of [undefined, null, false] as const)
+      expect(shownPrice(line(p, 1, none))).toBe('n/a');
   });
 
   it('sums lines in order and counts a malformed price as 0 instead of NaN', () => {

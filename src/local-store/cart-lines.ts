@@ -18,6 +18,11 @@ export function lineVariation(line: CartLine): Variation | undefined {
   return isObject(line.variation) ? line.variation : undefined;
 }
 
+/** The price a cart or wishlist line shows, as stored: its variation's, otherwise its product's. */
+export function shownPrice(line: Pick<CartLine, 'product' | 'variation'>): string {
+  return isObject(line.variation) ? line.variation.price : line.product.price;
+}
+
 /** The variation's price when the line has one, otherwise the product's. */
 export function unitPrice(line: CartLine): number {
   const variation = lineVariation(line);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '../shared/ionic/controllers';
+import { AlertController, LoadingController, ToastController } from './message-overlays';
 import { topPage } from '../screen/top-page';
 
 export interface ToastOptions {

@@ -1,4 +1,5 @@
-import { PayPalPayment, WebPayPal } from './paypal';
+import { PayPalPayment } from './paypal';
+import { WebPayPal } from './web-paypal';
 
 const payment = (amount: string): PayPalPayment => ({
   amount,

@@ -1,5 +1,5 @@
 import { STORE_BROWSER_OPTIONS } from '../providers/product-actions/product-actions';
-import { WebStoreBrowser } from './store-browser';
+import { WebStoreBrowser } from './web-store-browser';
 
 /** The window's overlay, once its code has loaded. */
 const overlay = () =>

@@ -1,37 +1,23 @@
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
-import { IonItem, IonList } from '../../shared/ionic/list';
+import { IonButton, IonContent, IonToolbar } from '../../shared/ionic/elements';
 import { IonFooter } from '../../shared/ionic/footer';
 import { AboutPage } from './about';
-
-// Registered with the page that draws them, not in the start-up code.
-addIcons({ 'chevron-back-outline': chevronBackOutline });
+import { PageHeaderComponent } from '../../shared/page-header';
+import { AccountFormComponent } from '../../shared/forms/account-form';
+import { FormFieldComponent } from '../../shared/forms/form-field';
 
 @NgModule({
   declarations: [AboutPage],
   imports: [
+    AccountFormComponent,
     CommonModule,
+    FormFieldComponent,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonTitle,
     IonToolbar,
+    PageHeaderComponent,
   ],
 })
 export class AboutPageModule {}

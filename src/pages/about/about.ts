@@ -21,6 +21,7 @@ import {
   readCredentials,
   succeeded,
 } from '../../providers/site-user/site-user';
+import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
 
 export const MISMATCH = 'The password and its confirm are not the same.';
 export const NO_PASSWORD = 'Please enter a new password.';
@@ -37,6 +38,7 @@ const EMPTY = { current_password: '', password: '', confirm_password: '' };
   standalone: false,
 })
 export class AboutPage {
+  readonly fields = ACCOUNT_FIELDS;
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'Change Password';
   newUser = { ...EMPTY };

@@ -1,24 +1,17 @@
 import { addIcons } from 'ionicons';
-import { addCircle, chevronBackOutline, removeCircle } from 'ionicons/icons';
+import { addCircle, removeCircle } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
+import { IonButton, IonCard, IonContent, IonIcon, IonToolbar } from '../../shared/ionic/elements';
 import { IonItem, IonLabel } from '../../shared/ionic/list';
 import { IonFooter } from '../../shared/ionic/footer';
 import { CartPage } from './cart';
+import { PageHeaderComponent } from '../../shared/page-header';
+import { IntroCardComponent } from '../../shared/lines/intro-card';
+import { ProductLineComponent } from '../../shared/lines/product-line';
 
 // Registered with the page that draws them, not in the start-up code.
 addIcons({
-  'chevron-back-outline': chevronBackOutline,
   'remove-circle': removeCircle,
   'add-circle': addCircle,
 });
@@ -27,17 +20,17 @@ addIcons({
   declarations: [CartPage],
   imports: [
     CommonModule,
+    IntroCardComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonContent,
     IonFooter,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
-    IonTitle,
     IonToolbar,
+    PageHeaderComponent,
+    ProductLineComponent,
   ],
 })
 export class CartPageModule {}

@@ -13,6 +13,7 @@ import {
   cartTotal,
   lineQty,
   lineVariation,
+  shownPrice,
   storedList,
   unitPrice,
 } from '../../local-store/cart-lines';
@@ -37,6 +38,7 @@ export class CartPage {
   private readonly navigate = oneAtATime();
 
   readonly variationOf = lineVariation;
+  readonly priceOf = shownPrice;
 
   constructor(
     private readonly modalCtrl: ModalController,

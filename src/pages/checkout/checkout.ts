@@ -15,6 +15,7 @@ import {
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { PayPalMobile, PayPalReply } from '../../platform/paypal';
+import { PAYPAL } from '../../platform/web-paypal';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import {
   isStoreError,
@@ -94,7 +95,7 @@ export class CheckoutPage {
     private readonly navigator: Navigator,
     private readonly store: LocalStore,
     private readonly messages: Messages,
-    private readonly paypal: PayPalMobile,
+    @Inject(PAYPAL) private readonly paypal: PayPalMobile,
     private readonly remote: RemoteServiceProvider,
     private readonly log: DiagnosticLog,
     @Inject(SETTINGS) private readonly settings: Settings,

@@ -8,6 +8,8 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { RazorpayCheckout, RazorpayOptions } from '../../platform/razorpay-checkout';
+import { IN_APP_BROWSER } from '../../platform/web-in-app-browser';
+import { RAZORPAY } from '../../platform/web-razorpay-checkout';
 import { htmlDataUrl, htmlEntities, payuDocument } from '../../providers/payu/payu';
 import { payuRequestHash } from '../../providers/payu/payu-hash';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
@@ -76,11 +78,11 @@ export class ContactPage {
     private readonly nav: IonNav,
     private readonly navigator: Navigator,
     private readonly remoteService: RemoteServiceProvider,
-    private readonly iab: InAppBrowser,
+    @Inject(IN_APP_BROWSER) private readonly iab: InAppBrowser,
     private readonly http: TextHttpClient,
     private readonly jsonHttp: JsonHttpClient,
     private readonly sanitizer: DomSanitizer,
-    private readonly razorpay: RazorpayCheckout,
+    @Inject(RAZORPAY) private readonly razorpay: RazorpayCheckout,
     @Inject(SETTINGS) private readonly settings: Settings,
     private readonly addresses: SiteAddresses,
     private readonly messages: Messages,

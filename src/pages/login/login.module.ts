@@ -1,19 +1,12 @@
 import { addIcons } from 'ionicons';
 import { key, person } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
-import { IonItem, IonList } from '../../shared/ionic/list';
+import { IonButton, IonContent } from '../../shared/ionic/elements';
 import { LoginPage } from './login';
+import { PageHeaderComponent } from '../../shared/page-header';
+import { AccountFormComponent } from '../../shared/forms/account-form';
+import { FormFieldComponent } from '../../shared/forms/form-field';
 
 // Registered with the page that draws them, not in the start-up code.
 addIcons({ person, key });
@@ -21,17 +14,12 @@ addIcons({ person, key });
 @NgModule({
   declarations: [LoginPage],
   imports: [
-    BackButtonComponent,
+    AccountFormComponent,
     CommonModule,
+    FormFieldComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonList,
-    IonTitle,
-    IonToolbar,
+    PageHeaderComponent,
   ],
 })
 export class LoginPageModule {}

@@ -21,6 +21,7 @@ import {
   succeeded,
   credentialsText,
 } from '../../providers/site-user/site-user';
+import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
 
 @Component({
   selector: 'page-login',
@@ -29,6 +30,7 @@ import {
   standalone: false,
 })
 export class LoginPage implements OnDestroy {
+  readonly fields = ACCOUNT_FIELDS;
   /** The page to open after a successful login; without it the login page pops. */
   @Input() next?: PageName;
   /** Filled in when the shopper comes from signing up. */

@@ -1,28 +1,12 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
-import {
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
+import { IonCard, IonContent } from '../../shared/ionic/elements';
 import { OrderdetailPage } from './orderdetail';
+import { PageHeaderComponent } from '../../shared/page-header';
 
 @NgModule({
   declarations: [OrderdetailPage],
-  imports: [
-    BackButtonComponent,
-    CommonModule,
-    IonButtons,
-    IonCard,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CommonModule, IonCard, IonContent, PageHeaderComponent],
 })
 export class OrderdetailPageModule {}
 

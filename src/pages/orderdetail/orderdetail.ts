@@ -1,7 +1,7 @@
 import { Component, ElementRef, Input, OnInit } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../providers/site-user/own-order';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { readOrder } from '../../providers/remote-service/replies';
@@ -40,6 +40,26 @@ export class OrderdetailPage implements OnInit {
   /** Shown instead of the summary: no login, no such order of the shopper's, or no reply. */
   notice = '';
   readonly WooCommerce: StoreClient;
+
+  /** The rows above the order's lines, label and value. */
+  get summaryHead(): [string, unknown][] {
+    return [
+      ['Order Number', this.order_number],
+      ['Order Date', this.updated_at],
+      ['Total Quantity', this.total_line_items_quantity],
+      ['Totals', this.total],
+      ['Payment Method', this.payment_method],
+    ];
+  }
+
+  /** The rows below the order's lines. */
+  get summaryFoot(): [string, unknown][] {
+    return [
+      ['SubTotal', this.subtotal],
+      ['Shipping', this.Shipping],
+      ['Totals', this.total],
+    ];
+  }
 
   constructor(
     remote: RemoteServiceProvider,

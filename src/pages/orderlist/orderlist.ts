@@ -4,7 +4,7 @@ import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
-import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../local-store/own-order';
+import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../providers/site-user/own-order';
 import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { OrderSummary, readOrders } from '../../providers/remote-service/replies';

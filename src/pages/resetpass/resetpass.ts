@@ -18,6 +18,7 @@ import {
   failureText,
   succeeded,
 } from '../../providers/site-user/site-user';
+import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
 
 @Component({
   selector: 'page-resetpass',
@@ -26,6 +27,7 @@ import {
   standalone: false,
 })
 export class ResetpassPage implements OnDestroy {
+  readonly fields = ACCOUNT_FIELDS;
   emailid = '';
   readonly WooCommerce: StoreClient;
   /** One reset at a time, so a double tap sends one mail. */

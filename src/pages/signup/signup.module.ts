@@ -1,30 +1,20 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
-import { IonItem, IonList } from '../../shared/ionic/list';
+import { IonButton, IonContent } from '../../shared/ionic/elements';
 import { SignupPage } from './signup';
+import { PageHeaderComponent } from '../../shared/page-header';
+import { AccountFormComponent } from '../../shared/forms/account-form';
+import { FormFieldComponent } from '../../shared/forms/form-field';
 
 @NgModule({
   declarations: [SignupPage],
   imports: [
-    BackButtonComponent,
+    AccountFormComponent,
     CommonModule,
+    FormFieldComponent,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonItem,
-    IonList,
-    IonTitle,
-    IonToolbar,
+    PageHeaderComponent,
   ],
 })
 export class SignupPageModule {}

@@ -12,6 +12,7 @@ import {
   succeeded,
 } from '../../providers/site-user/site-user';
 import { isValidEmail } from './email-pattern';
+import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
 
 export interface NewUser {
   first_name: string;
@@ -56,6 +57,7 @@ export function registrationFields(nonce: string, user: NewUser): [string, strin
   standalone: false,
 })
 export class SignupPage {
+  readonly fields = ACCOUNT_FIELDS;
   /** The page a login from here opens after it, as the login page this one replaced had it. */
   @Input() next?: PageName;
   newUser: NewUser = emptyUser();

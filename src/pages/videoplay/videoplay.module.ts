@@ -1,28 +1,12 @@
 import { NgModule } from '@angular/core';
-import { BackButtonComponent } from '../../shared/back-button';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
+import { IonButton, IonContent } from '../../shared/ionic/elements';
 import { VideoplayPage } from './videoplay';
+import { PageHeaderComponent } from '../../shared/page-header';
 
 @NgModule({
   declarations: [VideoplayPage],
-  imports: [
-    BackButtonComponent,
-    CommonModule,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CommonModule, IonButton, IonContent, PageHeaderComponent],
 })
 export class VideoplayPageModule {}
 

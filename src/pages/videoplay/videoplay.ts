@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, Inject } from '@angular/core';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { StreamingMediaPlayer } from '../../platform/media-player';
+import { MEDIA_PLAYER } from '../../platform/web-media-player';
 import { SiteAddresses } from '../../site/addresses';
 
 /** Plays one of two fixed videos in the streaming media player; one it cannot play is said. */
@@ -16,7 +17,7 @@ export class VideoplayPage {
   readonly hostedVideo: string;
 
   constructor(
-    private readonly player: StreamingMediaPlayer,
+    @Inject(MEDIA_PLAYER) private readonly player: StreamingMediaPlayer,
     private readonly log: DiagnosticLog,
     addresses: SiteAddresses,
     private readonly messages: Messages,

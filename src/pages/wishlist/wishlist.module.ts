@@ -1,37 +1,21 @@
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../shared/ionic/elements';
-import { IonItem, IonLabel } from '../../shared/ionic/list';
+import { IonButton, IonCard, IonContent } from '../../shared/ionic/elements';
+import { IntroCardComponent } from '../../shared/lines/intro-card';
+import { ProductLineComponent } from '../../shared/lines/product-line';
+import { PageHeaderComponent } from '../../shared/page-header';
 import { WishlistPage } from './wishlist';
-
-// Registered with the page that draws them, not in the start-up code.
-addIcons({ 'chevron-back-outline': chevronBackOutline });
 
 @NgModule({
   declarations: [WishlistPage],
   imports: [
     CommonModule,
+    IntroCardComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonTitle,
-    IonToolbar,
+    PageHeaderComponent,
+    ProductLineComponent,
   ],
 })
 export class WishlistPageModule {}

@@ -5,7 +5,7 @@ import { Navigator, oneAtATime } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { Product, Variation, WishlistEntry, isObject } from '../../local-store/records';
-import { storedList } from '../../local-store/cart-lines';
+import { shownPrice, storedList } from '../../local-store/cart-lines';
 import { DEFAULT_CURRENCY, formatMoney } from '../../format/money-format';
 import { StoreCurrency } from '../../providers/money/store-currency';
 
@@ -43,6 +43,8 @@ export class WishlistPage {
       })
       .catch(() => undefined);
   }
+
+  readonly priceOf = shownPrice;
 
   variationOf(entry: WishlistEntry): Variation | undefined {
     return isObject(entry.variation) ? entry.variation : undefined;

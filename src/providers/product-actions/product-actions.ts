@@ -11,6 +11,7 @@ import {
   StoreBrowserOptions,
   StoreBrowserWindow,
 } from '../../platform/store-browser';
+import { STORE_BROWSER } from '../../platform/web-store-browser';
 import { SiteAddresses } from '../../site/addresses';
 import { RemoteServiceProvider } from '../remote-service/remote-service';
 import { readStoreError } from '../remote-service/replies';
@@ -127,7 +128,7 @@ export class ProductActionsProvider {
 
   constructor(
     private readonly store: LocalStore,
-    private readonly browser: StoreBrowser,
+    @Inject(STORE_BROWSER) private readonly browser: StoreBrowser,
     private readonly messages: Messages,
     private readonly addresses: SiteAddresses,
     @Inject(SETTINGS) private readonly settings: Settings,

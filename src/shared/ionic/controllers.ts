@@ -1,72 +1,17 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
-import {
-  AlertOptions,
-  LoadingOptions,
-  ModalOptions,
-  ToastOptions,
-  alertController,
-  loadingController,
-  menuController,
-  modalController,
-  toastController,
-} from '@ionic/core/components';
+import { ModalOptions, menuController, modalController } from '@ionic/core/components';
+import { definer, prefetchMessageOverlays } from '../../platform/message-overlays';
 
-// Stand-ins for Ionic's Angular controllers, under the same names. Each overlay's code is fetched
-// when one is first shown ("Please wait.." as the home page asks for its categories), and the rest
-// by `prefetchOverlays` once the first screen has settled; none is in the start-up code.
+// Stand-ins for Ionic's Angular controllers, under the same names (the message overlays' ones live
+// with Messages, in src/platform). Each overlay's code is fetched when one is first shown, and the
+// rest by `prefetchOverlays` once the first screen has settled; none is in the start-up code.
 
-type Definition = () => Promise<{ defineCustomElement(): void }>;
-
-function definer(load: Definition): () => Promise<void> {
-  let defined: Promise<void> | undefined;
-  return () => {
-    // A load that failed is forgotten, so the next one asks the network again.
-    defined ??= load().then(
-      (element) => element.defineCustomElement(),
-      (error: unknown) => {
-        defined = undefined;
-        throw error;
-      },
-    );
-    return defined;
-  };
-}
-
-const loadingDefined = definer(() => import('@ionic/core/components/ion-loading.js'));
-const alertDefined = definer(() => import('@ionic/core/components/ion-alert.js'));
-const toastDefined = definer(() => import('@ionic/core/components/ion-toast.js'));
 const modalDefined = definer(() => import('@ionic/core/components/ion-modal.js'));
 
 /** Fetches every overlay's code ahead of need, so each shows offline too. */
 export function prefetchOverlays(): Promise<void> {
-  return Promise.all([loadingDefined(), alertDefined(), toastDefined(), modalDefined()]).then(
-    () => undefined,
-  );
-}
-
-@Injectable({ providedIn: 'root' })
-export class LoadingController {
-  async create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
-    await loadingDefined();
-    return loadingController.create(options);
-  }
-}
-
-@Injectable({ providedIn: 'root' })
-export class AlertController {
-  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    await alertDefined();
-    return alertController.create(options);
-  }
-}
-
-@Injectable({ providedIn: 'root' })
-export class ToastController {
-  async create(options: ToastOptions = {}): Promise<HTMLIonToastElement> {
-    await toastDefined();
-    return toastController.create(options);
-  }
+  return Promise.all([prefetchMessageOverlays(), modalDefined()]).then(() => undefined);
 }
 
 /** Modal windows whose `component` is an Angular component, created in the app's injector. */

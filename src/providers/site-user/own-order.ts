@@ -1,4 +1,4 @@
-import { readLoginUser } from '../providers/remote-service/replies';
+import { readLoginUser } from '../remote-service/replies';
 
 export const LOGIN_NOTICE = 'Please log in to see your orders.';
 
