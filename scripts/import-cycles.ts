@@ -37,16 +37,23 @@ function resolveImport(from: string, specifier: string): string | undefined {
   return candidates.find((path) => path.endsWith('.ts') && existsSync(path));
 }
 
-/** Reads every import, export-from and dynamic import of the files under the folders. */
+/** Reads every static import and export-from of the files under the folders. */
 export function importGraph(root: string, folders: string[]): ImportGraph {
   const graph: ImportGraph = new Map();
   const files = folders.flatMap((folder) => tsFiles(resolve(root, folder)));
   const known = new Set(files);
   for (const file of files) {
-    const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
     const targets = new Set<string>();
-    for (const { fileName } of info.importedFiles) {
-      const target = resolveImport(file, fileName);
+    // Only the static imports and export-froms: a dynamic import() loads its code later and so
+    // forms no circle of evaluation (the page registry loads every page that way).
+    for (const statement of source.statements) {
+      const specifier =
+        ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)
+          ? statement.moduleSpecifier
+          : undefined;
+      if (!specifier || !ts.isStringLiteral(specifier)) continue;
+      const target = resolveImport(file, specifier.text);
       if (target && known.has(target) && target !== file) targets.add(rel(root, target));
     }
     graph.set(rel(root, file), targets);

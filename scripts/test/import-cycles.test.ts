@@ -42,13 +42,21 @@ describe('import circles', () => {
       circles: [['app/a.ts', 'app/b.ts']],
     },
     {
-      name: 'three files in a ring, one reached through a folder index and one dynamically',
+      name: 'three files in a ring, one reached through a folder index',
       files: {
         'app/a.ts': "import { b } from './b';",
         'app/b/index.ts': "import { c } from '../c';",
-        'app/c.ts': "const a = () => import('./a');",
+        'app/c.ts': "import { a } from './a';",
       },
       circles: [['app/a.ts', 'app/b/index.ts', 'app/c.ts']],
+    },
+    {
+      name: 'a ring closed only by a page loaded later, through import()',
+      files: {
+        'app/registry.ts': "export const load = () => import('./page');",
+        'app/page.ts': "import { load } from './registry';",
+      },
+      circles: [],
     },
     {
       name: 'two folders each using the other, with no circle of files',
