@@ -448,7 +448,7 @@ test('keyboard: a modal page keeps the focus, and hides the page beneath from as
 test('keyboard: the menu button and the category cards show a focus ring', async ({ page }) => {
   await start(page);
   // Ionic marks keyboard focus once the main thread first goes idle after start-up, and fetches
-  // that code then; the cards can be up before. Until that code runs, the app's setFocus marks
+  // that code then; the cards can be up before. Until that code runs, ion-app's setFocus marks
   // nothing.
   await expect
     .poll(() =>
