@@ -69,6 +69,7 @@ test('a staff account is told plainly where to change its password, which stays 
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu').getByRole('button', { name: 'Change Password' }).click();
   const about = page.locator('page-about');
+  await about.getByLabel('Current Password').fill(DEMO.password);
   await about.getByLabel('Password', { exact: true }).fill('staff-new-1');
   await about.getByLabel('Confirm Password').fill('staff-new-1');
   await about.getByRole('button', { name: 'Change Password' }).click();
