@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { DEMO_LOGIN, storeProduct } from './cart-helpers';
 import { expect, seedLocalStore, test } from './fixtures';
+import { animationsDone } from './settled';
 
 async function start(page: Page, values: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/');
@@ -18,9 +19,17 @@ async function start(page: Page, values: Record<string, unknown> = {}): Promise<
 async function openMenu(page: Page): Promise<void> {
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  // Let the menu's slide-in finish, so colours are read as the shopper sees them.
+  // Let the menu's slide-in finish, so colours are read as the shopper sees them: the menu counts
+  // as open once its own animation has ended.
   await expect(page.locator('ion-menu')).not.toHaveClass(/menu-pane-visible-animating/);
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
+  await animationsDone(page);
 }
 
 async function address(page: Page, hash: string, values: Record<string, unknown> = {}) {
@@ -259,7 +268,8 @@ const SCREENS: Screen[] = [
 for (const [name, open] of SCREENS) {
   test(`axe finds nothing serious: ${name}`, async ({ page, baseURL }) => {
     await open(page, baseURL!);
-    await page.waitForTimeout(500);
+    // Colours are read as the shopper sees them once the screen stops moving.
+    await animationsDone(page);
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
@@ -438,10 +448,22 @@ test('keyboard: a modal page keeps the focus, and hides the page beneath from as
 test('keyboard: the menu button and the category cards show a focus ring', async ({ page }) => {
   await start(page);
   // Ionic marks keyboard focus once the main thread first goes idle after start-up, and fetches
-  // that code then; the cards can be up before.
-  await page.evaluate(
-    () => new Promise((settled) => requestIdleCallback(() => setTimeout(settled, 300))),
-  );
+  // that code then; the cards can be up before. Until that code runs, ion-app's setFocus marks
+  // nothing.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const app = document.querySelector('ion-app') as unknown as {
+          setFocus(elements: HTMLElement[]): Promise<void>;
+        };
+        const button = document.querySelector<HTMLElement>('page-home ion-menu-button')!;
+        await app.setFocus([button]);
+        const marked = button.classList.contains('ion-focused');
+        await app.setFocus([]);
+        return marked;
+      }),
+    )
+    .toBe(true);
   /** The focused control and whether it, or the Ionic element around it, draws an outline. */
   const ring = () =>
     page.evaluate(() => {

@@ -295,6 +295,7 @@ function watchRequests(page: Page, matches: string[]) {
   const open = new Set<Request>();
   let seen = 0;
   let changed = Date.now();
+  let sent = Date.now();
   const ours = (request: Request) => {
     const url = decodeURIComponent(request.url());
     return matches.some((m) => url.includes(m)) && !url.includes('/__test/');
@@ -302,7 +303,7 @@ function watchRequests(page: Page, matches: string[]) {
   page.on('request', (request) => {
     if (!ours(request)) return;
     seen++;
-    changed = Date.now();
+    changed = sent = Date.now();
     open.add(request);
   });
   const done = (request: Request) => {
@@ -314,6 +315,8 @@ function watchRequests(page: Page, matches: string[]) {
     seen: () => seen,
     /** None under way for half a second: a page's next request would have left by then. */
     quiet: () => open.size === 0 && Date.now() - changed > 500,
+    /** No further request for a fifth of a second: those the action sends at once are out. */
+    allSent: () => Date.now() - sent > 200,
   };
 }
 
@@ -323,14 +326,17 @@ function watchRequests(page: Page, matches: string[]) {
  */
 async function answerAlerts(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 800) {
-    if (await alert.count()) {
-      await alert.getByRole('button').first().click();
-      await expect(alert).toHaveCount(0);
-      quietSince = Date.now();
-    }
-    await page.waitForTimeout(100);
+  for (;;) {
+    const came = await alert
+      .first()
+      .waitFor({ state: 'attached', timeout: 800 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!came) return;
+    await alert.getByRole('button').first().click();
+    await expect(alert).toHaveCount(0);
   }
 }
 
@@ -373,7 +379,10 @@ for (const row of ROWS) {
         await row.act(page);
         await expect.poll(requests.seen, { message: `${cell}: no request` }).toBeGreaterThan(0);
         if (fault.hang) {
-          await page.waitForTimeout(200);
+          // Every request the action sends has its time-out set as it leaves.
+          await expect
+            .poll(requests.allSent, { message: `${cell}: requests still leaving` })
+            .toBe(true);
           await page.clock.fastForward(30_000);
         }
         await expect.poll(requests.quiet, { message: `${cell}: requests left open` }).toBe(true);

@@ -374,6 +374,8 @@ async function expectMovingOn(page: Page): Promise<void> {
 test('the home slider moves on as on a fresh start after each return from a category page', async ({
   page,
 }) => {
+  // The page's own clock, so a span can be let pass at once: it runs on as usual otherwise.
+  await page.clock.install();
   await page.goto('/');
   await expect.poll(() => activeSlide(page)).toBe(0);
   await expectMovingOn(page);
@@ -382,7 +384,7 @@ test('the home slider moves on as on a fresh start after each return from a cate
     await expect(page.locator('page-prodcat ion-card').first()).toBeVisible();
     // Long enough for a slide change to fall while the home page is covered.
     await expect.poll(() => page.locator('page-home').isHidden(), { timeout: 5000 }).toBe(true);
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     await page.locator('page-prodcat app-back-button ion-button').click();
     await expect(page.locator('page-home')).toBeVisible();
     await page.locator('page-home .home-slider').scrollIntoViewIfNeeded();
@@ -394,6 +396,7 @@ test.describe('the home slider holds still', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('while the mouse is over it or a pager dot has the focus', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const slider = page.locator('page-home .home-slider');
     await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(3);
@@ -405,7 +408,8 @@ test.describe('the home slider holds still', () => {
 
     await slider.hover();
     const held = await activeSlide(page);
-    await page.waitForTimeout(3500);
+    // Longer than an autoplay step, passed on the page's clock.
+    await page.clock.runFor(3500);
     expect(await activeSlide(page)).toBe(held);
     await page.mouse.move(640, 700);
     await expectMovingOn(page);
@@ -420,9 +424,10 @@ test.describe('the home slider holds still', () => {
 
   test('when the shopper asks for reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
     await page.goto('/');
     await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(3);
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     expect(await activeSlide(page)).toBe(0);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await expectMovingOn(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { animationsDone } from './settled';
 
 const list = (page: Page) => page.locator('page-prodcat');
 
@@ -54,7 +55,7 @@ test('far from the screen, cards give way to boxes of their height and come back
   await expect(cells.first().locator('img')).toHaveAttribute('loading', 'lazy');
   expect(await scrollHeight(page)).toBe(height);
   await expect(cells).toHaveCount(25);
-  await page.waitForTimeout(1000);
+  await animationsDone(page);
   // The theme colour of the title and prices, and the header's icon-only menu button, are the
   // shell's and the theme's, not this list's doing.
   expect(await seriousViolations(page, ['ion-header', '.price'])).toEqual([]);

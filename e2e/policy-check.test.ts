@@ -4,7 +4,17 @@ import { expect, PolicyReports, test } from './fixtures';
 
 // The policy check every test ends with, tried on a page of its own so its verdict can be read.
 
-const wait = (page: Page) => page.waitForTimeout(300);
+const MARKER = '__policyMarker';
+
+/** A refusal of the test's own, set off last: by its report, those of all before it are in. */
+async function markerReported(page: Page, policy: PolicyReports): Promise<void> {
+  await page.evaluate((name) => {
+    const script = document.createElement('script');
+    script.textContent = `window.${name} = 1`;
+    document.body.append(script);
+  }, MARKER);
+  await expect.poll(() => policy.unexpected().some((r) => r.includes(MARKER))).toBe(true);
+}
 
 const cases: { name: string; run: (page: Page) => Promise<void>; refused: RegExp | null }[] = [
   {
@@ -72,13 +82,15 @@ for (const { name, run, refused } of cases) {
     await page.goto(store.url + '/');
     await expect(page.locator('page-home')).toBeVisible();
     await run(page);
-    await wait(page);
+    if (refused) await expect.poll(() => policy.unexpected().join('\n')).toMatch(refused);
+    else {
+      await markerReported(page, policy);
+      expect(policy.unexpected().filter((r) => !r.includes(MARKER))).toEqual([]);
+    }
     const ran = await page.evaluate(
       () => (window as unknown as Record<string, unknown>)['__appInline'],
     );
     expect(ran).toBeUndefined();
-    if (refused) expect(policy.unexpected().join('\n')).toMatch(refused);
-    else expect(policy.unexpected()).toEqual([]);
     await page.close();
   });
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { framesDrawn } from './settled';
 import { HOSTILE_HANDLER } from '../demo-store/modules/catalogue-seed';
 
 const search = (page: Page) => page.locator('page-search');
@@ -62,6 +63,13 @@ test('from the home button to a product found by part of its name', async ({
 });
 
 test('an empty result, clearing, and paging many results in tens', async ({ page, store }) => {
+  // The page's own clock, so the typing pause can be let pass at once; it runs on as usual.
+  await page.clock.install();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const words = /filter%5Bq%5D=([^&]*)&page=(\d+)/.exec(request.url());
+    if (words) asked.push(`${words[1]} page ${words[2]}`);
+  });
   await openSearch(page);
   await field(page).fill('zzz');
   await expect(search(page).getByText('No products match zzz', { exact: true })).toBeVisible();
@@ -80,7 +88,19 @@ test('an empty result, clearing, and paging many results in tens', async ({ page
   await expect(cards(page)).toHaveCount(20);
   await cards(page).last().scrollIntoViewIfNeeded();
   await expect(cards(page)).toHaveCount(25);
-  await page.waitForTimeout(500);
+  // Past the typing pause, then a search of other words: a request the pause made would have left
+  // before that search's.
+  await page.clock.runFor(500);
+  const later = page.waitForRequest(/filter%5Bq%5D=hoodie&/);
+  await field(page).fill('hoodie');
+  await field(page).press('Enter');
+  await later;
+  await expect(cards(page).first()).toContainText('Hoodie');
+  expect(asked.filter((a) => a.startsWith('TEE'))).toEqual([
+    'TEE page 1',
+    'TEE page 2',
+    'TEE page 3',
+  ]);
   expect((await searches(store)).filter((r) => r.includes('TEE'))).toEqual([
     'GET products?filter[q]=TEE&page=1',
     'GET products?filter[q]=TEE&page=2',
@@ -95,11 +115,16 @@ test('an empty result, clearing, and paging many results in tens', async ({ page
 test('a slow reply to older words never replaces the newer results', async ({ page, store }) => {
   await store.faults([{ match: 'filter%5Bq%5D=hoodie&', latencyMs: 1500 }]);
   await openSearch(page);
+  const older = page.waitForEvent('requestfinished', (request) =>
+    request.url().includes('filter%5Bq%5D=hoodie&'),
+  );
   await field(page).fill('hoodie');
   await expect.poll(() => searches(store)).toHaveLength(1);
   await field(page).fill('quote');
   await expect(cards(page).locator('.title')).toHaveText(['Quote Tee']);
-  await page.waitForTimeout(1700);
+  // The older reply has come in and the screen has been drawn since.
+  await older;
+  await framesDrawn(page);
   await expect(cards(page).locator('.title')).toHaveText(['Quote Tee']);
 });
 
