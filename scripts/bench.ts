@@ -2,7 +2,8 @@
 // the bare shell's first screen, Lighthouse mobile performance, start-up under store latency, a
 // second visit against the first on a mobile network, and main-thread tasks and memory while
 // scrolling a 1,000-product category.
-// Usage: npm run bench [-- --no-build] [-- --trace]   (--trace: where start-up's long tasks come from)
+// Usage: npm run bench [-- --no-build] [-- --trace] [-- --first-card]
+// (--trace: where start-up's long tasks come from; --first-card: the first card beside the shell only)
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,7 +23,8 @@ import {
 } from './first-card';
 
 const root = path.resolve(import.meta.dirname, '..');
-// `BENCH_APP=<dir> npm run bench -- --no-build` measures another build (an older one, say).
+// `BENCH_APP=<dir> npm run bench -- --no-build` measures another build (an older one, say);
+// `BENCH_BEFORE=<dir>` times one beside it (see the first card below).
 const appDir = process.env['BENCH_APP'] ?? path.join(root, 'dist', 'tarvella', 'browser');
 const results: { measure: string; value: string; goal: string; ok: boolean }[] = [];
 const report = (measure: string, value: string, goal: string, ok: boolean) =>
@@ -98,12 +100,22 @@ const shellStore = buildServer({ db: openDatabase(':memory:'), appDir: shellDir 
 await shellStore.listen({ port: 0, host: '127.0.0.1' });
 const shellAddress = shellStore.server.address();
 const shellUrl = `http://127.0.0.1:${typeof shellAddress === 'object' && shellAddress ? shellAddress.port : 0}`;
+// `BENCH_BEFORE=<dir>` times another build of the app (the one before a change) in the same turns.
+const beforeDir = process.env['BENCH_BEFORE'] && path.resolve(process.env['BENCH_BEFORE']);
+const beforeStore = beforeDir
+  ? buildServer({ db: openDatabase(':memory:'), appDir: beforeDir })
+  : null;
+await beforeStore?.listen({ port: 0, host: '127.0.0.1' });
+const beforeAddress = beforeStore?.server.address();
+const beforeUrl = `http://127.0.0.1:${typeof beforeAddress === 'object' && beforeAddress ? beforeAddress.port : 0}`;
 {
   const ours: FirstScreen[] = [];
   const shell: FirstScreen[] = [];
+  const before: FirstScreen[] = [];
   for (let run = 0; run < 5; run++) {
     ours.push(await firstVisitOnPhone(browser, url, appDir, FIRST_CARD));
     shell.push(await firstVisitOnPhone(browser, shellUrl, shellDir, 'shell-home ion-item'));
+    if (beforeDir) before.push(await firstVisitOnPhone(browser, beforeUrl, beforeDir, FIRST_CARD));
   }
   const middle = (list: FirstScreen[], key: 'ms' | 'gzip') =>
     [...list].sort((a, b) => a[key] - b[key])[2]![key];
@@ -123,8 +135,25 @@ const shellUrl = `http://127.0.0.1:${typeof shellAddress === 'object' && shellAd
     "<= 0.85 x the shell's",
     cardCode <= 0.85 * shellCode,
   );
+  if (beforeDir) {
+    const beforeMs = middle(before, 'ms');
+    report(
+      'first category card, the build before (median of 5)',
+      `${beforeMs} ms, ${(beforeMs / middle(shell, 'ms')).toFixed(2)} x the shell ` +
+        `(${before.map((r) => r.ms).join(', ')})`,
+      'for comparison',
+      true,
+    );
+  }
 }
 await shellStore.close();
+await beforeStore?.close();
+if (process.argv.includes('--first-card')) {
+  await browser.close();
+  await app.close();
+  printResults();
+  process.exit(0);
+}
 
 // 2a. Start-up to the home page's category cards, without and with 300 ms store latency.
 async function cardsAfter(latency: number): Promise<number> {
@@ -409,17 +438,21 @@ try {
 
 lhStore.kill();
 await app.close();
-console.log(
-  `\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${os.cpus()[0]?.model ?? 'cpu'} x ` +
-    `${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load ${os
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}, Node ${process.version}`,
-);
-console.log('\nMeasure | Value | Goal | Met');
-for (const r of results)
-  console.log(`${r.measure} | ${r.value} | ${r.goal} | ${r.ok ? 'yes' : 'NO'}`);
+printResults();
 process.exit(0);
+
+function printResults(): void {
+  console.log(
+    `\n${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${os.cpus()[0]?.model ?? 'cpu'} x ` +
+      `${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, load ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}, Node ${process.version}`,
+  );
+  console.log('\nMeasure | Value | Goal | Met');
+  for (const r of results)
+    console.log(`${r.measure} | ${r.value} | ${r.goal} | ${r.ok ? 'yes' : 'NO'}`);
+}
 
 /** Waits until the service worker controls the page and holds every file of the app shell. */
 async function offlineCopyReady(page: import('@playwright/test').Page): Promise<void> {

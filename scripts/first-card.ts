@@ -19,7 +19,10 @@ export async function firstCardDrawn(
   await context.addInitScript(`(() => {
     const look = () => {
       const card = document.querySelector(${JSON.stringify(selector)});
-      if (card && card.classList.contains('hydrated') && card.getBoundingClientRect().height > 0) {
+      // Drawn, and not under the app's start frame (a shell has none): the shopper can see it.
+      const seen =
+        card && card.getBoundingClientRect().height > 0 && !document.getElementById('start-frame');
+      if (card && card.classList.contains('hydrated') && seen) {
         window.cardsAt = performance.now();
       } else requestAnimationFrame(look);
     };

@@ -9,6 +9,13 @@ import zlib from 'node:zlib';
  */
 export const STARTUP_GZIP_GOAL = 148 * 1024;
 
+/**
+ * The start-up download's files: today's 15 and one more. Over HTTP/1.1 each is a request of its
+ * own (six at a time), so code the bundler splits into small files by who else loads it (code
+ * fetched on demand straight from a package, not through `src/app/chunks/`) fails here.
+ */
+export const STARTUP_FILES_GOAL = 16;
+
 /** The bare Angular 21 + Ionic 8 shell (menu, nav, list, toast) built from the same packages. */
 export const SHELL_GZIP = 172.4 * 1024;
 

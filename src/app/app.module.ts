@@ -16,6 +16,7 @@ import { LocalStore } from '../local-store/local-store';
 import './pause-before-pages';
 import { HomePageModule } from '../pages/home/home.module';
 import { MenuPageModule } from '../pages/menu/menu.module';
+import { MENU_ITEMS_CODE } from '../pages/menu/menu-items-code';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MyApp } from './app.component';
 import { registerIcons } from './icons';
@@ -55,6 +56,7 @@ const ROOT_SERVICES: ProviderToken<unknown>[] = [
     ...ERROR_REPORTING,
     // Pages open each other by name; every page but the first screen loads when first opened.
     { provide: PAGE_LOADERS, useValue: PAGES },
+    { provide: MENU_ITEMS_CODE, useValue: () => import('./chunks/menu-items') },
     // The root's services are made in a task after the injector and Ionic's set-up, and the root
     // component in one after that, so start-up never blocks the screen for long in one piece.
     provideAppInitializer(() => {

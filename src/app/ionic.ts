@@ -9,6 +9,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import { nextTask } from '../screen/idle';
 import { loadIosTransition, pageTransition } from '../shared/page-transition';
+import { setOverlayCode } from '../platform/message-overlays';
 
 /**
  * Ionic's set-up without its router integration: the app navigates with ion-nav stacks only, and
@@ -16,6 +17,12 @@ import { loadIosTransition, pageTransition } from '../shared/page-transition';
  */
 export function provideIonic(options: Record<string, unknown> = {}): EnvironmentProviders {
   const config = { navAnimation: pageTransition, ...options };
+  setOverlayCode({
+    loading: () => import('./chunks/ion-loading'),
+    alert: () => import('./chunks/ion-alert'),
+    toast: () => import('./chunks/ion-toast'),
+    modal: () => import('./chunks/ion-modal'),
+  });
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
@@ -24,7 +31,8 @@ export function provideIonic(options: Record<string, unknown> = {}): Environment
       // Set up in a task of its own, after the injector's; the root waits for it.
       return nextTask().then(() => {
         initialize(config);
-        if (document.documentElement.getAttribute('mode') === 'ios') loadIosTransition();
+        if (document.documentElement.getAttribute('mode') === 'ios')
+          loadIosTransition(() => import('./chunks/ios-transition'));
       });
     }),
     AngularDelegate,

@@ -30,9 +30,35 @@ export function definer(load: Definition): () => Promise<void> {
   };
 }
 
-const loadingDefined = definer(() => import('@ionic/core/components/ion-loading.js'));
-const alertDefined = definer(() => import('@ionic/core/components/ion-alert.js'));
-const toastDefined = definer(() => import('@ionic/core/components/ion-toast.js'));
+/** Where each overlay's code is fetched from. */
+export interface OverlayCode {
+  loading: Definition;
+  alert: Definition;
+  toast: Definition;
+  modal: Definition;
+}
+
+let overlayCode: OverlayCode | undefined;
+
+/**
+ * Set by the app as it starts. The app fetches each overlay through a module of its own that also
+ * imports the start-up code, so the bundler keeps the Ionic code an overlay shares with the first
+ * screen in the start-up files rather than in small files of their own, each a request on a first
+ * visit.
+ */
+export function setOverlayCode(code: OverlayCode): void {
+  overlayCode = code;
+}
+
+/** The overlay's code, as the app said where to fetch it. */
+export function overlay(name: keyof OverlayCode): Definition {
+  return () =>
+    overlayCode ? overlayCode[name]() : Promise.reject(new Error('No overlay code set'));
+}
+
+const loadingDefined = definer(overlay('loading'));
+const alertDefined = definer(overlay('alert'));
+const toastDefined = definer(overlay('toast'));
 
 /** Fetches the message overlays' code ahead of need, so each shows offline too. */
 export function prefetchMessageOverlays(): Promise<void> {

@@ -14,8 +14,9 @@ let iosTransition: Builder | undefined;
 export const pageTransition: Builder = (baseEl, opts) =>
   (opts.mode === 'ios' && iosTransition ? iosTransition : mdTransitionAnimation)(baseEl, opts);
 
-export function loadIosTransition(): void {
-  import('./ios-transition').then(
+/** `load` fetches ./ios-transition (through the app, which keeps shared code in few files). */
+export function loadIosTransition(load: () => Promise<{ iosTransitionAnimation: Builder }>): void {
+  load().then(
     (module) => (iosTransition = module.iosTransitionAnimation),
     () => undefined,
   );

@@ -30,6 +30,7 @@ function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_cat
     events,
     log,
     new ContentArea(),
+    () => import('./menu-items'),
   );
   const asked = [...remote.main.paths];
   if (reply.fail !== undefined) remote.main.fail(CATEGORIES, reply.fail);

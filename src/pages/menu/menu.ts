@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, Inject, OnDestroy, Type, ViewChild } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { afterLoad, whenIdle } from '../../screen/idle';
@@ -15,6 +15,7 @@ import { RemoteServiceProvider } from '../../providers/remote-service/remote-ser
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
 import { RETRY_CATALOGUE, buildMenuTree } from '../../providers/catalogue/menu-tree';
+import { MENU_ITEMS_CODE } from './menu-items-code';
 
 let instances = 0;
 
@@ -57,6 +58,8 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     events: AppEvents,
     private readonly log: DiagnosticLog,
     private readonly contentArea: ContentArea,
+    @Inject(MENU_ITEMS_CODE)
+    private readonly itemsCode: () => Promise<{ MenuItemsComponent: Type<unknown> }>,
   ) {
     this.menus.add(this.menuId);
     this.WooCommerce = remote.init();
@@ -111,7 +114,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   showItems(): void {
     if (this.menuReady) return;
     this.menuReady = true;
-    import('./menu-items').then(
+    this.itemsCode().then(
       ({ MenuItemsComponent }) => {
         this.items = MenuItemsComponent;
         refreshScreen();

@@ -1,13 +1,13 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import { ModalOptions, menuController, modalController } from '@ionic/core/components';
-import { definer, prefetchMessageOverlays } from '../../platform/message-overlays';
+import { definer, overlay, prefetchMessageOverlays } from '../../platform/message-overlays';
 
 // Stand-ins for Ionic's Angular controllers, under the same names (the message overlays' ones live
 // with Messages, in src/platform). Each overlay's code is fetched when one is first shown, and the
 // rest by `prefetchOverlays` once the first screen has settled; none is in the start-up code.
 
-const modalDefined = definer(() => import('@ionic/core/components/ion-modal.js'));
+const modalDefined = definer(overlay('modal'));
 
 /** Fetches every overlay's code ahead of need, so each shows offline too. */
 export function prefetchOverlays(): Promise<void> {
