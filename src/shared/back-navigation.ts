@@ -67,7 +67,7 @@ export async function goBackInApp(doc: Document = document): Promise<boolean> {
 }
 
 /** Registers the app's steps of Back with every `ionBackButton` on `doc`. */
-export function listenForBack(doc: Document = document): void {
+function listenForBack(doc: Document = document): void {
   if (listening.has(doc)) return;
   listening.add(doc);
   doc.addEventListener('ionBackButton', (event) => {
