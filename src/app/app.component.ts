@@ -195,7 +195,7 @@ export class MyApp implements OnInit, OnDestroy {
 
 /** The stack of the modal page on top, when one is open. */
 async function modalStack(): Promise<IonNav | undefined> {
-  if (!topModal(document)) return undefined;
+  if (!(await topModal())) return undefined;
   // The stack element itself pushes as its Angular stand-in does.
   return (await topStack(document)) as unknown as IonNav | undefined;
 }

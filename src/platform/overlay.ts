@@ -1,4 +1,5 @@
 import { focusedControl, holdFocus } from './focus-hold';
+import { addLayer } from '../screen/top-page';
 
 /**
  * A full-screen layer above the app and Ionic's own overlays, for the web versions of native views.
@@ -13,12 +14,12 @@ export function createOverlay(
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', label);
-  layer.classList.add('app-layer');
   layer.style.cssText =
     'position:fixed;inset:0;z-index:30000;display:flex;flex-direction:column;' +
     'font:16px/1.4 system-ui,sans-serif;';
   layer.addEventListener('keydown', (event) => pressOnEscape(event, layer));
   doc.body.appendChild(layer);
+  addLayer(layer);
   // Callers fill the layer after this; hold the focus once its controls are there.
   queueMicrotask(() => {
     if (layer.isConnected) holdFocus(layer, opener);

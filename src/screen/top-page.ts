@@ -1,3 +1,5 @@
+import { alertController, modalController, popoverController } from '@ionic/core/components';
+
 /** What the app needs of an ion-nav element and of the pages on it. */
 export interface NavView {
   component?: unknown;
@@ -16,25 +18,37 @@ export interface OverlayElement extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** Ionic's overlays that sit over a page and that the shopper can close (not "Please wait.."). */
-const CLOSABLE = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker-legacy';
+/** The app's own full-screen layers (store-site window, payment sheets, player), oldest first. */
+const layers: HTMLElement[] = [];
 
-/** The app's own full-screen layers (store-site window, payment sheets, player), newest last. */
-export function topLayer(doc: Document = document): HTMLElement | undefined {
-  const layers = doc.querySelectorAll<HTMLElement>('.app-layer');
-  return layers[layers.length - 1];
+/** Counts `layer` among the app's own layers until it leaves the page. */
+export function addLayer(layer: HTMLElement): void {
+  layers.push(layer);
 }
 
-/** The Ionic overlay on top, among those presented; each presentation stacks above the last. */
-export function topOverlay(doc: Document = document): OverlayElement | undefined {
+/** The app's own layer on top; these sit above every Ionic overlay. */
+export function topLayer(doc: Document = document): HTMLElement | undefined {
+  // Layers close by being taken off the page, from many places: those gone are dropped here.
+  const gone = layers.filter((layer) => !layer.isConnected);
+  for (const layer of gone) layers.splice(layers.indexOf(layer), 1);
+  const mine = layers.filter((layer) => layer.ownerDocument === doc);
+  return mine[mine.length - 1];
+}
+
+/**
+ * The Ionic overlay on top that the shopper can close (not "Please wait.." nor a toast): of the
+ * tops of each kind, the one presented last, which Ionic places after the others.
+ */
+export async function topOverlay(): Promise<OverlayElement | undefined> {
+  const tops = await Promise.all([
+    modalController.getTop(),
+    alertController.getTop(),
+    popoverController.getTop(),
+  ]);
   let top: OverlayElement | undefined;
-  let highest = -Infinity;
-  for (const overlay of Array.from(doc.querySelectorAll<OverlayElement>(CLOSABLE))) {
-    if (overlay.classList.contains('overlay-hidden')) continue;
-    if (overlay.tagName === 'ION-MODAL' && !overlay.classList.contains('show-modal')) continue;
-    const z = Number(overlay.style.zIndex) || 0;
-    if (z >= highest) {
-      highest = z;
+  for (const overlay of tops) {
+    if (!overlay) continue;
+    if (!top || top.compareDocumentPosition(overlay) & Node.DOCUMENT_POSITION_FOLLOWING) {
       top = overlay;
     }
   }
@@ -42,9 +56,19 @@ export function topOverlay(doc: Document = document): OverlayElement | undefined
 }
 
 /** The modal presented last, which covers the others. */
-export function topModal(doc: Document = document): OverlayElement | undefined {
-  const modals = doc.querySelectorAll<OverlayElement>('ion-modal.show-modal');
-  return modals[modals.length - 1];
+export async function topModal(): Promise<OverlayElement | undefined> {
+  return modalController.getTop();
+}
+
+/** The app's root stack, which comes before every modal's in the page. */
+export function rootStack(doc: Document = document): NavElement | undefined {
+  return doc.querySelector<NavElement>('ion-nav') ?? undefined;
+}
+
+/** The content area of the page on top of `nav`, when that page has one (the menu page). */
+export async function contentOf(nav: NavElement): Promise<NavElement | undefined> {
+  const top = await nav.getActive();
+  return top?.element?.querySelector<NavElement>('ion-nav') ?? undefined;
 }
 
 /**
@@ -53,13 +77,10 @@ export function topModal(doc: Document = document): OverlayElement | undefined {
  * opened anew after an order).
  */
 export async function topStack(doc: Document = document): Promise<NavElement | undefined> {
-  const modal = topModal(doc);
-  const stack = modal
-    ? modal.querySelector<NavElement>('ion-nav')
-    : doc.querySelector<NavElement>('ion-app > ion-nav');
+  const modal = await topModal();
+  const stack = modal ? (modal.querySelector<NavElement>('ion-nav') ?? undefined) : rootStack(doc);
   if (!stack) return undefined;
-  const content = (await stack.getActive())?.element?.querySelector<NavElement>('ion-nav');
-  return content ?? stack;
+  return (await contentOf(stack)) ?? stack;
 }
 
 /** The page the shopper sees, as its stack holds it. */

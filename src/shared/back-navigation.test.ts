@@ -1,5 +1,11 @@
-import { menuController } from '@ionic/core/components';
+import {
+  alertController,
+  menuController,
+  modalController,
+  popoverController,
+} from '@ionic/core/components';
 import { goBackInApp } from './back-navigation';
+import { addLayer } from '../screen/top-page';
 
 type Nav = HTMLElement & { canGoBack: () => Promise<boolean>; pop: ReturnType<typeof vi.fn> };
 
@@ -9,6 +15,19 @@ function nav(canGoBack: boolean, top?: HTMLElement): Nav {
     pop: vi.fn(async () => true),
     getActive: async () => (top ? { element: top } : undefined),
   }) as Nav;
+}
+
+/** Ionic's controllers report these as presented: of each kind, the last one is its top. */
+function presented(...overlays: HTMLElement[]): void {
+  const kinds = [
+    [modalController, 'ION-MODAL'],
+    [alertController, 'ION-ALERT'],
+    [popoverController, 'ION-POPOVER'],
+  ] as const;
+  for (const [controller, tag] of kinds) {
+    const mine = overlays.filter((overlay) => overlay.tagName === tag);
+    vi.spyOn(controller, 'getTop').mockResolvedValue(mine[mine.length - 1] as never);
+  }
 }
 
 /** The app's shape: ion-app > root nav, whose top page holds a menu and the content nav. */
@@ -28,9 +47,9 @@ function app(opts: { root: boolean; content: boolean; modal?: Nav | 'plain' }) {
     modal = Object.assign(document.createElement('ion-modal'), {
       dismiss: vi.fn(async () => true),
     });
-    modal.classList.add('show-modal');
     if (opts.modal !== 'plain') modal.appendChild(opts.modal);
     ionApp.appendChild(modal);
+    presented(modal);
   }
   return { root, content, menu, modal };
 }
@@ -40,6 +59,7 @@ function app(opts: { root: boolean; content: boolean; modal?: Nav | 'plain' }) {
 // or they land after the test environment is gone.
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
@@ -98,7 +118,7 @@ describe('goBackInApp with something on top of the pages', () => {
   it('presses the control an app layer marks for Back, and nothing beneath moves', async () => {
     const { content } = app({ root: true, content: true });
     const layer = document.body.appendChild(document.createElement('div'));
-    layer.className = 'app-layer';
+    addLayer(layer);
     const cancel = layer.appendChild(document.createElement('button'));
     cancel.dataset['back'] = '';
     const pressed = vi.fn();
@@ -111,20 +131,17 @@ describe('goBackInApp with something on top of the pages', () => {
   it('closes the overlay presented last, as a tap beside it would, before a modal beneath', async () => {
     const inner = nav(true);
     const { modal } = app({ root: false, content: true, modal: inner });
-    modal!.style.zIndex = '20001';
+    // An alert presented before the popover, so placed before it: the popover covers it.
+    const alert = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn() });
+    document.body.appendChild(alert);
     const popover = Object.assign(document.createElement('ion-popover'), {
       dismiss: vi.fn(async () => true),
     });
-    popover.style.zIndex = '20002';
     document.body.appendChild(popover);
-    // Not yet presented: left alone.
-    const hidden = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn() });
-    hidden.classList.add('overlay-hidden');
-    hidden.style.zIndex = '20003';
-    document.body.appendChild(hidden);
+    presented(modal!, alert, popover);
     expect(await goBackInApp()).toBe(true);
     expect(popover.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
-    expect(hidden.dismiss).not.toHaveBeenCalled();
+    expect(alert.dismiss).not.toHaveBeenCalled();
     expect(inner.pop).not.toHaveBeenCalled();
   });
 
@@ -135,6 +152,7 @@ describe('goBackInApp with something on top of the pages', () => {
       dismiss: vi.fn(),
     });
     document.body.appendChild(alert);
+    presented(alert);
     expect(await goBackInApp()).toBe(true);
     expect(alert.dismiss).not.toHaveBeenCalled();
     expect(content.pop).not.toHaveBeenCalled();
@@ -142,12 +160,16 @@ describe('goBackInApp with something on top of the pages', () => {
 });
 
 describe('goBackInApp with the side menu', () => {
+  // Ionic's menu controller knows the menus its own element registers; these stand in for one.
   function sideMenu(open: boolean) {
     const menu = Object.assign(document.createElement('ion-menu'), {
-      isOpen: async () => open,
       close: vi.fn(async () => true),
     });
     document.body.appendChild(menu);
+    vi.spyOn(menuController, 'isOpen').mockResolvedValue(open);
+    vi.spyOn(menuController, 'getOpen').mockResolvedValue(
+      open ? (menu as unknown as HTMLIonMenuElement) : undefined,
+    );
     return menu;
   }
 
@@ -170,5 +192,41 @@ describe('goBackInApp with the side menu', () => {
     } finally {
       animating.mockRestore();
     }
+  });
+});
+
+describe('goBackInApp and other steps of Back', () => {
+  // Anything that answers Ionic's `ionBackButton` takes its turn by priority, as Ionic runs them.
+  function step(priority: number, passOn: boolean) {
+    const ran = vi.fn();
+    const listener = (event: Event) =>
+      (
+        event as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>
+      ).detail.register(priority, (next) => {
+        ran();
+        if (passOn) next();
+      });
+    document.addEventListener('ionBackButton', listener);
+    onTestFinished(() => document.removeEventListener('ionBackButton', listener));
+    return ran;
+  }
+
+  it.each([
+    ['above the app layers, runs alone', 300, false, 1, 0],
+    ['above the app layers, passing the press on, runs before the page step', 300, true, 1, 1],
+    ['below the page step, never runs while a page is left to go back to', -1, false, 0, 1],
+  ])('a step %s', async (_name, priority, passOn, runs, pops) => {
+    const { content } = app({ root: true, content: true });
+    const ran = step(priority, passOn);
+    expect(await goBackInApp()).toBe(true);
+    expect(ran).toHaveBeenCalledTimes(runs);
+    expect(content.pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it('a step below the page step runs when no page is left, and Back stays in the app', async () => {
+    app({ root: false, content: false });
+    const ran = step(-1, false);
+    expect(await goBackInApp()).toBe(true);
+    expect(ran).toHaveBeenCalledOnce();
   });
 });
