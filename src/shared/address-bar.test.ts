@@ -231,6 +231,22 @@ describe('AddressBar and the history', () => {
     shop.bar.stop();
   });
 
+  it('leaves a Forward entry its address when a page change is reported before its pop', async () => {
+    const shop = browser('/');
+    shop.bar.start();
+    shop.enter('/#/login');
+    await shop.settle();
+    shop.back();
+    for (let i = 0; i < 3; i++) await shop.settle();
+    expect(shop.hash()).toBe('');
+    // Forward is pressed; the Back's page change is reported before Forward's pop arrives.
+    shop.forward();
+    shop.changed();
+    for (let i = 0; i < 5; i++) await shop.settle();
+    expect([shop.pages.join(' '), shop.hash()]).toEqual(['Home Login', '#/login']);
+    shop.bar.stop();
+  });
+
   it('keeps the address following the page after the same address is entered again', async () => {
     const shop = browser('/');
     shop.bar.start();

@@ -101,8 +101,18 @@ export class AddressBar {
       this.landed();
       return;
     }
-    this.pops = this.pops.then(() => this.popped(event.state)).catch(() => undefined);
+    // Until every pop has been handled, the entry the browser is on may not be the page's yet:
+    // the address is not rewritten meanwhile, or a Forward's entry would take the page's address.
+    this.pending++;
+    this.pops = this.pops
+      .then(() => this.popped(event.state))
+      .catch(() => false)
+      .then((staying) => {
+        this.pending--;
+        if (staying && this.pending === 0) this.update();
+      });
   };
+  private pending = 0;
   private readonly onHash = () => void this.typed();
   private readonly update = () => void this.show();
   private readonly events = ['ionNavDidChange', 'ionModalDidPresent', 'ionModalDidDismiss'];
@@ -161,7 +171,11 @@ export class AddressBar {
     const ticket = ++this.ticket;
     const url = await this.current();
     const { history, location } = this.win;
-    if (ticket !== this.ticket || this.stepping) return;
+    if (ticket !== this.ticket || this.stepping || this.pending > 0) return;
+    // The browser is on another of the app's entries than the page (a Forward or Back whose pop
+    // is still to come): that entry keeps its own address.
+    const place = placeOf(history.state);
+    if (place !== undefined && place !== this.at) return;
     // An address just typed, whose hashchange is still to come: that entry is not ours to rewrite,
     // or the page it names would never open. The address already shown, entered again, has none
     // to come.
@@ -188,12 +202,10 @@ export class AddressBar {
   }
 
   /** Back or Forward landed on one of the app's entries, or an address was entered. */
-  private async popped(state: unknown): Promise<void> {
+  /** Handles one pop; false when the app was left (nothing to show then). */
+  private async popped(state: unknown): Promise<boolean> {
     const base = isOurs(state, BASE);
-    if (!base && !isOurs(state, APP)) {
-      if (this.entered()) this.update();
-      return;
-    }
+    if (!base && !isOurs(state, APP)) return this.entered();
     const at = base ? 0 : placeOf(state);
     this.stepping = true;
     let staying = true;
@@ -203,7 +215,7 @@ export class AddressBar {
     } finally {
       this.stepping = false;
     }
-    if (staying) this.update();
+    return staying;
   }
 
   /**
