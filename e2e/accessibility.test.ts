@@ -492,10 +492,12 @@ test('keyboard: a field focused while the shop beneath still loads keeps the foc
 }) => {
   await store.faults([{ match: '/wc-api/v3/products', latencyMs: 1500 }]);
   await page.goto('/#/login');
+  const products = page.waitForResponse((r) => /\/wc-api\/v3\/products(\?|$)/.test(r.url()));
   const field = page.locator('page-login').getByLabel('Username');
   await field.focus();
-  // The home page beneath shows "Please wait.." while its products load, and then lets it go.
-  await expect(page.locator('ion-loading')).toHaveCount(1);
+  // The home page beneath loads its products; its "Please wait.." goes with it under the login
+  // page, so nothing takes the field's focus, before or after the reply.
+  await products;
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(field).toBeFocused();
   await page.keyboard.type('demo');

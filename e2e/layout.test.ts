@@ -64,10 +64,14 @@ async function smallControls(page: Page): Promise<string[]> {
     return small;
   });
   // The slider's pager lives in its shadow root, which the query above does not enter.
-  for (const bullet of await page.locator('.swiper-pagination-bullet:visible').all()) {
-    const box = await bullet.boundingBox();
-    if (box && (box.width < 43.5 || box.height < 43.5))
-      found.push(`pager dot ${box.width}x${box.height}`);
+  // Read in one go: the looping slider may redraw its dots between two separate reads.
+  const dots = await page
+    .locator('.swiper-pagination-bullet:visible')
+    .evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).map(({ width, height }) => ({ width, height })),
+    );
+  for (const box of dots) {
+    if (box.width < 43.5 || box.height < 43.5) found.push(`pager dot ${box.width}x${box.height}`);
   }
   return found;
 }

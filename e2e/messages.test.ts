@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
+import { animationsDone } from './settled';
 import { DEMO_LOGIN, storeProduct } from './cart-helpers';
 import { expect, seedLocalStore, test } from './fixtures';
 
@@ -94,6 +95,9 @@ test("sign-up's messages replace each other instead of piling up", async ({ page
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu').getByRole('button', { name: 'Sign Up' }).click();
   const signup = page.locator('page-signup');
+  // The side menu, closing, gives the focus back to its button: the email field's leaving (and its
+  // check) must come from the shopper moving on, not from that.
+  await animationsDone(page);
   await signup.getByLabel('Email Address', { exact: true }).fill('ada@example.org');
   await signup.getByLabel('Username', { exact: true }).fill('ada');
   await expect(toast(page, 'Email is valid.')).toBeVisible();

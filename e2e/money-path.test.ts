@@ -161,6 +161,8 @@ test("a store in euros: the product page's footer and the wishlist write euros t
   const product = page.locator('page-proddetail');
   await expect(product.getByRole('heading', { name: 'Canvas Tote' })).toBeVisible();
   await expect(product.locator('ion-footer ion-button')).toHaveText('Add to Cart for €12.00');
+  // The product page's "Please wait.." for its reviews, fading out, is not what is checked here.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
 });
 

@@ -52,6 +52,26 @@ describe('Messages.loading', () => {
 });
 
 describe('Messages.loading of a page', () => {
+  it('goes when a page of an outer stack that holds it is covered (login pushed over the shop)', async () => {
+    const { messages, made } = loadings();
+    // ion-nav > page-menu > ... > ion-nav > page-home, as the shop's stacks are nested.
+    const root = document.body.appendChild(document.createElement('ion-nav'));
+    const menu = root.appendChild(document.createElement('page-menu'));
+    const content = menu
+      .appendChild(document.createElement('div'))
+      .appendChild(document.createElement('ion-nav'));
+    const home = content.appendChild(document.createElement('page-home'));
+    try {
+      messages.loading(home);
+      await settle();
+      menu.dispatchEvent(new Event('ionViewWillLeave'));
+      await settle();
+      expect(made[0]!.dismissed).toBe(1);
+    } finally {
+      root.remove();
+    }
+  });
+
   it.each([
     ['the page is left', (page: HTMLElement) => page.dispatchEvent(new Event('ionViewWillLeave'))],
     [

@@ -214,12 +214,24 @@ function onLeaving(page: HTMLElement, then: () => void): () => void {
   const modalClosing = (event: Event) => {
     if (event.target instanceof Node && event.target.contains(page)) then();
   };
-  page.addEventListener('ionViewWillLeave', then);
+  // The page, and each page of an outer stack that holds it: a page pushed over the shop (login
+  // over the menu page and its home page) covers the home page too.
+  const pages = stackedPagesHolding(page);
+  for (const each of pages) each.addEventListener('ionViewWillLeave', then);
   document.addEventListener('ionModalWillDismiss', modalClosing, true);
   return () => {
-    page.removeEventListener('ionViewWillLeave', then);
+    for (const each of pages) each.removeEventListener('ionViewWillLeave', then);
     document.removeEventListener('ionModalWillDismiss', modalClosing, true);
   };
+}
+
+/** The page and every element holding it that is itself a page of a navigation stack. */
+function stackedPagesHolding(page: HTMLElement): HTMLElement[] {
+  const pages = [page];
+  for (let el = page.parentElement; el; el = el.parentElement) {
+    if (el.parentElement?.tagName === 'ION-NAV') pages.push(el);
+  }
+  return pages;
 }
 
 /** Closes the toast once its page is left: another pushed over it, popped, or its modal closed. */
