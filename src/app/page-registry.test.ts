@@ -40,7 +40,7 @@ describe('page registry', () => {
 
   it('pushes a registered name with its parameters, and nothing for others', async () => {
     const nav = new FakeNav();
-    const navigator = new FakeNavigator();
+    const navigator = FakeNavigator.make();
     expect(await pushByName(navigator, nav, 'LoginPage', { next: 'CheckoutPage' })).toBe(true);
     expect(nav.pushed).toEqual([{ page: 'LoginPage', params: { next: 'CheckoutPage' } }]);
     expect(await pushByName(navigator, nav, 'loginpage')).toBe(false);

@@ -1,5 +1,6 @@
+import { jsonHttp } from '../testing/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpTransport, JsonHttpClient, REQUEST_TIMEOUT_MS, RequestTimeoutError } from './http';
+import { HttpTransport, REQUEST_TIMEOUT_MS, RequestTimeoutError } from './http';
 
 /** A fetch that answers only when told to, and honours its abort signal as the browser's does. */
 function pendingFetch() {
@@ -55,7 +56,7 @@ describe('HttpTransport', () => {
   it('the JSON client rejects on a time-out like on any transport failure', async () => {
     const { fetchStub } = pendingFetch();
     vi.stubGlobal('fetch', fetchStub);
-    const reply = new JsonHttpClient(new HttpTransport()).get('/api/get_nonce/');
+    const reply = jsonHttp(new HttpTransport()).get('/api/get_nonce/');
     const outcome = reply.catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     expect(await outcome).toBeInstanceOf(RequestTimeoutError);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpReply, HttpRequest, fetchText } from './fetch-text';
 
 export type { HttpReply, HttpRequest } from './fetch-text';
@@ -15,7 +15,7 @@ export class HttpTransport {
 /** Plain client whose callers parse the reply text themselves. Any HTTP status is a reply. */
 @Injectable({ providedIn: 'root' })
 export class TextHttpClient {
-  constructor(private readonly transport: HttpTransport) {}
+  private readonly transport = inject(HttpTransport);
 
   get(url: string): Promise<HttpReply> {
     return this.transport.send({ method: 'GET', url });
@@ -29,7 +29,7 @@ export class TextHttpClient {
 /** Plain client that hands back parsed JSON; a reply that is not JSON rejects. */
 @Injectable({ providedIn: 'root' })
 export class JsonHttpClient {
-  constructor(private readonly transport: HttpTransport) {}
+  private readonly transport = inject(HttpTransport);
 
   async get(url: string): Promise<unknown> {
     const reply = await this.transport.send({ method: 'GET', url });

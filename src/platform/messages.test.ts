@@ -1,4 +1,15 @@
+import { withInjected } from '../testing/injected';
+import { LoadingController, ToastController } from './message-overlays';
 import { Messages } from './messages';
+
+/** Messages over stand-ins for the overlay controllers it uses. */
+function withControllers(given: { toast?: unknown; loading?: unknown }): Messages {
+  return withInjected(
+    () => new Messages(),
+    [ToastController, given.toast],
+    [LoadingController, given.loading],
+  );
+}
 
 /** A loading controller whose indicators record what was done to them. */
 function loadings() {
@@ -15,7 +26,7 @@ function loadings() {
       };
     },
   };
-  const messages = new Messages(null as never, null as never, controller as never);
+  const messages = withControllers({ loading: controller });
   return { messages, made };
 }
 
@@ -122,7 +133,7 @@ describe('Messages.toast', () => {
     vi.useFakeTimers();
     try {
       const offline = { create: () => Promise.reject(new Error('chunk not fetched')) };
-      const messages = new Messages(offline as never, null as never, null as never);
+      const messages = withControllers({ toast: offline });
       const retried: string[] = [];
       await messages.toast('This page could not be opened.', {
         duration: 5000,
@@ -159,7 +170,7 @@ describe('Messages.toast', () => {
         };
       },
     };
-    const messages = new Messages(controller as never, null as never, null as never);
+    const messages = withControllers({ toast: controller });
     for (const text of texts) await messages.toast(text, options);
     expect(made.map((t) => t.dismissed)).toEqual(dismissed);
   });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from './message-overlays';
 import { topPage } from '../screen/top-page';
 
@@ -30,11 +30,9 @@ export interface LoadingHandle {
 /** Every message to the shopper goes through here, so pages call them alike and tests fake them. */
 @Injectable({ providedIn: 'root' })
 export class Messages {
-  constructor(
-    private readonly toastCtrl: ToastController,
-    private readonly alertCtrl: AlertController,
-    private readonly loadingCtrl: LoadingController,
-  ) {}
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
 
   /** The toast on screen for each slot: a new one of the same slot takes its place. */
   private readonly onScreen = new Map<string, HTMLIonToastElement>();

@@ -1,14 +1,15 @@
-import { NgZone } from '@angular/core';
 import { DiagnosticLog } from '../platform/log';
 import { FakeMessages } from '../testing/fakes';
+import { withInjected } from '../testing/injected';
+import { Messages } from '../platform/messages';
 import { AppUpdates, BROKEN_VERSION_MESSAGE, NEW_VERSION_MESSAGE } from './app-updates';
 
 function setUp() {
-  const messages = new FakeMessages();
-  const updates = new AppUpdates(
-    messages,
-    { run: (work: () => unknown) => work() } as NgZone,
-    { log: () => undefined } as unknown as DiagnosticLog,
+  const messages = FakeMessages.make();
+  const updates = withInjected(
+    () => new AppUpdates(),
+    [Messages, messages],
+    [DiagnosticLog, { log: () => undefined }],
   );
   return { messages, updates };
 }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, isDevMode } from '@angular/core';
+import { Injectable, isDevMode, inject } from '@angular/core';
 import { DiagnosticLog } from '../platform/log';
 import { Messages } from '../platform/messages';
 
@@ -16,13 +16,10 @@ const WORKER = 'sw.js';
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
-  private started = false;
+  private readonly messages = inject(Messages);
+  private readonly log = inject(DiagnosticLog);
 
-  constructor(
-    private readonly messages: Messages,
-    private readonly zone: NgZone,
-    private readonly log: DiagnosticLog,
-  ) {}
+  private started = false;
 
   /** Whether this runs where a service worker belongs: a built web app, not the phone wrapper. */
   static wanted(): boolean {
@@ -34,9 +31,7 @@ export class AppUpdates {
     if (this.started || !AppUpdates.wanted()) return;
     this.started = true;
     const workers = navigator.serviceWorker;
-    workers.addEventListener('message', (event: MessageEvent) =>
-      this.zone.run(() => this.heard(event.data)),
-    );
+    workers.addEventListener('message', (event: MessageEvent) => this.heard(event.data));
     workers.startMessages();
     workers
       .register(WORKER)

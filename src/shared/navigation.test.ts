@@ -1,13 +1,15 @@
 import { Type } from '@angular/core';
 import { FakeMessages, FakeNav, flush } from '../testing/fakes';
-import { Navigator, PAGE_NOT_LOADED, PageLoader, PageName } from './navigation';
+import { Navigator, PAGE_LOADERS, PAGE_NOT_LOADED, PageLoader, PageName } from './navigation';
+import { Messages } from '../platform/messages';
+import { withInjected } from '../testing/injected';
 
 class CartPage {}
 class SignupPage {}
 
 /** A navigator over two pages whose loads the test counts and can make fail. */
 function setUp() {
-  const messages = new FakeMessages();
+  const messages = FakeMessages.make();
   const loads: PageName[] = [];
   let offline = false;
   const loader =
@@ -22,11 +24,16 @@ function setUp() {
     SignupPage: loader('SignupPage', SignupPage),
   } as unknown as Record<PageName, PageLoader>;
   const modals: { page: unknown; params?: Record<string, unknown> }[] = [];
-  const navigator = new (class extends Navigator {
+  class Recording extends Navigator {
     override async presentModal(page: Type<unknown>, params?: Record<string, unknown>) {
       modals.push({ page, params });
     }
-  })(null as never, messages.asMessages(), loaders);
+  }
+  const navigator = withInjected(
+    () => new Recording(),
+    [Messages, messages],
+    [PAGE_LOADERS, loaders],
+  );
   return { navigator, messages, loads, modals, goOffline: (off: boolean) => (offline = off) };
 }
 

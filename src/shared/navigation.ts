@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from './ionic/controllers';
 import { IonNav } from './ionic/elements';
 import { Messages } from '../platform/messages';
@@ -43,14 +43,12 @@ type Pushing = Pick<IonNav, 'push'>;
 /** Opens pages by name, loading each on first use, and presents pages as modals on stacks of their own. */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly messages = inject(Messages);
+  private readonly loaders = inject<Readonly<Record<PageName, PageLoader>>>(PAGE_LOADERS);
+
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
   private readonly names = new Map<unknown, PageName>();
-
-  constructor(
-    private readonly modalCtrl: ModalController,
-    private readonly messages: Messages,
-    @Inject(PAGE_LOADERS) private readonly loaders: Readonly<Record<PageName, PageLoader>>,
-  ) {}
 
   /**
    * The class of a page; undefined when its code cannot be fetched (offline before the app's

@@ -1,5 +1,5 @@
+import { shownMenus } from '../testing/fakes';
 import type { MenuController } from './ionic/controllers';
-import { ShownMenus } from './shown-menus';
 
 function setUp() {
   const enabled = new Map<string, boolean>();
@@ -8,7 +8,7 @@ function setUp() {
     enable: async (on: boolean, id: string) => void enabled.set(id, on),
     open: async (id: string) => opened.push(id) > 0,
   };
-  const menus = new ShownMenus(ctrl as unknown as MenuController);
+  const menus = shownMenus(ctrl as unknown as MenuController);
   const on = async () => {
     await menus.apply();
     return [...enabled].filter(([, v]) => v).map(([k]) => k);

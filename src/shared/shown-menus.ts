@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { MenuController } from './ionic/controllers';
 
 /**
@@ -9,9 +9,9 @@ import { MenuController } from './ionic/controllers';
  */
 @Injectable({ providedIn: 'root' })
 export class ShownMenus {
-  private readonly pages: { id: string; entered: boolean }[] = [];
+  private readonly menuCtrl = inject(MenuController);
 
-  constructor(private readonly menuCtrl: MenuController) {}
+  private readonly pages: { id: string; entered: boolean }[] = [];
 
   /** The menu the ☰ buttons open, if any may open now. */
   get active(): string | undefined {

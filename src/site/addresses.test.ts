@@ -1,5 +1,4 @@
-import { TEST_SETTINGS } from '../testing/fakes';
-import { SiteAddresses } from './addresses';
+import { TEST_SETTINGS, siteAddresses } from '../testing/fakes';
 
 describe('site addresses', () => {
   const gateway = {
@@ -12,7 +11,7 @@ describe('site addresses', () => {
     ['the direct build', TEST_SETTINGS, 'https://shop.example/'],
     ['the gateway build', gateway, 'https://gw.shop.example/'],
   ])('%s sends the site user calls to %s', (_name, settings, base) => {
-    const addresses = new SiteAddresses(settings);
+    const addresses = siteAddresses(settings);
     expect([
       addresses.registerNonce,
       addresses.register,
@@ -27,7 +26,7 @@ describe('site addresses', () => {
   });
 
   it("keeps the site's own pages on the store site in the gateway build", () => {
-    const addresses = new SiteAddresses(gateway);
+    const addresses = siteAddresses(gateway);
     expect(addresses.cart).toBe('https://shop.example/cart/');
     expect(addresses.apiLogin).toBe('https://shop.example/api_login.php');
   });

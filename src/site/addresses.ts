@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { SETTINGS, Settings } from '../config';
 
 export { RESOURCES } from './resources';
@@ -14,20 +14,17 @@ export function uncached(address: string, token: string): string {
 /** Every other address of the store site, built under `storeBaseUrl`. */
 @Injectable({ providedIn: 'root' })
 export class SiteAddresses {
-  readonly base: string;
+  private readonly settings = inject<Settings>(SETTINGS);
+
+  readonly base = this.settings.storeBaseUrl.replace(/\/+$/, '') + '/';
   /**
    * Where the site's user calls go: the store site, or in gateway mode the gateway, which answers
    * them whatever login the store has.
    */
-  readonly userApiBase: string;
-
-  constructor(@Inject(SETTINGS) private readonly settings: Settings) {
-    this.base = settings.storeBaseUrl.replace(/\/+$/, '') + '/';
-    this.userApiBase =
-      settings.storeMode === 'gateway'
-        ? settings.gatewayBaseUrl.replace(/\/+$/, '') + '/'
-        : this.base;
-  }
+  readonly userApiBase =
+    this.settings.storeMode === 'gateway'
+      ? this.settings.gatewayBaseUrl.replace(/\/+$/, '') + '/'
+      : this.base;
 
   get registerNonce(): string {
     return this.userApiBase + 'api/get_nonce/?controller=user&method=register';

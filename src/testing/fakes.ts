@@ -1,11 +1,22 @@
-import type { ModalController } from '../shared/ionic/controllers';
+import { MenuController, type ModalController } from '../shared/ionic/controllers';
+import { ShownMenus } from '../shared/shown-menus';
 import type { IonNav } from '../shared/ionic/elements';
-import { Type } from '@angular/core';
-import { Navigator, PageName } from '../shared/navigation';
-import { Settings } from '../config';
+import { Type, inject } from '@angular/core';
+import { withInjected } from './injected';
+import { Navigator, PAGE_LOADERS, PageName } from '../shared/navigation';
+import { SETTINGS, Settings } from '../config';
 import { SETTINGS_VALUES } from '../config/values';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../local-store/local-store';
-import { HttpReply, HttpRequest, HttpTransport, TextHttpClient } from '../platform/http';
+import {
+  HttpReply,
+  HttpRequest,
+  HttpTransport,
+  JsonHttpClient,
+  TextHttpClient,
+} from '../platform/http';
+import { STORE_BROWSER } from '../platform/web-store-browser';
+import { StoreCurrency } from '../providers/money/store-currency';
+import { ProductActionsProvider } from '../providers/product-actions/product-actions';
 import { DiagnosticLog } from '../platform/log';
 import { AlertButton, LoadingHandle, Messages, ToastOptions } from '../platform/messages';
 import {
@@ -45,9 +56,9 @@ export class FakeMessages extends Messages {
   readonly plainAlerts: string[] = [];
   readonly loadings: { dismissed: boolean }[] = [];
 
-  constructor() {
-    // The Ionic controllers are never reached: every method that would use them is replaced.
-    super(null as never, null as never, null as never);
+  /** The Ionic controllers are never reached: every method that would use them is replaced. */
+  static make(): FakeMessages {
+    return withInjected(() => new FakeMessages());
   }
 
   override async toast(message: string, options: ToastOptions = {}): Promise<void> {
@@ -166,8 +177,10 @@ export class FakeNavigator extends Navigator {
   /** Pages whose code cannot be fetched, as when offline. */
   readonly unreachable = new Set<PageName>();
 
-  constructor(readonly shown = new FakeMessages()) {
-    super(null as never, shown, {} as never);
+  readonly shown = inject(Messages) as FakeMessages;
+
+  static make(shown = FakeMessages.make()): FakeNavigator {
+    return withInjected(() => new FakeNavigator(), [Messages, shown], [PAGE_LOADERS, {}]);
   }
 
   override prefetch(name: PageName): void {
@@ -334,8 +347,12 @@ export class FakeRemote extends RemoteServiceProvider {
   readonly main = new FakeStoreClient();
   readonly second = new FakeStoreClient();
 
-  constructor() {
-    super(TEST_SETTINGS, new FakeTransport());
+  static make(): FakeRemote {
+    return withInjected(
+      () => new FakeRemote(),
+      [SETTINGS, TEST_SETTINGS],
+      [HttpTransport, new FakeTransport()],
+    );
   }
 
   override init(v2?: unknown): FakeStoreClient {
@@ -352,7 +369,7 @@ export function fakeRemote(transport = new FakeTransport()): {
   remote: RemoteServiceProvider;
   transport: FakeTransport;
 } {
-  return { remote: new RemoteServiceProvider(TEST_SETTINGS, transport), transport };
+  return { remote: remoteService(TEST_SETTINGS, transport), transport };
 }
 
 /** The parts every account page is built from, wired to a fake network. */
@@ -365,8 +382,65 @@ export function accountRig() {
     backend,
     credentials,
     store: new LocalStore(backend, credentials),
-    site: new SiteUserClient(new TextHttpClient(transport), new SiteAddresses(TEST_SETTINGS)),
-    messages: new FakeMessages(),
+    site: withInjected(
+      () => new SiteUserClient(),
+      [TextHttpClient, textHttp(transport)],
+      [SiteAddresses, siteAddresses()],
+    ),
+    messages: FakeMessages.make(),
     nav: new FakeNav(),
   };
+}
+
+// Real services over the given parts, as the app's injector would make them.
+
+export function siteAddresses(settings: Settings = TEST_SETTINGS): SiteAddresses {
+  return withInjected(() => new SiteAddresses(), [SETTINGS, settings]);
+}
+
+export function remoteService(
+  settings: Settings,
+  transport: HttpTransport,
+  store?: LocalStore,
+): RemoteServiceProvider {
+  return withInjected(
+    () => new RemoteServiceProvider(),
+    [SETTINGS, settings],
+    [HttpTransport, transport],
+    [LocalStore, store ?? null],
+  );
+}
+
+export function storeCurrency(remote: RemoteServiceProvider): StoreCurrency {
+  return withInjected(() => new StoreCurrency(), [RemoteServiceProvider, remote]);
+}
+
+export function textHttp(transport: HttpTransport): TextHttpClient {
+  return withInjected(() => new TextHttpClient(), [HttpTransport, transport]);
+}
+
+export function jsonHttp(transport: HttpTransport): JsonHttpClient {
+  return withInjected(() => new JsonHttpClient(), [HttpTransport, transport]);
+}
+
+export function shownMenus(menus: MenuController): ShownMenus {
+  return withInjected(() => new ShownMenus(), [MenuController, menus]);
+}
+
+export function productActions(parts: {
+  store: LocalStore;
+  browser: StoreBrowser;
+  messages: Messages;
+  settings: Settings;
+  remote: RemoteServiceProvider;
+}): ProductActionsProvider {
+  return withInjected(
+    () => new ProductActionsProvider(),
+    [LocalStore, parts.store],
+    [STORE_BROWSER, parts.browser],
+    [Messages, parts.messages],
+    [SiteAddresses, siteAddresses(parts.settings)],
+    [SETTINGS, parts.settings],
+    [RemoteServiceProvider, parts.remote],
+  );
 }

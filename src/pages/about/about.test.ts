@@ -1,5 +1,4 @@
-import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { FakeModal, TEST_SETTINGS, accountRig, flush } from '../../testing/fakes';
+import { FakeModal, TEST_SETTINGS, accountRig, flush, remoteService } from '../../testing/fakes';
 import { credentialsText } from '../../providers/site-user/site-user';
 import { AboutPage } from './about';
 
@@ -38,7 +37,7 @@ async function setup(
       }
     : TEST_SETTINGS;
   const page = new AboutPage(
-    new RemoteServiceProvider(settings, rig.transport, rig.store),
+    remoteService(settings, rig.transport, rig.store),
     modal.asModal(),
     rig.store,
     rig.messages.asMessages(),

@@ -1,6 +1,5 @@
 import { KEYS } from '../../local-store/keys';
 import type { CartLine } from '../../local-store/records';
-import { StoreCurrency } from '../../providers/money/store-currency';
 import {
   FakeMessages,
   FakeModal,
@@ -9,25 +8,26 @@ import {
   TestStore,
   flush,
   FakeNavigator,
+  storeCurrency,
 } from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
 import { CartPage } from './cart';
 
-async function open(cart: CartLine[] | null, loggedIn = false, remote = new FakeRemote()) {
+async function open(cart: CartLine[] | null, loggedIn = false, remote = FakeRemote.make()) {
   const store = new TestStore();
   if (cart) await store.set(KEYS.cart, cart);
   if (loggedIn) await store.set(KEYS.userLoginInfo, { status: 'ok', user: { id: 2 } });
   store.writes = [];
-  const messages = new FakeMessages();
+  const messages = FakeMessages.make();
   const nav = new FakeNav();
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const page = new CartPage(
     new FakeModal().asModal(),
     store,
     nav.asNav(),
     navigator,
     messages.asMessages(),
-    new StoreCurrency(remote),
+    storeCurrency(remote),
   );
   await flush();
   return { page, store, messages, nav, remote };
@@ -91,7 +91,7 @@ describe('CartPage', () => {
   });
 
   it("shows every amount in the store's currency once the store has named it", async () => {
-    const remote = new FakeRemote();
+    const remote = FakeRemote.make();
     const { page } = await open([line(product({ id: 1, price: '10.5' }), 2)], false, remote);
     expect([page.totalText, page.money('10.5')]).toEqual(['$21.00', '$10.50']);
     remote.main.reply('', { store: { meta: { currency: 'EUR' } } });

@@ -2,7 +2,6 @@ import { SETTINGS_VALUES } from '../../config/values';
 import { KEYS } from '../../local-store/keys';
 import type { CartLine, LoginRecord } from '../../local-store/records';
 import { PayPalClientIds, PayPalMobile, PayPalPayment, PayPalReply } from '../../platform/paypal';
-import { StoreCurrency } from '../../providers/money/store-currency';
 import {
   FakeLog,
   FakeMessages,
@@ -12,6 +11,7 @@ import {
   fakeRemote,
   flush,
   FakeNavigator,
+  storeCurrency,
 } from '../../testing/fakes';
 import { line, product, variation } from '../../testing/records';
 import { CheckoutPage } from './checkout';
@@ -72,7 +72,7 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
   const store = new TestStore();
   if (options.login !== false) await store.set(KEYS.userLoginInfo, LOGIN);
   if (options.cart !== null) await store.set(KEYS.cart, options.cart ?? CART);
-  const messages = new FakeMessages();
+  const messages = FakeMessages.make();
   const nav = new FakeNav();
   const paypal = new FakePayPal();
   const log = new FakeLog();
@@ -81,8 +81,8 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
     status: 201,
     body: options.reply ?? JSON.stringify({ order: { id: 1001, order_number: 1001 } }),
   });
-  const index = new FakeRemote();
-  const navigator = new FakeNavigator();
+  const index = FakeRemote.make();
+  const navigator = FakeNavigator.make();
   const page = new CheckoutPage(
     nav.asNav(),
     navigator,
@@ -92,7 +92,7 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
     remote,
     log,
     SETTINGS_VALUES,
-    new StoreCurrency(index),
+    storeCurrency(index),
   );
   await flush();
   const sentBodies = () =>

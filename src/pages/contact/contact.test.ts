@@ -2,10 +2,9 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Settings } from '../../config';
 import { SETTINGS_VALUES } from '../../config/values';
 import { resolveSettings } from '../../config/settings';
-import { HttpReply, JsonHttpClient, TextHttpClient } from '../../platform/http';
+import { HttpReply } from '../../platform/http';
 import { InAppBrowser, InAppBrowserWindow, LoadStartEvent } from '../../platform/in-app-browser';
 import { RazorpayCheckout, RazorpayError, RazorpayOptions } from '../../platform/razorpay-checkout';
-import { SiteAddresses } from '../../site/addresses';
 import {
   FakeLog,
   FakeMessages,
@@ -14,6 +13,9 @@ import {
   FakeTransport,
   flush,
   FakeNavigator,
+  siteAddresses,
+  textHttp,
+  jsonHttp,
 } from '../../testing/fakes';
 import { ContactPage } from './contact';
 
@@ -68,24 +70,24 @@ function setup(overrides: Partial<Settings> = {}) {
   );
   const transport = new FakeTransport();
   const nav = new FakeNav();
-  const remote = new FakeRemote();
+  const remote = FakeRemote.make();
   const store = remote.main;
   const browser = new FakeBrowser();
   const razorpay = new FakeRazorpay();
-  const messages = new FakeMessages();
+  const messages = FakeMessages.make();
   const log = new FakeLog();
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const page = new ContactPage(
     nav.asNav(),
     navigator,
     remote,
     browser,
-    new TextHttpClient(transport),
-    new JsonHttpClient(transport),
+    textHttp(transport),
+    jsonHttp(transport),
     sanitizer,
     razorpay,
     settings,
-    new SiteAddresses(settings),
+    siteAddresses(settings),
     messages,
     log,
   );

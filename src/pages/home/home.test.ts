@@ -1,6 +1,5 @@
 import { ElementRef } from '@angular/core';
 import { MenuController } from '../../shared/ionic/controllers';
-import { ShownMenus } from '../../shared/shown-menus';
 import { Category } from '../../local-store/records';
 import {
   FakeLog,
@@ -9,6 +8,7 @@ import {
   FakeRemote,
   flush,
   FakeNavigator,
+  shownMenus,
 } from '../../testing/fakes';
 import { product } from '../../testing/records';
 import { AppEvents } from '../../platform/events';
@@ -41,17 +41,17 @@ it('reads category ids, parents and counts sent as text as numbers', () => {
 
 describe('HomePage', () => {
   function setUp() {
-    const remote = new FakeRemote();
-    const messages = new FakeMessages();
+    const remote = FakeRemote.make();
+    const messages = FakeMessages.make();
     const nav = new FakeNav();
     const menu = { open: vi.fn(() => Promise.resolve(true)) };
-    const navigator = new FakeNavigator();
+    const navigator = FakeNavigator.make();
     const events = new AppEvents();
     const page = new HomePage(
       remote.asProvider(),
       nav.asNav(),
       navigator,
-      new ShownMenus(menu as unknown as MenuController),
+      shownMenus(menu as unknown as MenuController),
       messages.asMessages(),
       new FakeLog().asLog(),
       events,

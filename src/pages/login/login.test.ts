@@ -29,7 +29,7 @@ function setup(
   const events = new AppEvents();
   const published: string[] = [];
   events.subscribe('updateMenu', () => published.push('updateMenu'));
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const page = new LoginPage(
     rig.nav.asNav(),
     navigator,

@@ -1,23 +1,29 @@
 import type { MenuController } from '../../shared/ionic/controllers';
 import type { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
-import { ShownMenus } from '../../shared/shown-menus';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { AppEvents } from '../../platform/events';
-import { FakeLog, FakeNav, FakeNavigator, FakeRemote, flush } from '../../testing/fakes';
+import {
+  FakeLog,
+  FakeNav,
+  FakeNavigator,
+  FakeRemote,
+  flush,
+  shownMenus,
+} from '../../testing/fakes';
 import { RETRY_CATALOGUE } from '../../providers/catalogue/menu-tree';
 import { MenuPage } from './menu';
 
 const CATEGORIES = 'products/categories';
 
 function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_categories":[]}' }) {
-  const remote = new FakeRemote();
+  const remote = FakeRemote.make();
   const backend = new MemoryBackend();
   const credentials = new MemoryCredentialStore();
   const store = new LocalStore(backend, credentials);
   const nav = new FakeNav();
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const menuCtrl: Pick<MenuController, 'enable'> = { enable: async () => undefined };
   const events = new AppEvents();
   const log = new FakeLog();
@@ -26,7 +32,7 @@ function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_cat
     store,
     nav.asNav(),
     navigator,
-    new ShownMenus(menuCtrl as MenuController),
+    shownMenus(menuCtrl as MenuController),
     events,
     log,
     new ContentArea(),

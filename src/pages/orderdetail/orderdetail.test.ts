@@ -32,7 +32,7 @@ async function open(
 ) {
   const { remote, transport } = fakeRemote();
   transport.respond = respond;
-  const messages = new FakeMessages();
+  const messages = FakeMessages.make();
   const store = new TestStore();
   if (login !== null) await store.set(KEYS.userLoginInfo, login);
   const page = new OrderdetailPage(

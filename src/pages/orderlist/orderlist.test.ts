@@ -27,9 +27,9 @@ async function open(login: boolean, respond: () => Promise<{ status: number; bod
   if (login) await store.set(KEYS.userLoginInfo, { user: { id: 2 } });
   const { remote, transport } = fakeRemote();
   transport.respond = respond;
-  const messages = new FakeMessages();
+  const messages = FakeMessages.make();
   const nav = new FakeNav();
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const page = new OrderlistPage(
     new FakeModal().asModal(),
     nav.asNav(),

@@ -27,10 +27,10 @@ const products = (n: number, from = 0) => ({
 });
 
 function setUp() {
-  const remote = new FakeRemote();
-  const messages = new FakeMessages();
+  const remote = FakeRemote.make();
+  const messages = FakeMessages.make();
   const nav = new FakeNav();
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const page = new ProdcatPage(
     remote.asProvider(),
     nav.asNav(),

@@ -2,9 +2,6 @@ import { ElementRef } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
 import { Product } from '../../local-store/records';
-import { StoreCurrency } from '../../providers/money/store-currency';
-import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
-import { SiteAddresses } from '../../site/addresses';
 import {
   FakeLog,
   FakeMessages,
@@ -13,6 +10,8 @@ import {
   FakeStoreBrowser,
   TEST_SETTINGS,
   flush,
+  storeCurrency,
+  productActions,
 } from '../../testing/fakes';
 import { product, variation } from '../../testing/records';
 import { ProddetailPage } from './proddetail';
@@ -35,21 +34,20 @@ const tote = product({
 const VARIATIONS = 'products/101/variations/';
 
 function setUp(shown: Product = hoodie) {
-  const remote = new FakeRemote();
-  const messages = new FakeMessages();
+  const remote = FakeRemote.make();
+  const messages = FakeMessages.make();
   const backend = new MemoryBackend();
   const store = new LocalStore(backend, new MemoryCredentialStore());
-  const actions = new ProductActionsProvider(
+  const actions = productActions({
     store,
-    new FakeStoreBrowser(),
+    browser: new FakeStoreBrowser(),
     messages,
-    new SiteAddresses(TEST_SETTINGS),
-    TEST_SETTINGS,
+    settings: TEST_SETTINGS,
     remote,
-  );
-  const navigator = new FakeNavigator();
+  });
+  const navigator = FakeNavigator.make();
   // The currency is asked on a store of its own, so these tests see only the page's requests.
-  const currencyStore = new FakeRemote();
+  const currencyStore = FakeRemote.make();
   const page = new ProddetailPage(
     remote,
     messages,
@@ -57,7 +55,7 @@ function setUp(shown: Product = hoodie) {
     new FakeLog(),
     actions,
     navigator,
-    new StoreCurrency(currencyStore),
+    storeCurrency(currencyStore),
     new ElementRef(document.createElement('page-proddetail')),
   );
   page.product = shown;

@@ -1,6 +1,5 @@
 import { HttpRequest } from '../../platform/http';
-import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
-import { TEST_SETTINGS, accountRig } from '../../testing/fakes';
+import { TEST_SETTINGS, accountRig, remoteService } from '../../testing/fakes';
 import { ResetpassPage } from './resetpass';
 
 type Answer = { status: number; body: string } | Error;
@@ -23,7 +22,7 @@ function setup(answers: { lookup?: Answer; reset?: Answer } = {}) {
     if (answer instanceof Error) throw answer;
     return answer;
   };
-  const remote = new RemoteServiceProvider(TEST_SETTINGS, rig.transport);
+  const remote = remoteService(TEST_SETTINGS, rig.transport);
   const page = new ResetpassPage(remote, rig.nav.asNav(), rig.site, rig.messages.asMessages());
   page.emailid = 'demo@x.io';
   return { ...rig, page };

@@ -10,10 +10,10 @@ const products = (n: number, from = 0) => ({
 });
 
 function setUp(text?: string) {
-  const remote = new FakeRemote();
+  const remote = FakeRemote.make();
   const nav = new FakeNav();
   const host = new ElementRef(document.createElement('page-search'));
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const page = new SearchPage(
     remote.asProvider(),
     nav.asNav(),

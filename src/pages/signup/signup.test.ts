@@ -56,7 +56,7 @@ function setup(answers: { nonce?: Answer; register?: Answer } = {}) {
     return answer;
   };
   const log = new FakeLog();
-  const navigator = new FakeNavigator();
+  const navigator = FakeNavigator.make();
   const page = new SignupPage(rig.nav.asNav(), navigator, rig.site, rig.messages, log);
   page.newUser = { ...FILLED };
   return { ...rig, page, log };

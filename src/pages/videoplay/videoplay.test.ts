@@ -1,8 +1,7 @@
 import { SETTINGS_VALUES } from '../../config/values';
 import { resolveSettings } from '../../config/settings';
 import { PlayVideoOptions, StreamingMediaPlayer } from '../../platform/media-player';
-import { SiteAddresses } from '../../site/addresses';
-import { FakeLog, FakeMessages } from '../../testing/fakes';
+import { FakeLog, FakeMessages, siteAddresses } from '../../testing/fakes';
 import { VideoplayPage } from './videoplay';
 
 class FakePlayer extends StreamingMediaPlayer {
@@ -23,8 +22,8 @@ function setup() {
   );
   const player = new FakePlayer();
   const log = new FakeLog();
-  const messages = new FakeMessages();
-  const page = new VideoplayPage(player, log, new SiteAddresses(settings), messages);
+  const messages = FakeMessages.make();
+  const page = new VideoplayPage(player, log, siteAddresses(settings), messages);
   return { page, player, log, messages };
 }
 

@@ -1,6 +1,5 @@
 import { KEYS } from '../../local-store/keys';
 import type { WishlistEntry } from '../../local-store/records';
-import { StoreCurrency } from '../../providers/money/store-currency';
 import {
   FakeModal,
   FakeNav,
@@ -8,6 +7,7 @@ import {
   TestStore,
   flush,
   FakeNavigator,
+  storeCurrency,
 } from '../../testing/fakes';
 import { product } from '../../testing/records';
 import { WishlistPage } from './wishlist';
@@ -17,14 +17,14 @@ async function open(wish: WishlistEntry[] | null) {
   if (wish) await store.set(KEYS.wish, wish);
   const nav = new FakeNav();
   const modal = new FakeModal();
-  const navigator = new FakeNavigator();
-  const remote = new FakeRemote();
+  const navigator = FakeNavigator.make();
+  const remote = FakeRemote.make();
   const page = new WishlistPage(
     modal.asModal(),
     store,
     nav.asNav(),
     navigator,
-    new StoreCurrency(remote),
+    storeCurrency(remote),
   );
   await flush();
   return { page, store, nav, modal, remote };

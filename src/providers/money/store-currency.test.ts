@@ -1,10 +1,9 @@
-import { FakeRemote } from '../../testing/fakes';
-import { StoreCurrency } from './store-currency';
+import { FakeRemote, storeCurrency } from '../../testing/fakes';
 
 describe('StoreCurrency', () => {
   it("asks the API index once and keeps the store's code", async () => {
-    const remote = new FakeRemote();
-    const currency = new StoreCurrency(remote);
+    const remote = FakeRemote.make();
+    const currency = storeCurrency(remote);
     const first = currency.code();
     const second = currency.code();
     expect(remote.main.paths).toEqual(['']);
@@ -20,8 +19,8 @@ describe('StoreCurrency', () => {
     ['names no currency', { store: { meta: {} } }],
     ['names no code', { store: { meta: { currency: '$' } } }],
   ])('falls back to USD when the index %s, and asks again next time', async (_name, body) => {
-    const remote = new FakeRemote();
-    const currency = new StoreCurrency(remote);
+    const remote = FakeRemote.make();
+    const currency = storeCurrency(remote);
     const code = currency.code();
     if (body === undefined) remote.main.fail('');
     else remote.main.reply('', body);

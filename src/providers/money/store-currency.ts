@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DEFAULT_CURRENCY, currencyCode } from '../../format/money-format';
 import { RemoteServiceProvider } from '../remote-service/remote-service';
 import { readStoreCurrency } from '../remote-service/replies';
@@ -9,9 +9,9 @@ import { readStoreCurrency } from '../remote-service/replies';
  */
 @Injectable({ providedIn: 'root' })
 export class StoreCurrency {
-  private asked?: Promise<string>;
+  private readonly remote = inject(RemoteServiceProvider);
 
-  constructor(private readonly remote: RemoteServiceProvider) {}
+  private asked?: Promise<string>;
 
   code(): Promise<string> {
     this.asked ??= new Promise<string>((resolve) => {

@@ -1,6 +1,5 @@
 import { KEYS } from '../../local-store/keys';
 import type { Variation } from '../../local-store/records';
-import { SiteAddresses } from '../../site/addresses';
 import type { Settings } from '../../config';
 import {
   FakeMessages,
@@ -8,31 +7,20 @@ import {
   FakeStoreBrowser,
   TEST_SETTINGS,
   TestStore,
+  productActions,
 } from '../../testing/fakes';
 import { product, variation } from '../../testing/records';
 import { UNREACHABLE } from '../site-user/site-user';
-import {
-  ProductActionsProvider,
-  STORE_BROWSER_OPTIONS,
-  guestCartQuery,
-  loggedInCartQuery,
-} from './product-actions';
+import { STORE_BROWSER_OPTIONS, guestCartQuery, loggedInCartQuery } from './product-actions';
 
 const CREDENTIALS = 'nonce=%2B4f1c2d3e5a&username=demo%40tarvella.test&password=p%26ss+word%3D1';
 
 function setup(settings: Settings = TEST_SETTINGS) {
   const store = new TestStore();
   const browser = new FakeStoreBrowser();
-  const messages = new FakeMessages();
-  const remote = new FakeRemote();
-  const actions = new ProductActionsProvider(
-    store,
-    browser,
-    messages,
-    new SiteAddresses(settings),
-    settings,
-    remote,
-  );
+  const messages = FakeMessages.make();
+  const remote = FakeRemote.make();
+  const actions = productActions({ store, browser, messages, settings, remote });
   return { store, browser, messages, remote, actions };
 }
 

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { SETTINGS, Settings } from '../../config';
 import { cartAttributeKey } from '../../format/attribute-key';
 import { KEYS } from '../../local-store/keys';
@@ -121,21 +121,16 @@ export function readHandoff(body: string): { url: string } | { message: string }
 /** The product page's cart and wishlist actions. */
 @Injectable({ providedIn: 'root' })
 export class ProductActionsProvider {
+  private readonly store = inject(LocalStore);
+  private readonly browser = inject<StoreBrowser>(STORE_BROWSER);
+  private readonly messages = inject(Messages);
+  private readonly addresses = inject(SiteAddresses);
+  private readonly settings = inject<Settings>(SETTINGS);
+
   /** True from a tap until its window has opened. */
   private opening = false;
   private siteWindow?: StoreBrowserWindow;
-  private readonly client: StoreClient;
-
-  constructor(
-    private readonly store: LocalStore,
-    @Inject(STORE_BROWSER) private readonly browser: StoreBrowser,
-    private readonly messages: Messages,
-    private readonly addresses: SiteAddresses,
-    @Inject(SETTINGS) private readonly settings: Settings,
-    remote: RemoteServiceProvider,
-  ) {
-    this.client = remote.init();
-  }
+  private readonly client: StoreClient = inject(RemoteServiceProvider).init();
 
   /**
    * Hands the product to the store site's own cart, in the store-site window: with the variation

@@ -1,4 +1,4 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { SETTINGS, Settings } from '../../config';
 import { LocalStore } from '../../local-store/local-store';
 import { HttpTransport } from '../../platform/http';
@@ -10,11 +10,11 @@ export class RemoteServiceProvider {
   readonly Woocommerce: StoreClient;
   readonly WoocommerceV2: StoreClient;
 
-  constructor(
-    @Inject(SETTINGS) settings: Settings,
-    transport: HttpTransport,
-    @Optional() store?: LocalStore,
-  ) {
+  constructor() {
+    const settings = inject<Settings>(SETTINGS);
+    const transport = inject(HttpTransport);
+    const store = inject(LocalStore, { optional: true });
+
     const config = storeClientConfig(settings);
     if (settings.storeMode === 'gateway') {
       // The gateway answers the same API; it learns the shopper from the login cookie.

@@ -1,8 +1,7 @@
 import { resolveSettings } from '../../config/settings';
 import { SETTINGS_VALUES as GATEWAY_VALUES } from '../../config/values.gateway';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
-import { FakeTransport, flush } from '../../testing/fakes';
-import { RemoteServiceProvider } from './remote-service';
+import { FakeTransport, flush, remoteService } from '../../testing/fakes';
 import { signatureBaseString } from './oauth';
 import { StoreClient, StoreClientConfig } from './store-client';
 
@@ -86,7 +85,7 @@ describe('StoreClient', () => {
     const store = new LocalStore(new MemoryBackend(), new MemoryCredentialStore(), cookies);
     await store.setLoginCookie('demo|1|tok|mac');
     const settings = resolveSettings(GATEWAY_VALUES, 'https://app.example');
-    const remote = new RemoteServiceProvider(settings, transport, store);
+    const remote = remoteService(settings, transport, store);
     remote.init().get('customers/2/orders/', () => undefined);
     remote.init(true).get('products/101/reviews', () => undefined);
     await flush();

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { isObject } from '../../local-store/records';
 import { TextHttpClient } from '../../platform/http';
 import { SiteAddresses, uncached } from '../../site/addresses';
@@ -63,10 +63,8 @@ function token(): string {
  */
 @Injectable({ providedIn: 'root' })
 export class SiteUserClient {
-  constructor(
-    private readonly http: TextHttpClient,
-    private readonly addresses: SiteAddresses,
-  ) {}
+  private readonly http = inject(TextHttpClient);
+  private readonly addresses = inject(SiteAddresses);
 
   registerNonce(): Promise<SiteReply> {
     return this.read(this.http.get(uncached(this.addresses.registerNonce, token())));
