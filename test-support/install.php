@@ -18,6 +18,10 @@ require_once ABSPATH . 'wp-admin/includes/upgrade.php';
 require_once ABSPATH . 'wp-admin/includes/plugin.php';
 
 wp_install( 'Test shop', 'admin', 'admin@example.test', false, '', wp_generate_password( 24 ) );
+// Plain permalinks, whatever the installation's probe of the site found: every address the tests
+// open (a cart page among them) then reaches WordPress's front page, none its 404.
+update_option( 'permalink_structure', '' );
+delete_option( 'rewrite_rules' );
 
 foreach ( json_decode( getenv( 'TEST_PLUGINS' ), true ) as $test_plugin ) {
 	$activated = activate_plugin( $test_plugin );

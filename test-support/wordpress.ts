@@ -122,7 +122,13 @@ export async function startSite<Setup = null>(options: SiteOptions = {}): Promis
     await rm(dir, { recursive: true, force: true });
   };
 
-  try {
+  const password = random();
+  const sql = async (statement: string) =>
+    (await run('mariadb', ['--no-defaults', '-S', socket, '-uroot', '-N', '-B', '-e', statement]))
+      .stdout;
+  const plugins = options.plugins ?? [];
+
+  const database = async () => {
     await mkdir(data);
     await run('mariadb-install-db', [
       '--no-defaults',
@@ -147,23 +153,22 @@ export async function startSite<Setup = null>(options: SiteOptions = {}): Promis
       { stdio: ['ignore', 'ignore', 'pipe'], env, detached: true },
     );
     db.stderr!.on('data', (chunk: Buffer) => (dbLog += chunk.toString()));
-    const sql = async (statement: string) =>
-      (await run('mariadb', ['--no-defaults', '-S', socket, '-uroot', '-N', '-B', '-e', statement]))
-        .stdout;
     await until(
       'MariaDB',
       db,
       () => dbLog,
       () => sql('SELECT 1'),
     );
-    const password = random();
     await sql(
       `CREATE DATABASE wp; CREATE USER 'wp'@'127.0.0.1' IDENTIFIED BY '${password}';` +
         " GRANT ALL ON wp.* TO 'wp'@'127.0.0.1';",
     );
+  };
 
-    // The package's tree holds symlinks into the system; the copy is the site's own.
-    await cp(WORDPRESS, docroot, { recursive: true, dereference: true });
+  const files = async () => {
+    // The package's tree holds symlinks into the system; the copy is the site's own. cp(1), as
+    // Node's own copy takes ten times as long over WordPress's few thousand files.
+    await run('cp', ['-rL', WORDPRESS, docroot]);
     const keys = ['AUTH', 'SECURE_AUTH', 'LOGGED_IN', 'NONCE']
       .flatMap((name) => [`${name}_KEY`, `${name}_SALT`])
       .map((name) => `define( '${name}', '${random()}' );`);
@@ -197,25 +202,14 @@ if ( ! defined( 'ABSPATH' ) ) {
 require_once ABSPATH . 'wp-settings.php';
 `,
     );
-    const plugins = options.plugins ?? [];
     for (const plugin of plugins) {
       await cp(plugin, path.join(content, 'plugins', path.basename(plugin)), { recursive: true });
     }
     if (options.muPlugins) await cp(options.muPlugins, muPlugins, { recursive: true });
     else await mkdir(muPlugins, { recursive: true });
+  };
 
-    // What the installation itself writes to stderr is WordPress's own (PHP 8 deprecations of its
-    // bundled libraries): not what a test looks for in the log.
-    const installed = await run('php', [INSTALL], {
-      TEST_SITE_URL: url,
-      TEST_SITE_ROOT: docroot,
-      TEST_PLUGINS: JSON.stringify(
-        plugins.map((plugin) => `${path.basename(plugin)}/${path.basename(plugin)}.php`),
-      ),
-      TEST_SETUP: options.setup ?? '',
-    });
-    const setup = (options.setup ? JSON.parse(installed.stdout) : null) as Setup;
-
+  const server = async () => {
     web = spawn('php', ['-S', `127.0.0.1:${webPort}`, '-t', docroot], {
       cwd: docroot,
       env: { ...env, PHP_CLI_SERVER_WORKERS: '4' },
@@ -230,6 +224,26 @@ require_once ABSPATH . 'wp-settings.php';
       () => log,
       async () => (await fetch(`${url}/wp-includes/images/blank.gif`)).ok,
     );
+  };
+
+  try {
+    // The database starts while WordPress is copied.
+    const ready = await Promise.allSettled([database(), files()]);
+    for (const step of ready) if (step.status === 'rejected') throw step.reason;
+
+    // Before the site is served, so that the installation's probe of pretty permalinks (requests to
+    // the site) fails at once. What it writes to stderr is WordPress's own (PHP 8 deprecations of
+    // its bundled libraries), not what a test looks for in the log.
+    const installed = await run('php', [INSTALL], {
+      TEST_SITE_URL: url,
+      TEST_SITE_ROOT: docroot,
+      TEST_PLUGINS: JSON.stringify(
+        plugins.map((plugin) => `${path.basename(plugin)}/${path.basename(plugin)}.php`),
+      ),
+      TEST_SETUP: options.setup ?? '',
+    });
+    const setup = (options.setup ? JSON.parse(installed.stdout) : null) as Setup;
+    await server();
 
     return { url, muPlugins, setup, log: () => log, sql: (s) => sql(`USE wp; ${s}`), stop };
   } catch (error) {
