@@ -5,7 +5,7 @@ import { SETTINGS_VALUES } from '../../src/config/values';
 import { JwtLogin } from '../jwt-login';
 import type { GatewaySettings } from '../settings';
 import { WcClient } from '../wc-v3/client';
-import { WordPress, startWordPress } from './wordpress';
+import { Site, startSite } from '../../test-support/wordpress';
 
 // What the site's lost-password form answers, read from the page's structure: a site in another
 // language, or a plugin rewriting login messages, gets the same answers as an English one.
@@ -103,10 +103,10 @@ describe("the reset's answer", () => {
 });
 
 describe("the reset's answer from a real WordPress", () => {
-  let wp: WordPress;
+  let wp: Site;
   let login: JwtLogin;
   beforeAll(async () => {
-    wp = await startWordPress();
+    wp = await startSite();
     // No mail leaves the machine; a file switches on a plugin that words login errors its own way.
     fs.writeFileSync(
       path.join(wp.muPlugins, 'tarvella-test.php'),
@@ -119,7 +119,7 @@ if (file_exists(__DIR__ . '/reworded')) {
 }
 `,
     );
-    wp.sql(
+    await wp.sql(
       "INSERT INTO wp_users (user_login, user_pass, user_nicename, user_email, user_registered, display_name) VALUES ('kunde', '', 'kunde', 'kunde@tarvella.test', NOW(), 'Kunde')",
     );
     const settings = { ...SETTINGS, storeUrl: wp.url };

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from '../../e2e/axe';
 import { chromiumPath } from '../../e2e/chromium';
 import { HandoffAddition, signHandoff } from '../../gateway/cart-handoff-token';
-import { CookieJar, Site, startSite } from './wordpress';
+import { CookieJar } from '../../test-support/wordpress';
+import { PluginSite, startPluginSite } from './plugin-site';
 
 const SECRET = 'test-handoff-secret-0123456789abcdef0123';
 const REFUSED =
@@ -11,9 +12,9 @@ const REFUSED =
 const NOT_ACTIVE =
   'You are logged in, but the cart is not available: WooCommerce is not active on this site.';
 
-let site: Site;
+let site: PluginSite;
 beforeAll(async () => {
-  site = await startSite(SECRET);
+  site = await startPluginSite(SECRET);
 });
 afterAll(async () => {
   try {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signHandoff } from '../../gateway/cart-handoff-token';
-import { Site, startSite } from './wordpress';
+import { PluginSite, startPluginSite } from './plugin-site';
 
 const WARNING = 'Tarvella cart hand-off: TARVELLA_CART_HANDOFF_SECRET is missing';
 
@@ -8,9 +8,9 @@ describe.each([
   ['no hand-off secret', null],
   ['a secret shorter than 32 characters', 'short-secret-0123456789'],
 ])('a site with %s', (_name, secret) => {
-  let site: Site;
+  let site: PluginSite;
   beforeAll(async () => {
-    site = await startSite(secret);
+    site = await startPluginSite(secret);
   });
   afterAll(() => site?.stop());
 
