@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { DEMO_CREDENTIALS, DEMO_LOGIN, sealCredentials } from './cart-helpers';
 import { detail, openProduct } from './shop';
+import { animationsDone } from './settled';
 import { expect, readLocalStore, seedLocalStore, test } from './fixtures';
 
 const footer = (page: Page) => detail(page).locator('ion-footer ion-button');
@@ -23,13 +24,6 @@ async function choose(page: Page, name: string, option: string): Promise<void> {
   await expect(entries).toBeHidden();
 }
 
-/** Waits for page and overlay transitions to end: half-faded text would fail the contrast check. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 const siteRequests = async (store: { requests(): Promise<{ path: string }[]> }) =>
   (await store.requests()).map((r) => r.path).filter((p) => /^\/(cart|api_login)/.test(p));
 
@@ -46,7 +40,7 @@ test('Classic Hoodie: colour, size and material send the matched variation to th
   await choose(page, 'Material', 'Cotton blend');
   await expect(footer(page)).toHaveText('Add to Cart for $27.50');
   expect(await readLocalStore(page, 'variationAttr')).toMatchObject({ id: 1015 });
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
 
   await footer(page).click();
@@ -73,7 +67,7 @@ test('each option is listed once, and a size not made in the chosen colour is no
   const sizes = await openList(page, 'Size');
   await expect(sizes.locator('ion-item')).toHaveText(['S', 'M', 'LNot available']);
   await expect(sizes.getByRole('button', { name: /^L/ })).toBeDisabled();
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/product-options.png' });
   await sizes.getByRole('button', { name: 'S', exact: true }).click();
@@ -132,7 +126,7 @@ test('a product without variations shows its price and goes to the site cart by 
   await expect(footer(page)).toHaveText('Add to Cart for $6.00');
   await expect(detail(page).getByText('Product Options', { exact: true })).toHaveCount(0);
   await expect(page.getByText('As soon')).toHaveCount(0);
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/product-simple.png' });
 

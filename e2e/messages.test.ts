@@ -19,9 +19,7 @@ async function openHoodie(page: Page): Promise<void> {
 async function messageBox(page: Page, text: string) {
   const wrapper = toast(page, text).locator('.toast-wrapper');
   await expect(wrapper).toBeVisible();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await animationsDone(page);
   return (await wrapper.boundingBox())!;
 }
 

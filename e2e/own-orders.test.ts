@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { DEMO_LOGIN, storeProduct } from './cart-helpers';
+import { animationsDone } from './settled';
 import { expect, seedLocalStore, test } from './fixtures';
-
-/** Waits for page and overlay transitions to end: half-faded text would fail the contrast check. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 async function start(page: Page, values: Record<string, unknown> = {}) {
   await page.goto('/');
@@ -57,7 +51,7 @@ test("an order's address shows it only to its own logged-in customer", async ({
   await expect(summary(page).getByText('Please log in to see your orders.')).toBeVisible();
   await expect(summary(page).getByText('Order Number')).toHaveCount(0);
   await expect(summary(page)).not.toContainText('Canvas Tote');
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   expect((await store.apiRequests()).filter((r) => r.startsWith('GET orders/'))).toEqual([]);
 
@@ -75,7 +69,7 @@ test("an order's address shows it only to its own logged-in customer", async ({
   await page.goto('/#/orderdetail/1001');
   await expect(summary(page)).toContainText('Canvas Tote');
   await expect(summary(page)).toContainText('Cash on Delivery');
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/own-order.png' });
   await page.goto('/#/orderdetail/4242');
@@ -127,7 +121,7 @@ test("an order's summary: values in one column, each line's quantity and options
   await expect(card.getByText('Payment Method', { exact: true })).toHaveCount(1);
   await expect(card.getByText('Cash on Delivery', { exact: true })).toHaveCount(1);
   await expect(card).not.toContainText('cod');
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/order-summary-lines.png' });
 });
@@ -144,7 +138,7 @@ test('#/orderlist logged out opens the login page first, then the own orders', a
   const list = page.locator('page-orderlist');
   await expect(list.locator('ion-item.order')).toHaveCount(1);
   await expect(list.locator('ion-item.order')).toContainText('Order Number : #1001');
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   // Its back arrow returns to the login page beneath.
   await list.getByRole('button', { name: 'Back' }).click();
@@ -158,7 +152,7 @@ test('a shopper without orders reads "You have no orders yet."', async ({ page }
   const list = page.locator('page-orderlist');
   await expect(list.getByText('You have no orders yet.')).toBeVisible();
   await expect(list.locator('ion-card')).toHaveCount(0);
-  await settled(page);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/no-orders.png' });
 });
@@ -189,7 +183,7 @@ test('"Place Order" with no cart or an empty one sends nothing and says the cart
     await expect(
       page.getByText('Your cart is empty. Add products to your cart before placing an order.'),
     ).toBeVisible();
-    await settled(page);
+    await animationsDone(page);
     expect(await seriousViolations(page)).toEqual([]);
   }
   expect(dialogs).toEqual([]);

@@ -2,13 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { DEMO_LOGIN } from './cart-helpers';
 import { detail, openProduct } from './shop';
+import { animationsDone } from './settled';
 import { expect, seedLocalStore, test } from './fixtures';
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 test('while the categories load, card placeholders stand under the slider', async ({
   page,
@@ -111,7 +106,7 @@ test("the home slider's current dot stands out on every slide", async ({ page })
   for (let slide = 0; slide < 3; slide++) {
     await dots.nth(slide).click();
     await expect(dots.nth(slide)).toHaveClass(/swiper-pagination-bullet-active/);
-    await settled(page);
+    await animationsDone(page);
     await page.mouse.move(0, 0);
     expect(await dotContrast(page, dots.nth(slide)), `slide ${slide + 1}`).toBeGreaterThanOrEqual(
       3,
