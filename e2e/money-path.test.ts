@@ -144,6 +144,36 @@ test('a store that keeps its books in euros shows euros', async ({ page, baseURL
   await expect(tote).toContainText('1 • €12.00');
 });
 
+test('euros named only after the lines are drawn: the cart and the wishlist redraw in euros', async ({
+  page,
+  baseURL,
+  store,
+}) => {
+  await store.meta('currency', 'EUR');
+  await page.goto('/');
+  await expect(page.getByText('Home', { exact: true })).toBeVisible();
+  await seedLocalStore(page, {
+    cart: await cartOf(baseURL!, 2, 1),
+    wish: [{ product: await storeProduct(baseURL!, 103) }],
+  });
+  // A fresh run whose store index answers late: the lines come from the device first.
+  await store.faults([{ match: '/wc-api/v3/?', latencyMs: 3000 }]);
+  const total = page.locator('.total-row .total');
+  await page.goto('/#/cart');
+  await page.reload();
+  await expect(total).toHaveText('$48.00');
+  await expect(total).toHaveText('€48.00', { timeout: 15_000 });
+  await expect(page.locator('ion-card.cart-line', { hasText: 'Canvas Tote' })).toContainText(
+    '1 • €12.00',
+  );
+
+  const price = page.locator('ion-card.wish-entry .price');
+  await page.goto('/#/wishlist');
+  await page.reload();
+  await expect(price).toHaveText(/^Unit Price\s+\$12\.00$/);
+  await expect(price).toHaveText(/^Unit Price\s+€12\.00$/, { timeout: 15_000 });
+});
+
 test("a store in euros: the product page's footer and the wishlist write euros too", async ({
   page,
   baseURL,

@@ -225,6 +225,8 @@ test('a video whose player code cannot be fetched is said to be unplayable, with
   await openContact(page);
   await page.getByRole('button', { name: 'Play Video', exact: true }).click();
   await expect(page.locator('page-videoplay ion-title')).toHaveText('videoplay');
+  // Back shows as soon as the page has opened, before anything on it is tapped.
+  await expect(page.locator('page-videoplay').getByRole('button', { name: 'Back' })).toBeVisible();
   // As offline before the app's files were kept: no code the app has not loaded yet arrives.
   await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.abort());
   await page

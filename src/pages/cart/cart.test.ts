@@ -37,7 +37,7 @@ describe('CartPage', () => {
   it('shows the empty state when nothing (or an empty list) is stored', async () => {
     for (const stored of [null, []]) {
       const { page } = await open(stored);
-      expect([page.showcart, page.showEmptyCartMessage, page.total]).toEqual([0, true, 0]);
+      expect([page.showcart(), page.showEmptyCartMessage(), page.total()]).toEqual([0, true, 0]);
     }
   });
 
@@ -47,15 +47,15 @@ describe('CartPage', () => {
       line(product({ id: 2, price: '99' }), 2, variation(21, '2.25')),
       line(product({ id: 3, price: '4' }), 1, false),
     ]);
-    expect(page.showcart).toBe(1);
-    expect(page.total).toBe(31.5 + 4.5 + 4);
-    expect(page.totalText).toBe('$40.00');
+    expect(page.showcart()).toBe(1);
+    expect(page.total()).toBe(31.5 + 4.5 + 4);
+    expect(page.totalText()).toBe('$40.00');
   });
 
   it('raises a quantity: new qty and amount stored, total moved, toast after the write', async () => {
     const { page, store, messages } = await open([line(product({ id: 1, price: '10.50' }), 3)]);
-    page.changeQty(page.cartItems[0]!, 0, 1);
-    expect(page.total).toBe(42);
+    page.changeQty(page.cartItems()[0]!, 0, 1);
+    expect(page.total()).toBe(42);
     expect(messages.toasts).toEqual([]);
     await flush();
     expect(await store.get(KEYS.cart)).toEqual([
@@ -70,12 +70,12 @@ describe('CartPage', () => {
     'ignores minus at quantity %d: no write, no toast, same total',
     async (qty) => {
       const { page, store, messages } = await open([line(product({ id: 1, price: '5' }), qty)]);
-      const total = page.total;
-      page.changeQty(page.cartItems[0]!, 0, -1);
+      const total = page.total();
+      page.changeQty(page.cartItems()[0]!, 0, -1);
       await flush();
       expect([
-        page.cartItems[0]!.qty,
-        page.total,
+        page.cartItems()[0]!.qty,
+        page.total(),
         store.writes.length,
         messages.toasts.length,
       ]).toEqual([qty, total, 0, 0]);
@@ -87,36 +87,36 @@ describe('CartPage', () => {
       line(product({ id: 1, price: '0.1' }), 1),
       line(product({ id: 2, price: '0.2' }), 1),
     ]);
-    expect(page.totalText).toBe('$0.30');
+    expect(page.totalText()).toBe('$0.30');
   });
 
   it("shows every amount in the store's currency once the store has named it", async () => {
     const remote = FakeRemote.make();
     const { page } = await open([line(product({ id: 1, price: '10.5' }), 2)], false, remote);
-    expect([page.totalText, page.money('10.5')]).toEqual(['$21.00', '$10.50']);
+    expect([page.totalText(), page.money('10.5')]).toEqual(['$21.00', '$10.50']);
     remote.main.reply('', { store: { meta: { currency: 'EUR' } } });
     await flush();
-    expect([page.totalText, page.money('10.5')]).toEqual(['€21.00', '€10.50']);
+    expect([page.totalText(), page.money('10.5')]).toEqual(['€21.00', '€10.50']);
   });
 
   it.each([9999, 10000])(
     'ignores plus at quantity %d, past what the store takes: no write, same total',
     async (qty) => {
       const { page, store } = await open([line(product({ id: 1, price: '1' }), qty)]);
-      page.changeQty(page.cartItems[0]!, 0, 1);
+      page.changeQty(page.cartItems()[0]!, 0, 1);
       await flush();
-      expect([page.cartItems[0]!.qty, page.total, store.writes.length]).toEqual([qty, qty, 0]);
-      page.changeQty(page.cartItems[0]!, 0, -1);
-      expect(page.cartItems[0]!.qty).toBe(qty - 1);
+      expect([page.cartItems()[0]!.qty, page.total(), store.writes.length]).toEqual([qty, qty, 0]);
+      page.changeQty(page.cartItems()[0]!, 0, -1);
+      expect(page.cartItems()[0]!.qty).toBe(qty - 1);
     },
   );
 
   it('after a failed write keeps the new quantity and total but shows no toast', async () => {
     const { page, store, messages } = await open([line(product({ id: 1, price: '2' }), 1)]);
     store.failWrites = true;
-    page.changeQty(page.cartItems[0]!, 0, 1);
+    page.changeQty(page.cartItems()[0]!, 0, 1);
     await flush();
-    expect([page.cartItems[0]!.qty, page.total, messages.toasts.length]).toEqual([2, 4, 0]);
+    expect([page.cartItems()[0]!.qty, page.total(), messages.toasts.length]).toEqual([2, 4, 0]);
   });
 
   it('removes by position, shifting later lines; the total drops once the write is done', async () => {
@@ -125,22 +125,22 @@ describe('CartPage', () => {
       line(product({ id: 2, price: '2' }), 2),
       line(product({ id: 3, price: '3' }), 3),
     ]);
-    page.removeFromCart(page.cartItems[0]!, 0);
-    expect(page.total).toBe(14);
+    page.removeFromCart(page.cartItems()[0]!, 0);
+    expect(page.total()).toBe(14);
     await flush();
-    expect(page.total).toBe(13);
-    page.removeFromCart(page.cartItems[0]!, 0);
+    expect(page.total()).toBe(13);
+    page.removeFromCart(page.cartItems()[0]!, 0);
     await flush();
     expect((await store.get<CartLine[]>(KEYS.cart))!.map((l) => l.product.id)).toEqual([3]);
-    expect(page.total).toBe(9);
+    expect(page.total()).toBe(9);
   });
 
   it('removing the last line hides lines, total and checkout; a failed write keeps the total', async () => {
     const { page, store } = await open([line(product({ id: 1, price: '7' }), 1)]);
     store.failWrites = true;
-    page.removeFromCart(page.cartItems[0]!, 0);
+    page.removeFromCart(page.cartItems()[0]!, 0);
     await flush();
-    expect([page.showcart, page.showEmptyCartMessage, page.total]).toEqual([0, true, 7]);
+    expect([page.showcart(), page.showEmptyCartMessage(), page.total()]).toEqual([0, true, 7]);
   });
 
   it('checks out through the login page when nobody is logged in', async () => {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -23,16 +23,19 @@ import {
   templateUrl: 'cart.html',
   styleUrl: 'cart.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartPage {
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'Your Cart';
-  cartItems: CartLine[] = [];
-  showcart = 0;
-  showEmptyCartMessage = false;
-  total = 0;
+  readonly cartItems = signal<CartLine[]>([]);
+  readonly showcart = signal(0);
+  readonly showEmptyCartMessage = signal(false);
+  readonly total = signal(0);
   /** The store's currency, in which every amount is shown. */
-  currency = DEFAULT_CURRENCY;
+  readonly currency = signal(DEFAULT_CURRENCY);
+  /** The total as the TOTAL row writes it. */
+  readonly totalText = computed(() => this.money(this.total()));
   readonly maxQty = MAX_QUANTITY;
   /** A double tap opens one checkout (or login) page, not two stacked ones. */
   private readonly navigate = oneAtATime();
@@ -48,30 +51,26 @@ export class CartPage {
     private readonly messages: Messages,
     storeCurrency: StoreCurrency,
   ) {
-    void storeCurrency.code().then((code) => (this.currency = code));
+    void storeCurrency.code().then((code) => this.currency.set(code));
     void store
       .ready()
       .then(() => store.get<unknown>(KEYS.cart))
       .then((stored) => {
-        this.cartItems = storedList<CartLine>(stored);
-        if (this.cartItems.length > 0) {
-          this.showcart = 1;
-          this.total = cartTotal(this.cartItems);
+        const lines = storedList<CartLine>(stored);
+        this.cartItems.set(lines);
+        if (lines.length > 0) {
+          this.showcart.set(1);
+          this.total.set(cartTotal(lines));
         } else {
-          this.showEmptyCartMessage = true;
-          this.showcart = 0;
+          this.showEmptyCartMessage.set(true);
+          this.showcart.set(0);
         }
       })
       .catch(() => undefined);
   }
 
-  /** The total as the TOTAL row writes it. */
-  get totalText(): string {
-    return this.money(this.total);
-  }
-
   money(value: unknown): string {
-    return formatMoney(value, this.currency);
+    return formatMoney(value, this.currency());
   }
 
   changeQty(line: CartLine, index: number, change: 1 | -1): void {
@@ -80,27 +79,30 @@ export class CartPage {
     // the most the store takes in one order line.
     if (change < 0 && lineQty(line) <= 1) return;
     if (change > 0 && lineQty(line) >= MAX_QUANTITY) return;
-    line.qty = lineQty(line) + change;
-    line.amount = line.qty * price;
-    this.cartItems[index] = line;
+    const qty = lineQty(line) + change;
+    const lines = this.cartItems().map((l, i) =>
+      i === index ? { ...line, qty, amount: qty * price } : l,
+    );
+    this.cartItems.set(lines);
     void this.store
-      .set(KEYS.cart, this.cartItems)
+      .set(KEYS.cart, lines)
       .then(() => this.messages.toast('Cart Updated.', { duration: 2000, closeButton: true }))
       .catch(() => undefined);
-    this.total += price * change;
+    this.total.update((total) => total + price * change);
   }
 
   removeFromCart(line: CartLine, index: number): void {
     const price = unitPrice(line);
     const qty = lineQty(line);
-    this.cartItems.splice(index, 1);
+    const lines = this.cartItems().filter((_, i) => i !== index);
+    this.cartItems.set(lines);
     void this.store
-      .set(KEYS.cart, this.cartItems)
-      .then(() => (this.total -= price * qty))
+      .set(KEYS.cart, lines)
+      .then(() => this.total.update((total) => total - price * qty))
       .catch(() => undefined);
-    if (this.cartItems.length === 0) {
-      this.showEmptyCartMessage = true;
-      this.showcart = 0;
+    if (lines.length === 0) {
+      this.showEmptyCartMessage.set(true);
+      this.showcart.set(0);
     }
   }
 

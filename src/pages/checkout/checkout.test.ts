@@ -68,7 +68,15 @@ class FakePayPal extends PayPalMobile {
   }
 }
 
-async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply?: string } = {}) {
+async function setup(
+  options: {
+    login?: boolean;
+    cart?: CartLine[] | null;
+    reply?: string;
+    /** What the shopper does before the login record has been read. */
+    early?: (page: CheckoutPage) => void;
+  } = {},
+) {
   const store = new TestStore();
   if (options.login !== false) await store.set(KEYS.userLoginInfo, LOGIN);
   if (options.cart !== null) await store.set(KEYS.cart, options.cart ?? CART);
@@ -94,6 +102,7 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
     SETTINGS_VALUES,
     storeCurrency(index),
   );
+  options.early?.(page);
   await flush();
   const sentBodies = () =>
     transport.sent.map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
@@ -103,18 +112,57 @@ async function setup(options: { login?: boolean; cart?: CartLine[] | null; reply
 describe('CheckoutPage', () => {
   it('prefills the form from the login record', async () => {
     const { page } = await setup();
-    expect(page.newOrder.billing).toEqual({
+    expect(page.newOrder().billing).toEqual({
       email: 'demo@tarvella.test',
       first_name: 'Dana',
       last_name: 'Demo',
     });
-    expect(page.newOrder.username).toBe('demo');
+    expect(page.newOrder().username).toBe('demo');
     expect(page.userInfo?.id).toBe(2);
+  });
+
+  it.each([
+    ['a field typed', (page: CheckoutPage) => page.setField('billing', 'city', 'Pune'), false],
+    [
+      '"Same Shipping Details" ticked',
+      (page: CheckoutPage) => {
+        page.setField('billing', 'city', 'Pune');
+        page.setBillingToShipping();
+      },
+      true,
+    ],
+  ])('keeps %s before the login record is read, and adds the prefill', async (_, early, same) => {
+    const { page } = await setup({ early });
+    const billing = page.newOrder().billing;
+    expect(billing).toEqual({
+      city: 'Pune',
+      email: 'demo@tarvella.test',
+      first_name: 'Dana',
+      last_name: 'Demo',
+    });
+    expect(page.newOrder().shipping === billing).toBe(same);
+    expect(page.newOrder().username).toBe('demo');
+  });
+
+  it('sends what the form holds once the payment is done, not what it held at the press', async () => {
+    const { page, paypal, sentBodies } = await setup();
+    paypal.hold = true;
+    page.choosePayment('paypal');
+    const placing = page.placeOrder();
+    await flush();
+    page.setField('shipping', 'city', 'Chennai');
+    paypal.release!();
+    await placing;
+    const order = sentBodies()[0]!['order'] as Record<string, Record<string, unknown>>;
+    expect([order['shipping']!['city'], order['shipping_address']!['city']]).toEqual([
+      'Chennai',
+      'Chennai',
+    ]);
   });
 
   it('places a direct order with every member, under both address names', async () => {
     const { page, messages, sentBodies, log, transport } = await setup();
-    page.setField(page.newOrder.billing, 'city', 'Pune');
+    page.setField('billing', 'city', 'Pune');
     page.choosePayment('cod');
     await page.placeOrder();
     expect(messages.plainAlerts).toEqual(['else']);
@@ -170,10 +218,10 @@ describe('CheckoutPage', () => {
   it('shares one address record once "Same Shipping Details" is ticked, also after unticking', async () => {
     const { page, sentBodies } = await setup();
     page.setBillingToShipping();
-    expect(page.newOrder.shipping).toBe(page.newOrder.billing);
+    expect(page.newOrder().shipping).toBe(page.newOrder().billing);
     page.setBillingToShipping();
-    page.setField(page.newOrder.shipping, 'address_1', '1 Shared Street');
-    expect(page.newOrder.billing.address_1).toBe('1 Shared Street');
+    page.setField('shipping', 'address_1', '1 Shared Street');
+    expect(page.newOrder().billing.address_1).toBe('1 Shared Street');
     await page.placeOrder();
     const order = sentBodies()[0]!['order'] as Record<string, Record<string, unknown>>;
     expect(order['shipping']).toEqual(order['billing']);

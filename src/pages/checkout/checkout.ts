@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
 import { IonNav } from '../../shared/ionic/elements';
 import { SETTINGS, Settings } from '../../config';
@@ -7,7 +7,6 @@ import { LocalStore } from '../../local-store/local-store';
 import {
   AddressField,
   CartLine,
-  FormAddress,
   LoginUser,
   OrderBody,
   OrderLineItem,
@@ -29,11 +28,14 @@ import { moneyText, withoutOrdered } from '../../local-store/cart-lines';
 import { StoreCurrency } from '../../providers/money/store-currency';
 import { DEFAULT_CURRENCY } from '../../format/money-format';
 import {
+  AddressSide,
   CheckoutForm,
   PAYMENT_METHODS,
   buildOrder,
   fillLineItems,
   orderTotal,
+  withAddress,
+  withCurrentAddresses,
 } from './order-builder';
 
 export const STATES = [
@@ -74,13 +76,14 @@ type PostResult = { reply: StoreReply } | { error: unknown };
   templateUrl: 'checkout.html',
   styleUrl: 'checkout.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckoutPage {
   // The shipping country shows "India" from the start, so the record holds what the screen shows.
-  newOrder: CheckoutForm = { billing: {}, shipping: { country: 'India' } };
-  billing_shipping_same = false;
+  readonly newOrder = signal<CheckoutForm>({ billing: {}, shipping: { country: 'India' } });
+  readonly billing_shipping_same = signal(false);
   readonly paymentMethods = PAYMENT_METHODS;
-  paymentMethod?: string;
+  readonly paymentMethod = signal<string | undefined>(undefined);
   userInfo?: LoginUser;
   readonly nameFields = NAME_FIELDS;
   readonly addressFields = ADDRESS_FIELDS;
@@ -109,10 +112,15 @@ export class CheckoutPage {
         const user = readLoginUser(record);
         if (!user) return;
         this.userInfo = user;
-        this.newOrder.billing.email = user.email;
-        this.newOrder.billing.first_name = user.firstname;
-        this.newOrder.billing.last_name = user.lastname;
-        this.newOrder.username = user.username;
+        // Merged into what the shopper may have typed meanwhile.
+        this.newOrder.update((form) => ({
+          ...withAddress(form, 'billing', {
+            email: user.email,
+            first_name: user.firstname,
+            last_name: user.lastname,
+          }),
+          username: user.username,
+        }));
       })
       .catch(() => undefined);
   }
@@ -132,17 +140,20 @@ export class CheckoutPage {
       : '';
   }
 
-  setField(address: FormAddress, field: AddressField, value: unknown): void {
-    address[field] = value === null || value === undefined ? '' : String(value);
+  setField(side: AddressSide, field: AddressField, value: unknown): void {
+    const text = value === null || value === undefined ? '' : String(value);
+    this.newOrder.update((form) => withAddress(form, side, { [field]: text }));
   }
 
   choosePayment(value: unknown): void {
-    this.paymentMethod = typeof value === 'string' ? value : undefined;
+    this.paymentMethod.set(typeof value === 'string' ? value : undefined);
   }
 
   setBillingToShipping(): void {
-    this.billing_shipping_same = !this.billing_shipping_same;
-    if (this.billing_shipping_same) this.newOrder.shipping = this.newOrder.billing;
+    this.billing_shipping_same.update((same) => !same);
+    // Shared from now on, also once unticked again.
+    if (this.billing_shipping_same())
+      this.newOrder.update((form) => ({ ...form, shipping: form.billing }));
   }
 
   placeOrder(): Promise<void> {
@@ -156,7 +167,7 @@ export class CheckoutPage {
       );
     }
     const lineItems: OrderLineItem[] = [];
-    const body = buildOrder(this.newOrder, this.paymentMethod, user, lineItems);
+    const body = buildOrder(this.newOrder(), this.paymentMethod(), user, lineItems);
     this.placing = true;
     const run = this.readCart().then((cart) => {
       // An order without lines is no order: nothing is paid or sent.
@@ -295,7 +306,7 @@ export class CheckoutPage {
     return new Promise((resolve) =>
       this.remote.init().post(
         RESOURCES.orders,
-        body,
+        withCurrentAddresses(body, this.newOrder()),
         (reply) => resolve({ reply }),
         (error) => resolve({ error }),
       ),

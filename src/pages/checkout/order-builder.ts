@@ -1,4 +1,5 @@
 import {
+  AddressField,
   CartLine,
   FormAddress,
   LoginUser,
@@ -24,9 +25,24 @@ export interface CheckoutForm {
   username?: string;
 }
 
+export type AddressSide = 'billing' | 'shipping';
+
 /**
- * The order body. The address records go in by reference, so they are written out with the values
- * they hold when the body is sent. Legacy stores read addresses only from `billing_address` and
+ * The form with `changes` made to the address of `side`. Once shipping is the billing record
+ * itself ("Same Shipping Details" ticked), the two stay one record: an edit of either is both.
+ */
+export function withAddress(
+  form: CheckoutForm,
+  side: AddressSide,
+  changes: Partial<Record<AddressField, string>>,
+): CheckoutForm {
+  const address = { ...form[side], ...changes };
+  if (form.billing === form.shipping) return { ...form, billing: address, shipping: address };
+  return { ...form, [side]: address };
+}
+
+/**
+ * The order body. Legacy stores read addresses only from `billing_address` and
  * `shipping_address`, so the same records go under both names.
  */
 export function buildOrder(
@@ -50,6 +66,17 @@ export function buildOrder(
       shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: 1 }],
     },
   };
+}
+
+/**
+ * Puts the form's addresses as they are now into the body: the order carries what the shopper
+ * typed until it is sent (a payment sheet may stay open a while), not only what the form held
+ * when "Place Order" was pressed.
+ */
+export function withCurrentAddresses(body: OrderBody, form: CheckoutForm): OrderBody {
+  body.order.billing = body.order.billing_address = form.billing;
+  body.order.shipping = body.order.shipping_address = form.shipping;
+  return body;
 }
 
 /**

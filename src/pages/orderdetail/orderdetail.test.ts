@@ -56,17 +56,17 @@ describe('OrderdetailPage', () => {
     );
     expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/orders/1001');
     expect([
-      page.order_number,
-      page.updated_at,
-      page.total_line_items_quantity,
-      page.total,
+      page.order_number(),
+      page.updated_at(),
+      page.total_line_items_quantity(),
+      page.total(),
     ]).toEqual([1001, 'Feb 1, 2016, 10:00 AM', 3, '£49.50']);
-    expect([page.payment_method, page.subtotal, page.Shipping]).toEqual([
+    expect([page.payment_method(), page.subtotal(), page.Shipping()]).toEqual([
       'Cash on Delivery',
       '£48.50',
       '£1.00',
     ]);
-    expect(page.items).toEqual([
+    expect(page.items()).toEqual([
       {
         itemname: 'Classic Hoodie',
         itemprice: '£24.50',
@@ -75,7 +75,7 @@ describe('OrderdetailPage', () => {
       },
       { itemname: 'Canvas Tote', itemprice: '£24.00', quantity: 2, options: [] },
     ]);
-    expect([page.loaded, page.notice]).toEqual([true, '']);
+    expect([page.loaded(), page.notice()]).toEqual([true, '']);
     expect(messages.dismissed).toBe(1);
   });
 
@@ -102,13 +102,13 @@ describe('OrderdetailPage', () => {
     ],
   ])('shows no order field after %s, and says why', async (_name, respond, notice) => {
     const { page, messages } = await open(respond);
-    expect([page.order_number, page.total, page.payment_method, page.items]).toEqual([
+    expect([page.order_number(), page.total(), page.payment_method(), page.items()]).toEqual([
       '',
       '',
       '',
       [],
     ]);
-    expect([page.loaded, page.notice]).toEqual([false, notice]);
+    expect([page.loaded(), page.notice()]).toEqual([false, notice]);
     expect(messages.dismissed).toBe(1);
   });
 
@@ -118,6 +118,6 @@ describe('OrderdetailPage', () => {
   ])('asks nothing of the store with %s', async (_name, login) => {
     const { page, transport } = await open(reply({ order: ORDER }), login);
     expect(transport.sent).toEqual([]);
-    expect([page.loaded, page.notice]).toEqual([false, 'Please log in to see your orders.']);
+    expect([page.loaded(), page.notice()]).toEqual([false, 'Please log in to see your orders.']);
   });
 });

@@ -1,4 +1,12 @@
-import { Component, ElementRef, Input, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  computed,
+  signal,
+} from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
 import { LOGIN_NOTICE, loginCustomerId, ownOrder } from '../../providers/site-user/own-order';
@@ -22,44 +30,42 @@ export interface OrderItemRow {
   templateUrl: 'orderdetail.html',
   styleUrl: 'orderdetail.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailPage implements OnInit {
+  // A plain input: the nav hands a page its parameters by assignment, and no template reads it.
   @Input() order_id?: number | string;
 
-  order_number: unknown = '';
-  updated_at: unknown = '';
-  total_line_items_quantity: unknown = '';
-  total: unknown = '';
-  payment_method: unknown = '';
-  subtotal: unknown = '';
-  Shipping: unknown = '';
+  readonly order_number = signal<unknown>('');
+  readonly updated_at = signal<unknown>('');
+  readonly total_line_items_quantity = signal<unknown>('');
+  readonly total = signal<unknown>('');
+  readonly payment_method = signal<unknown>('');
+  readonly subtotal = signal<unknown>('');
+  readonly Shipping = signal<unknown>('');
   /** One row per order line: `name` as `itemname`, `total` as `itemprice`, quantity, options. */
-  items: OrderItemRow[] = [];
+  readonly items = signal<OrderItemRow[]>([]);
   /** True once an order of the shopper's own has been read; until then no order field shows. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** Shown instead of the summary: no login, no such order of the shopper's, or no reply. */
-  notice = '';
+  readonly notice = signal('');
   readonly WooCommerce: StoreClient;
 
   /** The rows above the order's lines, label and value. */
-  get summaryHead(): [string, unknown][] {
-    return [
-      ['Order Number', this.order_number],
-      ['Order Date', this.updated_at],
-      ['Total Quantity', this.total_line_items_quantity],
-      ['Totals', this.total],
-      ['Payment Method', this.payment_method],
-    ];
-  }
+  readonly summaryHead = computed((): [string, unknown][] => [
+    ['Order Number', this.order_number()],
+    ['Order Date', this.updated_at()],
+    ['Total Quantity', this.total_line_items_quantity()],
+    ['Totals', this.total()],
+    ['Payment Method', this.payment_method()],
+  ]);
 
   /** The rows below the order's lines. */
-  get summaryFoot(): [string, unknown][] {
-    return [
-      ['SubTotal', this.subtotal],
-      ['Shipping', this.Shipping],
-      ['Totals', this.total],
-    ];
-  }
+  readonly summaryFoot = computed((): [string, unknown][] => [
+    ['SubTotal', this.subtotal()],
+    ['Shipping', this.Shipping()],
+    ['Totals', this.total()],
+  ]);
 
   constructor(
     remote: RemoteServiceProvider,
@@ -82,7 +88,7 @@ export class OrderdetailPage implements OnInit {
       .then((record) => {
         const customerId = loginCustomerId(record);
         if (customerId === undefined) {
-          this.notice = LOGIN_NOTICE;
+          this.notice.set(LOGIN_NOTICE);
           return;
         }
         this.load(customerId);
@@ -98,29 +104,31 @@ export class OrderdetailPage implements OnInit {
         const order = readOrder(reply.body);
         // Another customer's order reads as one that is not there: nothing of it is shown.
         if (!order || !ownOrder(order, customerId)) {
-          this.notice = 'We could not find this order in your account.';
+          this.notice.set('We could not find this order in your account.');
           return;
         }
         // Amounts in the order's own currency, the date in the shopper's locale.
         const money = (value: unknown) => formatMoney(value, order.currency || DEFAULT_CURRENCY);
-        this.order_number = order.order_number;
-        this.updated_at = formatDate(order.updated_at);
-        this.total_line_items_quantity = order.total_line_items_quantity;
-        this.total = money(order.total);
-        this.payment_method = order.payment_method;
-        this.subtotal = money(order.subtotal);
-        this.Shipping = money(order.total_shipping);
-        this.items = order.line_items.map((line) => ({
-          itemname: line.name,
-          itemprice: money(line.total),
-          quantity: line.quantity,
-          options: line.options.map((option) => `${option.label}: ${option.value}`),
-        }));
-        this.loaded = true;
+        this.order_number.set(order.order_number);
+        this.updated_at.set(formatDate(order.updated_at));
+        this.total_line_items_quantity.set(order.total_line_items_quantity);
+        this.total.set(money(order.total));
+        this.payment_method.set(order.payment_method);
+        this.subtotal.set(money(order.subtotal));
+        this.Shipping.set(money(order.total_shipping));
+        this.items.set(
+          order.line_items.map((line) => ({
+            itemname: line.name,
+            itemprice: money(line.total),
+            quantity: line.quantity,
+            options: line.options.map((option) => `${option.label}: ${option.value}`),
+          })),
+        );
+        this.loaded.set(true);
       },
       () => {
         loading.dismiss();
-        this.notice = 'Your order could not be loaded. Please try again later.';
+        this.notice.set('Your order could not be loaded. Please try again later.');
       },
     );
   }

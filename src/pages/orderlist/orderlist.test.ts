@@ -53,7 +53,7 @@ describe('OrderlistPage', () => {
     }));
     expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/customers/2/orders/');
     // The test runner's locale is en-US and its time zone UTC.
-    expect(page.orderList[0]).toEqual({
+    expect(page.orderList()[0]).toEqual({
       OrderDate: 'Feb 1, 2016, 10:00 AM',
       OrderNumber: 1001,
       Subtotal: '$48.50',
@@ -62,9 +62,9 @@ describe('OrderlistPage', () => {
       status: 'pending',
       id: 1001,
     });
-    expect(page.orderList[1]!.Total).toBe('€5.00');
+    expect(page.orderList()[1]!.Total).toBe('€5.00');
     expect([messages.loadings.length, messages.dismissed]).toEqual([1, 1]);
-    page.OrderDetail(page.orderList[1]!);
+    page.OrderDetail(page.orderList()[1]!);
     expect(nav.pushed).toEqual([{ page: 'OrderdetailPage', params: { order_id: 1002 } }]);
   });
 
@@ -74,8 +74,8 @@ describe('OrderlistPage', () => {
     ['a transport failure', () => Promise.reject(new Error('offline'))],
   ])('lists nothing after %s and says so, with the indicator dismissed', async (_name, respond) => {
     const { page, messages } = await open(true, respond);
-    expect(page.orderList).toEqual([]);
-    expect(page.notice).toBe('Your orders could not be loaded. Please try again later.');
+    expect(page.orderList()).toEqual([]);
+    expect(page.notice()).toBe('Your orders could not be loaded. Please try again later.');
     expect(messages.dismissed).toBe(1);
   });
 
@@ -87,8 +87,8 @@ describe('OrderlistPage', () => {
       status: 200,
       body: JSON.stringify({ orders }),
     }));
-    expect(page.orderList).toEqual([]);
-    expect(page.notice).toBe('You have no orders yet.');
+    expect(page.orderList()).toEqual([]);
+    expect(page.notice()).toBe('You have no orders yet.');
   });
 
   it('opens one summary for a double tap, and another once it has opened', async () => {
@@ -97,12 +97,12 @@ describe('OrderlistPage', () => {
       body: JSON.stringify({ orders: [ORDER] }),
     }));
     nav.hold = true;
-    page.OrderDetail(page.orderList[0]!);
-    page.OrderDetail(page.orderList[0]!);
+    page.OrderDetail(page.orderList()[0]!);
+    page.OrderDetail(page.orderList()[0]!);
     expect(nav.pushed).toHaveLength(1);
     nav.finishTransitions();
     await flush();
-    page.OrderDetail(page.orderList[0]!);
+    page.OrderDetail(page.orderList()[0]!);
     expect(nav.pushed).toHaveLength(2);
   });
 
@@ -112,6 +112,6 @@ describe('OrderlistPage', () => {
       body: '{}',
     }));
     expect([transport.sent.length, messages.loadings.length]).toEqual([0, 0]);
-    expect(page.notice).toBe('Please log in to see your orders.');
+    expect(page.notice()).toBe('Please log in to see your orders.');
   });
 });

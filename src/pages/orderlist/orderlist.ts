@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -44,14 +44,15 @@ export function orderRow(order: OrderSummary): OrderRow {
   templateUrl: 'orderlist.html',
   styleUrl: 'orderlist.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderlistPage {
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'My Orders';
   cust_id?: number;
-  orderList: OrderRow[] = [];
+  readonly orderList = signal<OrderRow[]>([]);
   /** Shown instead of the list: no login, no orders, or no reply. */
-  notice = '';
+  readonly notice = signal('');
   readonly WooCommerce: StoreClient;
   /** A double tap opens one summary, not two stacked ones. */
   private readonly navigate = oneAtATime();
@@ -71,11 +72,11 @@ export class OrderlistPage {
       .then((record) => {
         const id = loginCustomerId(record);
         if (id === undefined) {
-          this.notice = LOGIN_NOTICE;
+          this.notice.set(LOGIN_NOTICE);
           return;
         }
         this.cust_id = id;
-        this.orderList = [];
+        this.orderList.set([]);
         const loading = messages.loading();
         this.WooCommerce.get(
           RESOURCES.customerOrders(this.cust_id),
@@ -83,17 +84,16 @@ export class OrderlistPage {
             loading.dismiss();
             const orders = readOrders(reply.body);
             if (!orders) {
-              this.notice = FAILED_NOTICE;
+              this.notice.set(FAILED_NOTICE);
               return;
             }
-            for (const order of orders) {
-              if (ownOrder(order, id)) this.orderList.push(orderRow(order));
-            }
-            if (this.orderList.length === 0) this.notice = 'You have no orders yet.';
+            const rows = orders.filter((order) => ownOrder(order, id)).map(orderRow);
+            this.orderList.set(rows);
+            if (rows.length === 0) this.notice.set('You have no orders yet.');
           },
           () => {
             loading.dismiss();
-            this.notice = FAILED_NOTICE;
+            this.notice.set(FAILED_NOTICE);
           },
         );
       })

@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { StreamingMediaPlayer } from '../../platform/media-player';
@@ -11,6 +11,7 @@ import { SiteAddresses } from '../../site/addresses';
   templateUrl: 'videoplay.html',
   styleUrl: 'videoplay.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoplayPage {
   readonly storeVideo: string;

@@ -33,7 +33,7 @@ async function open(wish: WishlistEntry[] | null) {
 describe('WishlistPage', () => {
   it('shows the empty message for an absent or empty list', async () => {
     for (const stored of [null, []])
-      expect((await open(stored)).page.showEmptyCartMessage).toBe(true);
+      expect((await open(stored)).page.showEmptyCartMessage()).toBe(true);
   });
 
   it("writes unit prices in the store's currency, and a missing price as nothing", async () => {
@@ -48,20 +48,20 @@ describe('WishlistPage', () => {
     const { page, store } = await open(
       [1, 2, 3].map((id) => ({ product: product({ id, price: '1' }) })),
     );
-    page.removeFromCart(page.cartItems[0]!, 0);
-    page.removeFromCart(page.cartItems[0]!, 0);
+    page.removeFromCart(page.cartItems()[0]!, 0);
+    page.removeFromCart(page.cartItems()[0]!, 0);
     await flush();
     expect((await store.get<WishlistEntry[]>(KEYS.wish))!.map((e) => e.product.id)).toEqual([3]);
-    expect(page.showEmptyCartMessage).toBe(false);
-    page.removeFromCart(page.cartItems[0]!, 0);
-    expect(page.showEmptyCartMessage).toBe(true);
+    expect(page.showEmptyCartMessage()).toBe(false);
+    page.removeFromCart(page.cartItems()[0]!, 0);
+    expect(page.showEmptyCartMessage()).toBe(true);
     await flush();
     expect(await store.get(KEYS.wish)).toEqual([]);
   });
 
   it('opens the stored product on its own stack and closes itself', async () => {
     const { page, nav, modal } = await open([{ product: product({ id: 7, price: '2' }) }]);
-    page.ProdDetail(page.cartItems[0]!.product);
+    page.ProdDetail(page.cartItems()[0]!.product);
     expect(nav.pushed).toEqual([
       { page: 'ProddetailPage', params: { product: product({ id: 7, price: '2' }) } },
     ]);
@@ -72,12 +72,12 @@ describe('WishlistPage', () => {
   it('opens one product page for a double tap, and another once it has opened', async () => {
     const { page, nav } = await open([{ product: product({ id: 7, price: '2' }) }]);
     nav.hold = true;
-    page.ProdDetail(page.cartItems[0]!.product);
-    page.ProdDetail(page.cartItems[0]!.product);
+    page.ProdDetail(page.cartItems()[0]!.product);
+    page.ProdDetail(page.cartItems()[0]!.product);
     expect(nav.pushed).toHaveLength(1);
     nav.finishTransitions();
     await flush();
-    page.ProdDetail(page.cartItems[0]!.product);
+    page.ProdDetail(page.cartItems()[0]!.product);
     expect(nav.pushed).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -14,15 +14,16 @@ import { StoreCurrency } from '../../providers/money/store-currency';
   templateUrl: 'wishlist.html',
   styleUrl: 'wishlist.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WishlistPage {
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'My wishlist on Tarvella';
   /** The wishlist's entries (the name is shared with the cart page's template). */
-  cartItems: WishlistEntry[] = [];
-  showEmptyCartMessage = false;
+  readonly cartItems = signal<WishlistEntry[]>([]);
+  readonly showEmptyCartMessage = signal(false);
   /** The store's currency, in which the unit prices are written. */
-  currency = DEFAULT_CURRENCY;
+  readonly currency = signal(DEFAULT_CURRENCY);
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
 
@@ -33,13 +34,14 @@ export class WishlistPage {
     private readonly navigator: Navigator,
     storeCurrency: StoreCurrency,
   ) {
-    void storeCurrency.code().then((code) => (this.currency = code));
+    void storeCurrency.code().then((code) => this.currency.set(code));
     void store
       .ready()
       .then(() => store.get<unknown>(KEYS.wish))
       .then((stored) => {
-        this.cartItems = storedList<WishlistEntry>(stored);
-        if (this.cartItems.length === 0) this.showEmptyCartMessage = true;
+        const entries = storedList<WishlistEntry>(stored);
+        this.cartItems.set(entries);
+        if (entries.length === 0) this.showEmptyCartMessage.set(true);
       })
       .catch(() => undefined);
   }
@@ -51,7 +53,7 @@ export class WishlistPage {
   }
 
   money(value: unknown): string {
-    return formatMoney(value, this.currency);
+    return formatMoney(value, this.currency());
   }
 
   ProdDetail(product: Product): void {
@@ -59,9 +61,10 @@ export class WishlistPage {
   }
 
   removeFromCart(_entry: WishlistEntry, index: number): void {
-    this.cartItems.splice(index, 1);
-    void this.store.set(KEYS.wish, this.cartItems).catch(() => undefined);
-    if (this.cartItems.length === 0) this.showEmptyCartMessage = true;
+    const entries = this.cartItems().filter((_, i) => i !== index);
+    this.cartItems.set(entries);
+    void this.store.set(KEYS.wish, entries).catch(() => undefined);
+    if (entries.length === 0) this.showEmptyCartMessage.set(true);
   }
 
   closeModal(): void {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCard } from '../ionic/elements';
 import { IonItem, IonLabel } from '../ionic/list';
 
@@ -7,19 +7,20 @@ import { IonItem, IonLabel } from '../ionic/list';
   selector: 'app-intro-card',
   template: `<ion-card>
     <ion-item lines="none">
-      <ion-label>{{ description }}</ion-label>
+      <ion-label>{{ description() }}</ion-label>
     </ion-item>
-    @if (empty) {
+    @if (empty()) {
       <ion-item lines="none">
-        <ion-label>{{ emptyText }}</ion-label>
+        <ion-label>{{ emptyText() }}</ion-label>
       </ion-item>
     }
   </ion-card>`,
   styles: ':host { display: contents; }',
   imports: [IonCard, IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroCardComponent {
-  @Input({ required: true }) description = '';
-  @Input({ required: true }) emptyText = '';
-  @Input() empty = false;
+  readonly description = input.required<string>();
+  readonly emptyText = input.required<string>();
+  readonly empty = input(false);
 }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Product, Variation } from '../../local-store/records';
 import { IonItem, IonLabel } from '../ionic/list';
 
@@ -11,13 +11,13 @@ import { IonItem, IonLabel } from '../ionic/list';
   selector: 'app-product-line',
   template: `<ion-item lines="none">
     <div slot="start" class="thumb">
-      @if (product.featured_src; as src) {
+      @if (product().featured_src; as src) {
         <img [src]="src" alt="" />
       }
     </div>
     <ion-label class="ion-text-wrap">
-      <h2>{{ product.title }}</h2>
-      @if (variation; as chosen) {
+      <h2>{{ product().title }}</h2>
+      @if (variation(); as chosen) {
         <p class="options">
           @for (attr of chosen.attributes; track $index) {
             <span>{{ attr.option }} &nbsp;</span>
@@ -29,8 +29,9 @@ import { IonItem, IonLabel } from '../ionic/list';
   </ion-item>`,
   styleUrl: 'product-line.scss',
   imports: [IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductLineComponent {
-  @Input({ required: true }) product!: Pick<Product, 'title' | 'featured_src'>;
-  @Input() variation?: Pick<Variation, 'attributes'>;
+  readonly product = input.required<Pick<Product, 'title' | 'featured_src'>>();
+  readonly variation = input<Pick<Variation, 'attributes'>>();
 }
