@@ -100,6 +100,10 @@ test('a new shopper signs up, logs in from the menu and sees the logged-in items
   await expect(page.getByText('Your account has been created. You can log in now.')).toBeVisible();
   await page.screenshot({ path: 'test-results/accounts-signup.png' });
   await page.getByRole('button', { name: 'Later' }).click();
+  // The account is made: the form empties once the reply is in, for nobody to send it twice.
+  for (const label of ['First Name', 'Email Address', 'Username', 'Confirm Password']) {
+    await expect(signup.getByLabel(label, { exact: true })).toHaveValue('');
+  }
 
   const register = (await store.requests()).find((r) => r.path.startsWith('/api/user/register'));
   expect(register?.method).toBe('POST');

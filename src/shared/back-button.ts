@@ -1,6 +1,13 @@
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { AfterViewInit, Component, ElementRef, OnDestroy, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { IonButton, IonIcon, IonNav } from './ionic/elements';
 import { oneAtATime } from './navigation';
 
@@ -20,6 +27,7 @@ addIcons({ 'arrow-back-outline': arrowBackOutline });
   }`,
   styles: ':host { display: flex; }',
   imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BackButtonComponent implements AfterViewInit, OnDestroy {
   // Known only once the page is about to show, after the page has drawn.

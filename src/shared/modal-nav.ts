@@ -1,4 +1,4 @@
-import { Component, Input, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, Type } from '@angular/core';
 import { IonNav } from './ionic/elements';
 
 /** Gives each modal page a stack of its own: pages pushed from it show above it. */
@@ -6,6 +6,7 @@ import { IonNav } from './ionic/elements';
   selector: 'app-modal-nav',
   template: '<ion-nav [root]="root" [rootParams]="rootParams"></ion-nav>',
   imports: [IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalNavComponent {
   @Input() root: Type<unknown> | null = null;

@@ -1,6 +1,13 @@
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  booleanAttribute,
+} from '@angular/core';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { BackButtonComponent } from './back-button';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from './ionic/elements';
@@ -28,6 +35,7 @@ addIcons({ 'chevron-back-outline': chevronBackOutline });
     <ion-title>{{ heading }}</ion-title>
   </ion-toolbar>`,
   imports: [BackButtonComponent, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageHeaderComponent {
   @Input({ required: true }) heading = '';

@@ -58,7 +58,7 @@ describe('AboutPage', () => {
       gateway: true,
     });
     credentials.text = null;
-    page.newUser = { current_password: CURRENT, password: 'n3w-pw', confirm_password: 'n3w-pw' };
+    page.newUser.set({ current_password: CURRENT, password: 'n3w-pw', confirm_password: 'n3w-pw' });
     page.signup();
     await settle();
     expect(JSON.parse(transport.sent[0]!.body!)).toEqual({
@@ -70,11 +70,11 @@ describe('AboutPage', () => {
 
   it('posts the new password as a customer update and keeps the stored credentials in step', async () => {
     const { page, transport, messages, credentials } = await setup();
-    page.newUser = {
+    page.newUser.set({
       current_password: CURRENT,
       password: 'n3w&pw=+ #',
       confirm_password: 'n3w&pw=+ #',
-    };
+    });
     page.signup();
     await settle();
     // The site is asked first whether the current password holds, with the login's own body.
@@ -85,7 +85,7 @@ describe('AboutPage', () => {
     expect(sent.method).toBe('POST');
     expect(new URL(sent.url).pathname).toBe('/wc-api/v3/customers/7');
     expect(JSON.parse(sent.body!)).toEqual({ customer: { password: 'n3w&pw=+ #' } });
-    expect(page.newUser).toEqual({ current_password: '', password: '', confirm_password: '' });
+    expect(page.newUser()).toEqual({ current_password: '', password: '', confirm_password: '' });
     expect(messages.toasts).toEqual([
       {
         message: 'Password changed successfully.',
@@ -111,7 +111,7 @@ describe('AboutPage', () => {
     'sends nothing when the inputs %s',
     async (_name, password, confirm, toast, current = CURRENT) => {
       const { page, transport, messages } = await setup();
-      page.newUser = { current_password: current, password, confirm_password: confirm };
+      page.newUser.set({ current_password: current, password, confirm_password: confirm });
       page.signup();
       await settle();
       expect(transport.sent).toHaveLength(0);
@@ -147,11 +147,11 @@ describe('AboutPage', () => {
     ],
   ])('shows %s and keeps inputs and credentials', async (_name, reply, toast) => {
     const { page, messages, credentials } = await setup(reply);
-    page.newUser = { current_password: CURRENT, password: 'n3w', confirm_password: 'n3w' };
+    page.newUser.set({ current_password: CURRENT, password: 'n3w', confirm_password: 'n3w' });
     page.signup();
     await settle();
     expect(messages.toasts.map((t) => t.message)).toEqual([toast]);
-    expect(page.newUser).toEqual({
+    expect(page.newUser()).toEqual({
       current_password: CURRENT,
       password: 'n3w',
       confirm_password: 'n3w',
@@ -161,7 +161,7 @@ describe('AboutPage', () => {
 
   it('sends nothing without a login record', async () => {
     const { page, transport } = await setup(undefined, null);
-    page.newUser = { current_password: CURRENT, password: 'n3w', confirm_password: 'n3w' };
+    page.newUser.set({ current_password: CURRENT, password: 'n3w', confirm_password: 'n3w' });
     page.signup();
     await settle();
     expect(transport.sent).toHaveLength(0);
@@ -185,20 +185,20 @@ describe('AboutPage', () => {
     ],
   ])('changes nothing when the site %s', async (_name, login, toast) => {
     const { page, transport, messages, credentials } = await setup(undefined, RECORD, { login });
-    page.newUser = { current_password: 'guess', password: 'n3w', confirm_password: 'n3w' };
+    page.newUser.set({ current_password: 'guess', password: 'n3w', confirm_password: 'n3w' });
     page.signup();
     await settle();
     expect(transport.sent.map((r) => r.url)).toEqual([
       expect.stringContaining('generate_auth_cookie'),
     ]);
     expect(messages.toasts.map((t) => t.message)).toEqual([toast]);
-    expect(page.newUser.current_password).toBe('guess');
+    expect(page.newUser().current_password).toBe('guess');
     expect(credentials.text).toBe(OLD_TEXT);
   });
 
   it('in the gateway build sends the current password along for the gateway to check', async () => {
     const { page, transport, messages } = await setup(undefined, RECORD, { gateway: true });
-    page.newUser = { current_password: CURRENT, password: 'n3w pw', confirm_password: 'n3w pw' };
+    page.newUser.set({ current_password: CURRENT, password: 'n3w pw', confirm_password: 'n3w pw' });
     page.signup();
     await settle();
     expect(transport.sent).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
@@ -28,7 +28,13 @@ export const NO_PASSWORD = 'Please enter a new password.';
 export const NO_CURRENT_PASSWORD = 'Please enter your current password.';
 export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
 
-const EMPTY = { current_password: '', password: '', confirm_password: '' };
+interface PasswordForm {
+  current_password: string;
+  password: string;
+  confirm_password: string;
+}
+
+const EMPTY: PasswordForm = { current_password: '', password: '', confirm_password: '' };
 
 /** The change-password page (its name is the one the app has always registered it under). */
 @Component({
@@ -36,12 +42,13 @@ const EMPTY = { current_password: '', password: '', confirm_password: '' };
   templateUrl: 'about.html',
   styleUrl: 'about.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage {
   readonly fields = ACCOUNT_FIELDS;
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'Change Password';
-  newUser = { ...EMPTY };
+  readonly newUser = signal<PasswordForm>({ ...EMPTY });
   userID?: number;
   readonly WooCommerce: StoreClient;
   private username = '';
@@ -70,8 +77,9 @@ export class AboutPage {
   /** Sends the new password; named after the form it grew out of. */
   signup(): void {
     if (this.sending) return;
-    const password = this.newUser.password;
-    if (password !== this.newUser.confirm_password) {
+    const form = this.newUser();
+    const password = form.password;
+    if (password !== form.confirm_password) {
       void this.toast(MISMATCH);
       return;
     }
@@ -80,7 +88,7 @@ export class AboutPage {
       void this.toast(NO_PASSWORD);
       return;
     }
-    const current = this.newUser.current_password;
+    const current = form.current_password;
     if (current === '') {
       void this.toast(NO_CURRENT_PASSWORD);
       return;
@@ -138,13 +146,18 @@ export class AboutPage {
     );
   }
 
+  /** What the shopper types into one field of the form. */
+  typed(field: keyof PasswordForm, text: string): void {
+    this.newUser.update((form) => ({ ...form, [field]: text }));
+  }
+
   closeModal(): void {
     void this.modalCtrl.dismiss();
   }
 
   private async answer(reply: StoreReply, password: string): Promise<void> {
     if (readCustomer(reply.body)) {
-      this.newUser = { ...EMPTY };
+      this.newUser.set({ ...EMPTY });
       await this.keepCredentials(password);
       void this.toast('Password changed successfully.');
       return;

@@ -102,7 +102,7 @@ describe('ContactPage', () => {
     expect(transport.sent).toEqual([]);
     expect(store.requests).toEqual([]);
     expect(page.orderid).toBe(507);
-    expect(page.safeHtml(page.playvideodiv)).toBe('');
+    expect(page.safeHtml(page.playvideodiv())).toBe('');
   });
 
   it('"Play Video" pushes the video page without parameters', () => {
@@ -219,13 +219,13 @@ describe('ContactPage', () => {
       ['the text -1', '"-1"'],
     ])('answers %s with "if con..." and keeps the area', async (_case, body) => {
       const { page, transport, messages } = setup();
-      page.playvideodiv = '<p>before</p>';
+      page.playvideodiv.set('<p>before</p>');
       transport.respond = () => reply(body);
       page.Testvideo();
       await flush();
       expect(transport.sent[0]!.url).toBe(address);
       expect(messages.plainAlerts).toEqual(['if con...']);
-      expect(page.playvideodiv).toBe('<p>before</p>');
+      expect(page.playvideodiv()).toBe('<p>before</p>');
     });
 
     it('shows the reply, then sets the area to its meta_value after the alert', async () => {
@@ -239,10 +239,10 @@ describe('ContactPage', () => {
       page.Testvideo();
       await flush();
       expect(messages.plainAlerts).toEqual(['{"meta_value":"<iframe src=\\"/p\\"></iframe>"}']);
-      expect(page.playvideodiv).toBeUndefined();
+      expect(page.playvideodiv()).toBeUndefined();
       closeAlert();
       await flush();
-      expect(page.playvideodiv).toBe('<iframe src="/p"></iframe>');
+      expect(page.playvideodiv()).toBe('<iframe src="/p"></iframe>');
     });
 
     it.each([
@@ -250,12 +250,12 @@ describe('ContactPage', () => {
       ['a non-text meta_value empties the area', '{"meta_value":5}', ''],
     ])('%s', async (_case, body, area) => {
       const { page, transport, messages } = setup();
-      page.playvideodiv = '<p>before</p>';
+      page.playvideodiv.set('<p>before</p>');
       transport.respond = () => reply(body);
       page.Testvideo();
       await flush();
       expect(messages.plainAlerts).toEqual([body]);
-      expect(page.playvideodiv).toBe(area);
+      expect(page.playvideodiv()).toBe(area);
     });
 
     it.each([
@@ -263,12 +263,12 @@ describe('ContactPage', () => {
       ['a reply that is not JSON', () => reply('<html>')],
     ])('passes %s silently and keeps the area', async (_case, respond) => {
       const { page, transport, messages } = setup();
-      page.playvideodiv = '<p>before</p>';
+      page.playvideodiv.set('<p>before</p>');
       transport.respond = respond;
       page.Testvideo();
       await flush();
       expect(messages.plainAlerts).toEqual([]);
-      expect(page.playvideodiv).toBe('<p>before</p>');
+      expect(page.playvideodiv()).toBe('<p>before</p>');
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -22,7 +22,6 @@ import {
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES, SiteAddresses } from '../../site/addresses';
 import { purifyFragment } from './fragment';
-import { refreshScreen } from '../../screen/screen';
 
 /** JSON text of any value; an Error keeps its name and message, which JSON.stringify would drop. */
 function jsonText(value: unknown): string {
@@ -46,11 +45,12 @@ function storeErrorText(body: string): string | undefined {
   templateUrl: 'contact.html',
   styleUrl: 'contact.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
   orderid = 507;
   /** The store site's fragment, as sent; the area shows its purified form. */
-  playvideodiv: string | undefined;
+  readonly playvideodiv = signal<string | undefined>(undefined);
 
   WooCommerce: StoreClient | undefined;
 
@@ -69,7 +69,7 @@ export class ContactPage {
   paymentString = '';
   payString = '';
 
-  private purified: { source: string; html: SafeHtml } | undefined;
+  private readonly purified = signal<{ source: string; html: SafeHtml } | undefined>(undefined);
   private purifying: string | undefined;
   /** A double tap opens one video page, not two stacked ones. */
   private readonly navigate = oneAtATime();
@@ -129,7 +129,7 @@ export class ContactPage {
           return;
         }
         await this.messages.plainAlert(jsonText(reply));
-        this.playvideodiv = readFragment(reply);
+        this.playvideodiv.set(readFragment(reply));
       },
       () => undefined,
     );
@@ -138,17 +138,17 @@ export class ContactPage {
   /** The area's markup: the purified fragment, once DOMPurify has cleaned this very text. */
   safeHtml(text: string | undefined): SafeHtml | string {
     if (!text) return '';
-    if (this.purified?.source === text) return this.purified.html;
+    const purified = this.purified();
+    if (purified?.source === text) return purified.html;
     if (this.purifying !== text) {
       this.purifying = text;
       void purifyFragment(text).then((clean) => {
         // A later fragment may have replaced this one meanwhile.
         if (this.purifying !== text) return;
-        this.purified = { source: text, html: this.sanitizer.bypassSecurityTrustHtml(clean) };
-        refreshScreen();
+        this.purified.set({ source: text, html: this.sanitizer.bypassSecurityTrustHtml(clean) });
       });
     }
-    return this.purified?.html ?? '';
+    return purified?.html ?? '';
   }
 
   async paymentGateway(): Promise<void> {

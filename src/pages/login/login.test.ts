@@ -62,7 +62,7 @@ describe('LoginPage', () => {
   it('posts the form body to an uncached address and stores the reply without its cookies', async () => {
     const { page, transport, backend, credentials, messages, store } = setup();
     page.username = 'jo lee';
-    page.password = 'p&ss=w+rd #1';
+    page.password.set('p&ss=w+rd #1');
     page.login();
     await flush();
     expect(transport.sent).toHaveLength(1);
@@ -97,7 +97,7 @@ describe('LoginPage', () => {
     const { page, backend, credentials, store } = setup(undefined, gateway);
     credentials.text = credentialsText(TEST_SETTINGS.loginNonce, 'jo', 'an-old-password');
     page.username = 'jo';
-    page.password = 's3cret-typed';
+    page.password.set('s3cret-typed');
     page.login();
     await flush();
     await flush();
@@ -110,7 +110,7 @@ describe('LoginPage', () => {
   it('sends a pasted user name without its surrounding spaces, and the password as typed', async () => {
     const { page, transport, credentials } = setup();
     page.username = ' \tjo lee  ';
-    page.password = ' pw ';
+    page.password.set(' pw ');
     page.login();
     await flush();
     await flush();
@@ -177,7 +177,7 @@ describe('LoginPage', () => {
   ])('refuses a %i reply with an error: toast, nothing stored', async (status, body) => {
     const { page, backend, credentials, messages } = setup({ status, body: JSON.stringify(body) });
     page.username = 'jo';
-    page.password = 'bad';
+    page.password.set('bad');
     page.login();
     await flush();
     await flush();
@@ -187,7 +187,7 @@ describe('LoginPage', () => {
     expect(backend.data.size).toBe(0);
     expect(credentials.text).toBeNull();
     expect(messages.alerts).toHaveLength(0);
-    expect([page.username, page.password]).toEqual(['jo', 'bad']);
+    expect([page.username, page.password()]).toEqual(['jo', 'bad']);
   });
 
   it.each([

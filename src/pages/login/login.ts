@@ -1,4 +1,11 @@
-import { Component, Inject, Input, OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Inject,
+  Input,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
 import { SETTINGS, Settings } from '../../config';
@@ -28,14 +35,24 @@ import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
   readonly fields = ACCOUNT_FIELDS;
   /** The page to open after a successful login; without it the login page pops. */
   @Input() next?: PageName;
-  /** Filled in when the shopper comes from signing up. */
-  @Input() username = '';
-  password = '';
+  /**
+   * Filled in when the shopper comes from signing up. Ionic hands a page its parameters by
+   * assignment, so the field's signal is behind an accessor of the parameter's name.
+   */
+  @Input() get username(): string {
+    return this.typedName();
+  }
+  set username(name: string) {
+    this.typedName.set(name);
+  }
+  readonly password = signal('');
+  private readonly typedName = signal('');
   /** A second tap while a login is on its way would log in twice and pop twice. */
   private sending = false;
   private readonly navigate = oneAtATime();
@@ -56,7 +73,7 @@ export class LoginPage implements OnDestroy {
     if (this.sending) return;
     this.sending = true;
     // A pasted name often carries spaces around it; no user name or address has them.
-    const body = credentialsText(this.settings.loginNonce, this.username.trim(), this.password);
+    const body = credentialsText(this.settings.loginNonce, this.username.trim(), this.password());
     this.site
       .login(body)
       .then(

@@ -70,7 +70,7 @@ describe('MenuPage', () => {
       }),
     });
     expect(asked).toEqual([CATEGORIES]);
-    expect(page.categories.map((c) => c.name)).toEqual(['Clothing']);
+    expect(page.categories().map((c) => c.name)).toEqual(['Clothing']);
   });
 
   it('builds the menu a part a task after the page, then the home page; items on opening or after start-up', async () => {
@@ -81,11 +81,11 @@ describe('MenuPage', () => {
       const content = { setRoot: async (root: unknown) => roots.push(root) > 0 };
       page.childNavCtrl = content as unknown as IonNav;
       page.ngAfterViewInit();
-      expect([page.drawn, roots.length]).toEqual([0, 0]);
+      expect([page.drawn(), roots.length]).toEqual([0, 0]);
       await vi.advanceTimersToNextTimerAsync();
-      expect([page.drawn, roots.length]).toEqual([1, 0]);
+      expect([page.drawn(), roots.length]).toEqual([1, 0]);
       await vi.advanceTimersToNextTimerAsync();
-      expect([page.drawn, roots.length]).toEqual([2, 0]);
+      expect([page.drawn(), roots.length]).toEqual([2, 0]);
       await vi.advanceTimersToNextTimerAsync();
       expect(roots).toEqual(['HomePage']);
       page.showItems(); // the menu opens before the screen has settled
@@ -103,7 +103,7 @@ describe('MenuPage', () => {
 
   it('logs a failed category request and shows no category', () => {
     const { page, log } = setup({ fail: new TypeError('offline') });
-    expect(page.categories).toEqual([]);
+    expect(page.categories()).toEqual([]);
     expect(log.lines).not.toEqual([]);
   });
 
@@ -116,7 +116,7 @@ describe('MenuPage', () => {
     remote.main.reply(CATEGORIES, {
       product_categories: [{ id: 25, parent: 0, count: 2, name: 'Clothing' }],
     });
-    expect(page.categories.map((c) => c.name)).toEqual(['Clothing']);
+    expect(page.categories().map((c) => c.name)).toEqual(['Clothing']);
     events.publish(RETRY_CATALOGUE);
     expect(remote.main.paths).toEqual([]);
   });
@@ -132,10 +132,10 @@ describe('MenuPage', () => {
     const { page, store, events } = setup();
     page.ionViewDidEnter();
     await settle();
-    expect(page.loggedIn).toBe(false);
+    expect(page.loggedIn()).toBe(false);
     await store.set(KEYS.userLoginInfo, { user: { id: 2 } });
     events.publish('updateMenu');
-    await vi.waitFor(() => expect(page.loggedIn).toBe(true));
+    await vi.waitFor(() => expect(page.loggedIn()).toBe(true));
   });
 
   it('stops following updateMenu once it is gone, so closed menu pages leave no handler behind', async () => {
@@ -154,12 +154,12 @@ describe('MenuPage', () => {
     await store.set(KEYS.cart, [{ qty: 1 }]);
     await store.set(KEYS.wish, [{ product: { id: 1 } }]);
     await store.set(KEYS.userLogin, 'nonce=a&username=b&password=c');
-    page.loggedIn = true;
+    page.loggedIn.set(true);
     const removed: string[] = [];
     const remove = store.remove.bind(store);
     vi.spyOn(store, 'remove').mockImplementation((key) => (removed.push(key), remove(key)));
     page.openPage('logout');
-    await vi.waitFor(() => expect(page.loggedIn).toBe(false));
+    await vi.waitFor(() => expect(page.loggedIn()).toBe(false));
     expect(removed).toEqual(['userLog', 'variationAttr', 'userLoginInfo']);
     await vi.waitFor(async () => expect(await store.get(KEYS.cart)).toBeNull());
     for (const key of Object.values(KEYS)) expect(await store.get(key)).toBeNull();

@@ -1,8 +1,16 @@
-import { AfterViewInit, Component, Inject, OnDestroy, Type, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Inject,
+  OnDestroy,
+  Type,
+  ViewChild,
+  signal,
+} from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { afterLoad, whenIdle } from '../../screen/idle';
-import { refreshScreen } from '../../screen/screen';
 import { drawInParts } from '../../screen/parts';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { ShownMenus } from '../../shared/shown-menus';
@@ -24,20 +32,21 @@ let instances = 0;
   templateUrl: 'menu.html',
   styleUrl: 'menu.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage implements AfterViewInit, OnDestroy {
   @ViewChild('content') childNavCtrl?: IonNav;
-  categories: MenuCategory[] = [];
-  loggedIn = false;
+  readonly categories = signal<MenuCategory[]>([]);
+  readonly loggedIn = signal(false);
   /**
    * The side menu is built in parts after the page (the menu, then its content), and its items
    * when it first opens or once start-up is over (nobody sees them before), so no step of
    * start-up blocks the screen for long.
    */
-  drawn = 0;
+  readonly drawn = signal(0);
   menuReady = false;
   /** The items' component, once its code has arrived. */
-  items?: Type<unknown>;
+  readonly items = signal<Type<unknown> | undefined>(undefined);
   readonly opener = (name: string) => this.openPage(name);
   readonly categoryOpener = (category: Category) => this.openCategoryPage(category);
   readonly WooCommerce: StoreClient;
@@ -83,7 +92,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
       RESOURCES.categories,
       (reply) => {
         const tree = buildMenuTree(reply.body);
-        if (tree) this.categories = tree;
+        if (tree) this.categories.set(tree);
         else failed(reply.body);
       },
       failed,
@@ -94,7 +103,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     // The home page is built once the menu is, so neither blocks the screen for long.
     drawInParts(
       2,
-      (part) => (this.drawn = part),
+      (part) => this.drawn.set(part),
       () => {
         void this.menus.apply();
         const content = this.childNavCtrl;
@@ -116,8 +125,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     this.menuReady = true;
     this.itemsCode().then(
       ({ MenuItemsComponent }) => {
-        this.items = MenuItemsComponent;
-        refreshScreen();
+        this.items.set(MenuItemsComponent);
       },
       (error: unknown) => {
         // Not fetched (offline before the app was kept): the next opening tries again.
@@ -148,7 +156,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     void this.store
       .ready()
       .then(() => this.store.get(KEYS.userLoginInfo))
-      .then((record) => (this.loggedIn = record !== null));
+      .then((record) => this.loggedIn.set(record !== null));
   }
 
   openCategoryPage(category: Category): void {
@@ -188,7 +196,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     void this.store.remove(KEYS.userLog);
     void this.store.remove(KEYS.variationAttr);
     void this.store.remove(KEYS.userLoginInfo).then(() => {
-      this.loggedIn = false;
+      this.loggedIn.set(false);
       void this.store.clear();
     });
   }

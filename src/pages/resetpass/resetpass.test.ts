@@ -24,14 +24,14 @@ function setup(answers: { lookup?: Answer; reset?: Answer } = {}) {
   };
   const remote = remoteService(TEST_SETTINGS, rig.transport);
   const page = new ResetpassPage(remote, rig.nav.asNav(), rig.site, rig.messages.asMessages());
-  page.emailid = 'demo@x.io';
+  page.emailid.set('demo@x.io');
   return { ...rig, page };
 }
 
 describe('ResetpassPage', () => {
   it('looks the customer up by e-mail, then asks for the reset by user name', async () => {
     const { page, transport, messages, nav } = setup();
-    page.emailid = 'a/b?c#d@x.io';
+    page.emailid.set('a/b?c#d@x.io');
     page.login();
     await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
     const [lookup, reset] = transport.sent;
@@ -55,7 +55,7 @@ describe('ResetpassPage', () => {
 
   it('looks up a pasted address without the spaces around it', async () => {
     const { page, transport } = setup();
-    page.emailid = '  demo@x.io \t';
+    page.emailid.set('  demo@x.io \t');
     page.login();
     await vi.waitFor(() => expect(transport.sent).toHaveLength(2));
     expect(new URL(transport.sent[0]!.url).pathname).toBe('/wc-api/v3/customers/email/demo%40x.io');
@@ -63,7 +63,7 @@ describe('ResetpassPage', () => {
 
   it.each(['', '   '])('refuses the empty address %j before asking anyone', async (typed) => {
     const { page, transport, messages } = setup();
-    page.emailid = typed;
+    page.emailid.set(typed);
     page.login();
     await vi.waitFor(() =>
       expect(messages.toasts.map((t) => t.message)).toEqual(['Please enter your e-mail address.']),
@@ -94,7 +94,7 @@ describe('ResetpassPage', () => {
       ]),
     );
     expect(transport.sent).toHaveLength(1);
-    expect(page.emailid).toBe('demo@x.io');
+    expect(page.emailid()).toBe('demo@x.io');
   });
 
   it.each([

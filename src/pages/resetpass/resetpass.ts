@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { isObject } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
@@ -25,10 +25,11 @@ import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
   templateUrl: 'resetpass.html',
   styleUrl: 'resetpass.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetpassPage implements OnDestroy {
   readonly fields = ACCOUNT_FIELDS;
-  emailid = '';
+  readonly emailid = signal('');
   readonly WooCommerce: StoreClient;
   /** One reset at a time, so a double tap sends one mail. */
   private sending = false;
@@ -53,7 +54,7 @@ export class ResetpassPage implements OnDestroy {
     if (this.sending) return;
     // The store has no lookup for an empty address; its reply would only be a routing error.
     // Spaces pasted around the address are no part of it.
-    const email = this.emailid.trim();
+    const email = this.emailid().trim();
     if (email === '') {
       void this.messages.toast('Please enter your e-mail address.', { duration: 3000 });
       return;

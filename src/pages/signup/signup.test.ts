@@ -58,7 +58,7 @@ function setup(answers: { nonce?: Answer; register?: Answer } = {}) {
   const log = new FakeLog();
   const navigator = FakeNavigator.make();
   const page = new SignupPage(rig.nav.asNav(), navigator, rig.site, rig.messages, log);
-  page.newUser = { ...FILLED };
+  page.newUser.set({ ...FILLED });
   return { ...rig, page, log };
 }
 
@@ -70,7 +70,7 @@ describe('SignupPage', () => {
   it('shows the e-mail check in a toast with a close button and no time limit', () => {
     const { page, messages } = setup();
     for (const email of ['jo@x.io', '']) {
-      page.newUser.email = email;
+      page.typed('email', email);
       page.checkEmail();
     }
     expect(messages.toasts).toEqual([
@@ -105,7 +105,7 @@ describe('SignupPage', () => {
     expect(messages.alerts.map((a) => a.title)).toEqual(['Sign Up Successful']);
     expect(log.lines).not.toEqual([]);
     expect(JSON.stringify(log.lines)).not.toContain('cookie');
-    expect(page.newUser.password).toBe('');
+    expect(page.newUser().password).toBe('');
   });
 
   it('after a success, "Login" puts the login page in its place with the new user name', async () => {
@@ -132,7 +132,7 @@ describe('SignupPage', () => {
 
   it('checks and sends the user name and e-mail address without pasted spaces', async () => {
     const { page, transport, messages } = setup();
-    page.newUser = { ...FILLED, email: '  jo@x.io\t', username: ' jo ' };
+    page.newUser.set({ ...FILLED, email: '  jo@x.io\t', username: ' jo ' });
     page.checkEmail();
     page.signup();
     await settle();
@@ -143,7 +143,7 @@ describe('SignupPage', () => {
 
   it('sends a display name of first name, space, last name even when one is empty', async () => {
     const { page, transport } = setup();
-    page.newUser.first_name = '';
+    page.typed('first_name', '');
     page.signup();
     await settle();
     expect(new URLSearchParams(transport.sent[1]!.body).get('display_name')).toBe(' Lee');
@@ -164,7 +164,7 @@ describe('SignupPage', () => {
     ],
   ])('stops at %s with its toast', async (_name, change, toast) => {
     const { page, transport, messages } = setup();
-    page.newUser = { ...FILLED, ...change };
+    page.newUser.set({ ...FILLED, ...change });
     page.signup();
     await settle();
     expect(transport.sent).toHaveLength(0);
@@ -215,7 +215,7 @@ describe('SignupPage', () => {
       { message: toast, options: { duration: 5000, closeButton: true, slot: 'signup' } },
     ]);
     expect(messages.alerts).toHaveLength(0);
-    expect(page.newUser).toEqual(FILLED);
+    expect(page.newUser()).toEqual(FILLED);
   });
 
   it('registers once for a double tap', async () => {

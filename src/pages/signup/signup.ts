@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
 import { isObject } from '../../local-store/records';
@@ -55,12 +55,13 @@ export function registrationFields(nonce: string, user: NewUser): [string, strin
   templateUrl: 'signup.html',
   styleUrl: 'signup.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage {
   readonly fields = ACCOUNT_FIELDS;
   /** The page a login from here opens after it, as the login page this one replaced had it. */
   @Input() next?: PageName;
-  newUser: NewUser = emptyUser();
+  readonly newUser = signal<NewUser>(emptyUser());
   /** One registration at a time: a second tap would be refused as "already exists". */
   private sending = false;
   private readonly navigate = oneAtATime();
@@ -74,18 +75,15 @@ export class SignupPage {
   ) {}
 
   checkEmail(): void {
-    const text = isValidEmail(this.newUser.email.trim()) ? 'Email is valid.' : INVALID_EMAIL;
+    const text = isValidEmail(this.newUser().email.trim()) ? 'Email is valid.' : INVALID_EMAIL;
     void this.messages.toast(text, { closeButton: true, slot: SIGNUP_MESSAGES });
   }
 
   signup(): void {
     if (this.sending) return;
     // Spaces pasted around a user name or address are no part of it.
-    const user = {
-      ...this.newUser,
-      username: this.newUser.username.trim(),
-      email: this.newUser.email.trim(),
-    };
+    const typed = this.newUser();
+    const user = { ...typed, username: typed.username.trim(), email: typed.email.trim() };
     if (!isValidEmail(user.email)) {
       void this.messages.toast(INVALID_EMAIL, { closeButton: true, slot: SIGNUP_MESSAGES });
       return;
@@ -101,6 +99,11 @@ export class SignupPage {
     }
     this.sending = true;
     void this.run(user).finally(() => (this.sending = false));
+  }
+
+  /** What the shopper types into one field of the form. */
+  typed(field: keyof NewUser, text: string): void {
+    this.newUser.update((user) => ({ ...user, [field]: text }));
   }
 
   login(): void {
@@ -145,7 +148,7 @@ export class SignupPage {
       void this.toast(UNREACHABLE);
       return;
     }
-    this.newUser = emptyUser();
+    this.newUser.set(emptyUser());
     void this.messages.alert(
       'Sign Up Successful',
       'Your account has been created. You can log in now.',

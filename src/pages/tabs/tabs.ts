@@ -1,7 +1,6 @@
 import { addIcons } from 'ionicons';
 import { apps } from 'ionicons/icons';
-import { Component, Type } from '@angular/core';
-import { refreshScreen } from '../../screen/screen';
+import { ChangeDetectionStrategy, Component, Type, signal } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
 
 // Registered with the page that draws them, not in the start-up code.
@@ -13,17 +12,17 @@ addIcons({ apps });
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  tab1Root: Type<unknown> | null = null;
-  tab2Root: Type<unknown> | null = null;
+  readonly tab1Root = signal<Type<unknown> | null>(null);
+  readonly tab2Root = signal<Type<unknown> | null>(null);
 
   constructor(navigator: Navigator) {
     void Promise.all([navigator.page('ContactPage'), navigator.page('MenuPage')]).then(
       ([contact, menu]) => {
-        this.tab1Root = contact ?? null;
-        this.tab2Root = menu ?? null;
-        refreshScreen();
+        this.tab1Root.set(contact ?? null);
+        this.tab2Root.set(menu ?? null);
       },
     );
   }

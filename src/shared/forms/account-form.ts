@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angular/core';
 import { IonList } from '../ionic/list';
 
 /** An account page's form: its list of fields, sent by the keyboard's Go / Enter too. */
@@ -11,6 +11,7 @@ import { IonList } from '../ionic/list';
   </form>`,
   styleUrl: 'account-form.scss',
   imports: [IonList],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountFormComponent {
   @Output() readonly send = new EventEmitter<void>();

@@ -1,4 +1,11 @@
-import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  booleanAttribute,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '../ionic/elements';
 import { AccountField } from './account-fields';
@@ -46,6 +53,7 @@ import { IonItem } from '../ionic/list';
   // The item stays a child of its list, as far as layout goes.
   styles: ':host { display: contents; }',
   imports: [IonIcon, IonItem, NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormFieldComponent {
   // Decorator inputs: the signal ones would add their runtime to the start-up code.
