@@ -83,9 +83,9 @@ describe('ProddetailPage', () => {
       product_reviews: [{ reviewer_name: 'Maya', rating: '4.5', review: 'Warm.' }],
     });
     expect(messages.loadings[0]!.dismissed).toBe(true);
-    expect(page.reviews).toHaveLength(1);
-    expect(page.stars(page.reviews[0]!)).toEqual(['star', 'star', 'star', 'star', 'star-half']);
-    expect(page.starsLabel(page.reviews[0]!)).toBe('4.5 of 5 stars');
+    expect(page.reviews()).toHaveLength(1);
+    expect(page.stars(page.reviews()[0]!)).toEqual(['star', 'star', 'star', 'star', 'star-half']);
+    expect(page.starsLabel(page.reviews()[0]!)).toBe('4.5 of 5 stars');
   });
 
   it.each([
@@ -97,48 +97,48 @@ describe('ProddetailPage', () => {
     if (body === undefined) client.fail('products/101/reviews');
     else client.reply('products/101/reviews', body);
     expect(messages.loadings[0]!.dismissed).toBe(true);
-    expect(page.reviews).toEqual([]);
+    expect(page.reviews()).toEqual([]);
   });
 
   it('offers a product without variations at its own price, with no "As soon"', () => {
     const { page, messages, actions } = setUp(tote);
     expect(messages.toasts).toEqual([]);
-    expect(page.buttonLabel).toBe('Add to Cart for $24.00');
+    expect(page.buttonLabel()).toBe('Add to Cart for $24.00');
     const addToCart = vi.spyOn(actions, 'addToCart');
     page.addToCart(tote);
     expect(addToCart).toHaveBeenCalledWith(tote);
-    expect(setUp(hoodie).page.buttonLabel).toBe('Select Product Options');
+    expect(setUp(hoodie).page.buttonLabel()).toBe('Select Product Options');
   });
 
   it("writes the footer's price in the currency the store names", async () => {
     const { page, currencyStore } = setUp(tote);
     currencyStore.main.reply('', { store: { meta: { currency: 'EUR' } } });
     await flush();
-    expect(page.buttonLabel).toBe('Add to Cart for €24.00');
+    expect(page.buttonLabel()).toBe('Add to Cart for €24.00');
   });
 
   it('lists each option once per drop-down', () => {
     const { page } = setUp();
-    expect(page.choices).toEqual([['Navy Blue', 'Forest Green'], ['S', 'M'], ['Cotton blend']]);
+    expect(page.choices()).toEqual([['Navy Blue', 'Forest Green'], ['S', 'M'], ['Cotton blend']]);
   });
 
   it('fetches once every variation attribute is chosen, then shows the price', async () => {
     const { page, client, backend } = setUp();
     page.choose(0, 'Forest Green');
-    expect(page.requireOptions).toBe(true);
+    expect(page.requireOptions()).toBe(true);
     expect(client.paths).not.toContain(VARIATIONS);
 
     page.choose(1, 'S');
-    expect(page.requireOptions).toBe(false);
-    expect(page.buttonLabel).toBe('Add to Cart for $0.00');
+    expect(page.requireOptions()).toBe(false);
+    expect(page.buttonLabel()).toBe('Add to Cart for $0.00');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
-    expect(page.buttonLabel).toBe('Add to Cart for $25.00');
+    expect(page.buttonLabel()).toBe('Add to Cart for $25.00');
     await flush();
     expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
 
     // The informational drop-down neither fetches nor replaces the matched variation.
     page.choose(2, 'Cotton blend');
-    expect(page.buttonLabel).toBe('Add to Cart for $25.00');
+    expect(page.buttonLabel()).toBe('Add to Cart for $25.00');
     expect(client.paths.filter((p) => p === VARIATIONS)).toHaveLength(0);
     await flush();
     expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
@@ -149,17 +149,17 @@ describe('ProddetailPage', () => {
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
-    expect(page.productPrice).toBe('24.50');
+    expect(page.productPrice()).toBe('24.50');
 
     page.choose(0, 'Forest Green');
-    expect(page.buttonLabel).toBe('Add to Cart for $24.50');
+    expect(page.buttonLabel()).toBe('Add to Cart for $24.50');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
     expect(messages.toasts).toEqual([
       { message: 'No Such Product Found', options: { duration: 3000 } },
     ]);
     await flush();
-    expect(page.requireOptions).toBe(true);
-    expect(page.productPrice).toBe('24.50');
+    expect(page.requireOptions()).toBe(true);
+    expect(page.productPrice()).toBe('24.50');
     expect(backend.data.has(KEYS.variationAttr)).toBe(false);
   });
 
@@ -168,8 +168,8 @@ describe('ProddetailPage', () => {
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
     client.reply(VARIATIONS, { errors: [{ code: 'no_route' }] });
-    expect(page.productPrice).toBe('24.50');
-    expect(page.requireOptions).toBe(false);
+    expect(page.productPrice()).toBe('24.50');
+    expect(page.requireOptions()).toBe(false);
   });
 
   it('an empty variations list offers no price it cannot sell', async () => {
@@ -179,7 +179,7 @@ describe('ProddetailPage', () => {
     client.reply(VARIATIONS, []);
     expect(messages.toasts.map((t) => t.message)).toEqual(['No Such Product Found']);
     await flush();
-    expect(page.buttonLabel).toBe('Select Product Options');
+    expect(page.buttonLabel()).toBe('Select Product Options');
   });
 
   it('keeps the price label and the earlier price when the variations reply is not JSON', () => {
@@ -187,7 +187,7 @@ describe('ProddetailPage', () => {
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
     client.reply(VARIATIONS, 'Service Unavailable');
-    expect(page.buttonLabel).toBe('Add to Cart for $0.00');
+    expect(page.buttonLabel()).toBe('Add to Cart for $0.00');
   });
 
   it('a reply that comes after the shopper went back leaves the stored choice and shows nothing', async () => {
