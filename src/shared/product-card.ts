@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from './ionic/elements';
 import { Product } from '../local-store/records';
 
@@ -11,5 +11,6 @@ import { Product } from '../local-store/records';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductCardComponent {
-  readonly product = input.required<Product>();
+  // A decorator input, not input(): its code would join Angular's start-up chunk.
+  @Input({ required: true }) product!: Product;
 }

@@ -103,18 +103,18 @@ describe('ProddetailPage', () => {
   it('offers a product without variations at its own price, with no "As soon"', () => {
     const { page, messages, actions } = setUp(tote);
     expect(messages.toasts).toEqual([]);
-    expect(page.buttonLabel()).toBe('Add to Cart for $24.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $24.00');
     const addToCart = vi.spyOn(actions, 'addToCart');
     page.addToCart(tote);
     expect(addToCart).toHaveBeenCalledWith(tote);
-    expect(setUp(hoodie).page.buttonLabel()).toBe('Select Product Options');
+    expect(setUp(hoodie).page.buttonLabel).toBe('Select Product Options');
   });
 
   it("writes the footer's price in the currency the store names", async () => {
     const { page, currencyStore } = setUp(tote);
     currencyStore.main.reply('', { store: { meta: { currency: 'EUR' } } });
     await flush();
-    expect(page.buttonLabel()).toBe('Add to Cart for €24.00');
+    expect(page.buttonLabel).toBe('Add to Cart for €24.00');
   });
 
   it('lists each option once per drop-down', () => {
@@ -130,15 +130,15 @@ describe('ProddetailPage', () => {
 
     page.choose(1, 'S');
     expect(page.requireOptions()).toBe(false);
-    expect(page.buttonLabel()).toBe('Add to Cart for $0.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $0.00');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
-    expect(page.buttonLabel()).toBe('Add to Cart for $25.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $25.00');
     await flush();
     expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
 
     // The informational drop-down neither fetches nor replaces the matched variation.
     page.choose(2, 'Cotton blend');
-    expect(page.buttonLabel()).toBe('Add to Cart for $25.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $25.00');
     expect(client.paths.filter((p) => p === VARIATIONS)).toHaveLength(0);
     await flush();
     expect(backend.data.get(KEYS.variationAttr)).toEqual(greenS);
@@ -152,7 +152,7 @@ describe('ProddetailPage', () => {
     expect(page.productPrice()).toBe('24.50');
 
     page.choose(0, 'Forest Green');
-    expect(page.buttonLabel()).toBe('Add to Cart for $24.50');
+    expect(page.buttonLabel).toBe('Add to Cart for $24.50');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
     expect(messages.toasts).toEqual([
       { message: 'No Such Product Found', options: { duration: 3000 } },
@@ -179,7 +179,7 @@ describe('ProddetailPage', () => {
     client.reply(VARIATIONS, []);
     expect(messages.toasts.map((t) => t.message)).toEqual(['No Such Product Found']);
     await flush();
-    expect(page.buttonLabel()).toBe('Select Product Options');
+    expect(page.buttonLabel).toBe('Select Product Options');
   });
 
   it('keeps the price label and the earlier price when the variations reply is not JSON', () => {
@@ -187,7 +187,7 @@ describe('ProddetailPage', () => {
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
     client.reply(VARIATIONS, 'Service Unavailable');
-    expect(page.buttonLabel()).toBe('Add to Cart for $0.00');
+    expect(page.buttonLabel).toBe('Add to Cart for $0.00');
   });
 
   it('a reply that comes after the shopper went back leaves the stored choice and shows nothing', async () => {

@@ -7,7 +7,6 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
-  computed,
   signal,
 } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
@@ -66,9 +65,6 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly productPrice = signal<number | string>(0);
   /** The store's currency, in which the footer writes the price. */
   readonly currency = signal(DEFAULT_CURRENCY);
-  readonly buttonLabel = computed(() =>
-    footerLabel(this.requireOptions(), this.productPrice(), this.currency()),
-  );
   readonly WooCommerce: StoreClient;
   /** Per drop-down position, its entries, each option once. */
   readonly choices = signal<string[][]>([]);
@@ -145,6 +141,14 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   get hasVariations(): boolean {
     return Array.isArray(this.product?.variations) && this.product.variations.length > 0;
+  }
+
+  /**
+   * The footer's text. A getter over signals still redraws with them, and unlike computed() adds
+   * no code to Angular's start-up chunk.
+   */
+  get buttonLabel(): string {
+    return footerLabel(this.requireOptions(), this.productPrice(), this.currency());
   }
 
   chosenLabel(position: number): string {
