@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
 import { IonNav } from '../shared/ionic/elements';
 import { KEYS } from '../local-store/keys';
 import { LocalStore } from '../local-store/local-store';
@@ -36,9 +36,9 @@ const LOGIN_SEGMENTS = new Set(['checkout', 'orderlist']);
   selector: 'app-root',
   // Ionic hides the element with this id from assistive technology while a modal, alert or
   // popover is open, so the page beneath is not read or reached through them.
-  template: `@if (drawn > 0) {
+  template: `@if (drawn() > 0) {
     <ion-app>
-      @if (drawn > 1) {
+      @if (drawn() > 1) {
         <ion-nav #root id="ion-view-container-root"></ion-nav>
       }
     </ion-app>
@@ -50,7 +50,7 @@ export class MyApp implements OnInit, OnDestroy {
   readonly rootPage = MenuPage;
   @ViewChild('root') nav!: IonNav;
   /** The root, the app element and its stack are drawn a task apart, then the first page. */
-  drawn = 0;
+  readonly drawn = signal(0);
   private drawNav!: () => void;
   private readonly navDrawn = new Promise<void>((resolve) => (this.drawNav = resolve));
   private readonly addressBar = new AddressBar({
@@ -75,7 +75,7 @@ export class MyApp implements OnInit, OnDestroy {
   ngOnInit(): void {
     drawInParts(
       2,
-      (part) => (this.drawn = part),
+      (part) => this.drawn.set(part),
       () => this.showFirstPage(),
     );
     void prepareNativeShell();

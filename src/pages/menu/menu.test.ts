@@ -75,11 +75,11 @@ describe('MenuPage', () => {
       const content = { setRoot: async (root: unknown) => roots.push(root) > 0 };
       page.childNavCtrl = content as unknown as IonNav;
       page.ngAfterViewInit();
-      expect([page.drawn, roots.length]).toEqual([0, 0]);
+      expect([page.drawn(), roots.length]).toEqual([0, 0]);
       await vi.advanceTimersToNextTimerAsync();
-      expect([page.drawn, roots.length]).toEqual([1, 0]);
+      expect([page.drawn(), roots.length]).toEqual([1, 0]);
       await vi.advanceTimersToNextTimerAsync();
-      expect([page.drawn, roots.length]).toEqual([2, 0]);
+      expect([page.drawn(), roots.length]).toEqual([2, 0]);
       await vi.advanceTimersToNextTimerAsync();
       expect(roots).toEqual(['HomePage']);
       page.showItems(); // the menu opens before the screen has settled

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, Inject, OnDestroy, Type, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  Inject,
+  OnDestroy,
+  Type,
+  ViewChild,
+  signal,
+} from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { afterLoad, whenIdle } from '../../screen/idle';
@@ -34,7 +42,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
    * when it first opens or once start-up is over (nobody sees them before), so no step of
    * start-up blocks the screen for long.
    */
-  drawn = 0;
+  readonly drawn = signal(0);
   menuReady = false;
   /** The items' component, once its code has arrived. */
   items?: Type<unknown>;
@@ -94,7 +102,7 @@ export class MenuPage implements AfterViewInit, OnDestroy {
     // The home page is built once the menu is, so neither blocks the screen for long.
     drawInParts(
       2,
-      (part) => (this.drawn = part),
+      (part) => this.drawn.set(part),
       () => {
         void this.menus.apply();
         const content = this.childNavCtrl;
