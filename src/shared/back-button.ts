@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { AfterViewInit, Component, ElementRef, OnDestroy } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, signal } from '@angular/core';
 import { IonButton, IonIcon, IonNav } from './ionic/elements';
 import { oneAtATime } from './navigation';
 
@@ -13,7 +13,7 @@ addIcons({ 'arrow-back-outline': arrowBackOutline });
  */
 @Component({
   selector: 'app-back-button',
-  template: `@if (canGoBack) {
+  template: `@if (canGoBack()) {
     <ion-button aria-label="Back" (click)="pop()">
       <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
     </ion-button>
@@ -22,7 +22,7 @@ addIcons({ 'arrow-back-outline': arrowBackOutline });
   imports: [IonButton, IonIcon],
 })
 export class BackButtonComponent implements AfterViewInit, OnDestroy {
-  canGoBack = false;
+  readonly canGoBack = signal(false);
   private page: Element | null = null;
   private readonly onEnter = () => void this.update();
   private readonly navigate = oneAtATime();
@@ -48,6 +48,6 @@ export class BackButtonComponent implements AfterViewInit, OnDestroy {
 
   private async update(): Promise<void> {
     const first = await this.nav.getByIndex(0);
-    this.canGoBack = !!first && first.element !== this.page;
+    this.canGoBack.set(!!first && first.element !== this.page);
   }
 }
