@@ -55,12 +55,12 @@ describe('FarCells', () => {
       }`,
       changeDetection: ChangeDetectionStrategy.OnPush,
     })
-    class FarList {
+    class FarListComponent {
       readonly far = new FarCells();
     }
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const app = TestBed.inject(ApplicationRef);
-    const ref = createComponent(FarList, { environmentInjector: app.injector });
+    const ref = createComponent(FarListComponent, { environmentInjector: app.injector });
     app.attachView(ref.hostView);
     await app.whenStable();
     const element = ref.location.nativeElement as HTMLElement;
