@@ -38,6 +38,10 @@ import { UNREACHABLE } from '../../providers/site-user/site-user';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
+  /**
+   * The category shown. Ionic's nav assigns its parameters as properties before the first check,
+   * never after: a decorator input, since an input() would be overwritten.
+   */
   @Input() category?: Category;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;

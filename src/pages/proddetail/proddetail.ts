@@ -55,6 +55,10 @@ let instances = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
+  /**
+   * The product shown. Ionic's nav assigns its parameters as properties before the first check,
+   * never after: a decorator input, since an input() would be overwritten.
+   */
   @Input() product?: Product;
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   @ViewChild('description') description?: ElementRef<HTMLElement>;

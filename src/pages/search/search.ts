@@ -44,7 +44,11 @@ export type SearchState = 'hint' | 'searching' | 'results' | 'empty' | 'failed';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements OnInit, OnDestroy {
-  /** Text to search for at once, as an app address can carry it. */
+  /**
+   * Text to search for at once, as an app address can carry it. Ionic's nav assigns its parameters
+   * as properties before the first check, never after: a decorator input, since an input() would be
+   * overwritten.
+   */
   @Input() text?: string;
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
