@@ -112,6 +112,22 @@ test('an empty result, clearing, and paging many results in tens', async ({ page
   await expect(search(page).getByText("Type a product's name")).toBeVisible();
 });
 
+test('once typing pauses, "Searching…" stands until a slow store answers', async ({
+  page,
+  store,
+}) => {
+  await store.faults([{ match: 'filter%5Bq%5D=harbor&', latencyMs: 2000 }]);
+  await openSearch(page);
+  await field(page).fill('harbor');
+  // Shown by the pause's timer alone: no tap, no reply has come yet.
+  const searching = search(page).getByRole('status').filter({ hasText: 'Searching…' });
+  await expect(searching).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  expect(await violations(page)).toEqual([]);
+  await expect(cards(page)).toHaveCount(5);
+  await expect(searching).toHaveCount(0);
+});
+
 test('a slow reply to older words never replaces the newer results', async ({ page, store }) => {
   await store.faults([{ match: 'filter%5Bq%5D=hoodie&', latencyMs: 1500 }]);
   await openSearch(page);

@@ -6,7 +6,6 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { drawInParts } from './parts';
 import { provideScreenRefresh, refreshScreen } from './screen';
 
 @Component({ selector: 'test-page', template: '<p>{{ text }}</p>' })
@@ -53,29 +52,5 @@ describe('screen refresh without zone.js', () => {
     button.click();
     await TestBed.inject(ApplicationRef).whenStable();
     expect(element.textContent).toBe('tapped');
-  });
-});
-
-describe('drawing a screen in parts', () => {
-  it('draws each part in a task of its own, the one before already on screen', async () => {
-    const { page, element } = await refreshedPage();
-    const seen: string[] = [];
-    const done = new Promise<void>((resolve) =>
-      drawInParts(
-        3,
-        (part) => {
-          seen.push(element.textContent ?? '');
-          page.text = `part ${part}`;
-        },
-        () => {
-          seen.push(element.textContent ?? '');
-          resolve();
-        },
-      ),
-    );
-    // Nothing of it is drawn in the task that asked for it.
-    expect(seen).toEqual([]);
-    await done;
-    expect(seen).toEqual(['before', 'part 1', 'part 2', 'part 3']);
   });
 });

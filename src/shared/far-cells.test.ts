@@ -1,3 +1,11 @@
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  createComponent,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { FarCells } from './far-cells';
 
 function cell(index: number): HTMLElement {
@@ -37,5 +45,34 @@ describe('FarCells', () => {
     far.update([seen(hidden, false, 0), seen(document.createElement('div'), false)]);
     expect(far.isFar(4)).toBe(false);
     expect(hidden.style.height).toBe('');
+  });
+
+  it('redraws a list that checks on push as the observer reports, with nothing else to wake it', async () => {
+    @Component({
+      selector: 'test-far-list',
+      template: `@for (n of [0, 1]; track n) {
+        <p>{{ far.isFar(n) ? 'box' : 'card' }}</p>
+      }`,
+      changeDetection: ChangeDetectionStrategy.OnPush,
+    })
+    class FarListComponent {
+      readonly far = new FarCells();
+    }
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const app = TestBed.inject(ApplicationRef);
+    const ref = createComponent(FarListComponent, { environmentInjector: app.injector });
+    app.attachView(ref.hostView);
+    await app.whenStable();
+    const element = ref.location.nativeElement as HTMLElement;
+    const shown = () => Array.from(element.querySelectorAll('p'), (p) => p.textContent);
+    expect(shown()).toEqual(['card', 'card']);
+
+    // What an IntersectionObserver's callback does, outside any of Angular's listeners.
+    ref.instance.far.update([seen(cell(1), false)]);
+    await app.whenStable();
+    expect(shown()).toEqual(['card', 'box']);
+    ref.instance.far.update([seen(cell(1), true)]);
+    await app.whenStable();
+    expect(shown()).toEqual(['card', 'card']);
   });
 });

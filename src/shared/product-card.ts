@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from './ionic/elements';
 import { Product } from '../local-store/records';
 
@@ -8,7 +8,9 @@ import { Product } from '../local-store/records';
   templateUrl: 'product-card.html',
   styleUrl: 'product-card.scss',
   imports: [IonCard, IonCardContent, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductCardComponent {
+  // A decorator input, not input(): its code would join Angular's start-up chunk.
   @Input({ required: true }) product!: Product;
 }

@@ -101,7 +101,7 @@ describe('HomePage', () => {
     client.fail('products?page=2');
     client.fail('products/categories');
     expect(messages.toasts).toEqual([]);
-    expect(page.categories).toEqual([]);
+    expect(page.categories()).toEqual([]);
   });
 
   it.each([
@@ -114,17 +114,17 @@ describe('HomePage', () => {
     events.subscribe(RETRY_CATALOGUE, retried);
     if (body === undefined) client.fail('products/categories');
     else client.reply('products/categories', body);
-    expect([page.failed, page.categoriesLoading]).toEqual([true, false]);
+    expect([page.failed(), page.categoriesLoading()]).toEqual([true, false]);
 
     page.retry();
-    expect([page.failed, page.categoriesLoading]).toEqual([false, true]);
+    expect([page.failed(), page.categoriesLoading()]).toEqual([false, true]);
     expect(retried).toHaveBeenCalledTimes(1);
     // A second tap before the answer asks nothing more.
     page.retry();
     expect(client.paths.filter((p) => p === 'products/categories')).toHaveLength(1);
     client.reply('products/categories', { product_categories: [cat(34, 25, 1)] });
-    expect([page.failed, page.categoriesLoading]).toEqual([false, false]);
-    expect(page.categories.map((c) => c.id)).toEqual([34]);
+    expect([page.failed(), page.categoriesLoading()]).toEqual([false, false]);
+    expect(page.categories().map((c) => c.id)).toEqual([34]);
     expect(retried).toHaveBeenCalledTimes(1);
   });
 

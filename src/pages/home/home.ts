@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  signal,
+} from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
 import { ShownMenus } from '../../shared/shown-menus';
@@ -27,6 +35,7 @@ const SLIDE_CHANGE_MS = 300;
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements AfterViewInit, OnDestroy {
   /** Each slide with the words its picture shows. */
@@ -36,15 +45,16 @@ export class HomePage implements AfterViewInit, OnDestroy {
     { src: 'assets/imgs/slide3.jpg', text: 'Free returns' },
   ];
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
-  categories: Category[] = [];
+  readonly categories = signal<Category[]>([]);
   /** Until the categories' reply (or failure), placeholder cards hold their place. */
-  categoriesLoading = true;
+  readonly categoriesLoading = signal(true);
   /** True while the categories could not be had; the page then offers Retry. */
-  failed = false;
+  readonly failed = signal(false);
   readonly unreachable = UNREACHABLE;
   readonly placeholders = [1, 2, 3];
   /** The parts of the page drawn so far: its title, then each side's buttons, the slider, the cards. */
-  drawn = 0;
+  readonly drawn = signal(0);
+  /** The products are not listed on this page: plain fields, no redraw follows them. */
   products?: Product[];
   page = 2;
   moreProducts: Product[] = [];
@@ -85,18 +95,18 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** Asks for the categories again, and the side menu for its tree, after they could not be had. */
   retry(): void {
-    if (!this.failed) return;
-    this.failed = false;
+    if (!this.failed()) return;
+    this.failed.set(false);
     this.loadCategories();
     this.events.publish(RETRY_CATALOGUE);
   }
 
   private loadCategories(): void {
-    this.categoriesLoading = true;
+    this.categoriesLoading.set(true);
     // A store that cannot be reached, or answers with something else, leaves no blank page.
     const failed = (what: unknown) => {
-      this.categoriesLoading = false;
-      this.failed = true;
+      this.categoriesLoading.set(false);
+      this.failed.set(true);
       this.log.log('Home categories failed', what);
     };
     this.WooCommerce.get(
@@ -107,8 +117,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
           failed(reply.body);
           return;
         }
-        this.categoriesLoading = false;
-        this.categories = found;
+        this.categoriesLoading.set(false);
+        this.categories.set(found);
       },
       failed,
     );
@@ -118,7 +128,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     drawInParts(
       4,
       (part) => {
-        this.drawn = part;
+        this.drawn.set(part);
         // The slider's picture is up: the start frame has nothing more to stand in for.
         if (part === 4) removeStartFrame();
       },

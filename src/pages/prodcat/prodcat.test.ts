@@ -56,24 +56,24 @@ describe('ProdcatPage', () => {
     expect(client.paths).toEqual([first]);
     client.reply(first, products(10));
     expect(messages.loadings[0]!.dismissed).toBe(true);
-    expect(page.products).toHaveLength(10);
+    expect(page.products()).toHaveLength(10);
   });
 
   it('says the store could not be reached when the first page fails or is not JSON; Retry asks again', () => {
     for (const answer of ['fail', 'garbage'] as const) {
       const { page, client, messages } = setUp();
-      expect(page.failed).toBe(false);
+      expect(page.failed()).toBe(false);
       if (answer === 'fail') client.fail(first);
       else client.reply(first, 'Bad gateway');
       expect(messages.loadings[0]!.dismissed).toBe(true);
-      expect(page.products).toBeUndefined();
-      expect(page.failed).toBe(true);
+      expect(page.products()).toBeUndefined();
+      expect(page.failed()).toBe(true);
       page.retry();
       page.retry();
-      expect([page.failed, client.paths]).toEqual([false, [first]]);
+      expect([page.failed(), client.paths]).toEqual([false, [first]]);
       client.reply(first, products(3));
       expect(messages.loadings.map((l) => l.dismissed)).toEqual([true, true]);
-      expect([page.failed, page.products?.length]).toEqual([false, 3]);
+      expect([page.failed(), page.products()?.length]).toEqual([false, 3]);
     }
   });
 
@@ -88,9 +88,14 @@ describe('ProdcatPage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
       return event.target;
     });
-    expect(page.products).toHaveLength(25);
-    expect(page.products!.map((p) => p.id).slice(9, 12)).toEqual([9, 100, 101]);
-    expect(page.moreToLoad).toBe(false);
+    expect(page.products()).toHaveLength(25);
+    expect(
+      page
+        .products()!
+        .map((p) => p.id)
+        .slice(9, 12),
+    ).toEqual([9, 100, 101]);
+    expect(page.moreToLoad()).toBe(false);
     // Off at once, not at the next change detection: a scroll in between must not ask page 4.
     expect(controls.map((c) => c.disabled)).toEqual([false, true]);
     const late = control();
@@ -106,10 +111,10 @@ describe('ProdcatPage', () => {
   ])('%s', (_name, firstSize, secondSize, stillOn) => {
     const { page, client } = setUp();
     client.reply(first, products(firstSize));
-    expect(page.moreToLoad).toBe(true);
+    expect(page.moreToLoad()).toBe(true);
     page.loadMoreProducts(control().event);
     client.reply(further(2), products(secondSize));
-    expect(page.moreToLoad).toBe(stillOn);
+    expect(page.moreToLoad()).toBe(stillOn);
   });
 
   it.each(['fail', 'not JSON'] as const)(
@@ -123,11 +128,11 @@ describe('ProdcatPage', () => {
       else client.reply(further(2), '<html>busy</html>');
       expect(complete).toHaveBeenCalledTimes(1);
       expect(page.page).toBe(1);
-      expect(page.moreToLoad).toBe(true);
+      expect(page.moreToLoad()).toBe(true);
       page.loadMoreProducts(control().event);
       expect(client.paths).toEqual([further(2)]);
       client.reply(further(2), products(10, 50));
-      expect(page.products).toHaveLength(20);
+      expect(page.products()).toHaveLength(20);
     },
   );
 
@@ -141,20 +146,20 @@ describe('ProdcatPage', () => {
       if (answer === 'fail') client.fail(further(2));
       else client.reply(further(2), '<html>busy</html>');
       // Off at once, so a scroll before the redraw does not ask behind the message.
-      expect([page.next, event.target.disabled]).toEqual(['failed', true]);
+      expect([page.next(), event.target.disabled]).toEqual(['failed', true]);
       const end = Object.assign(document.createElement('div'), control().event.target);
       page.endOfList = new ElementRef(end);
       page.retryMore();
       page.retryMore();
       const during = control();
       page.loadMoreProducts(during.event);
-      expect([page.next, client.paths, during.complete.mock.calls.length]).toEqual([
+      expect([page.next(), client.paths, during.complete.mock.calls.length]).toEqual([
         'retrying',
         [further(2)],
         1,
       ]);
       client.reply(further(2), products(5, 50));
-      expect([page.next, page.products?.length, page.moreToLoad, end.disabled]).toEqual([
+      expect([page.next(), page.products()?.length, page.moreToLoad(), end.disabled]).toEqual([
         'idle',
         15,
         false,

@@ -1,11 +1,13 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
   OnDestroy,
   OnInit,
   ViewChild,
+  signal,
 } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { FarCells } from '../../shared/far-cells';
@@ -33,23 +35,28 @@ import { UNREACHABLE } from '../../providers/site-user/site-user';
   templateUrl: 'prodcat.html',
   styleUrl: 'prodcat.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
+  /**
+   * The category shown. Ionic's nav assigns its parameters as properties before the first check,
+   * never after: a decorator input, since an input() would be overwritten.
+   */
   @Input() category?: Category;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
   @ViewChild('endOfList', { read: ElementRef }) endOfList?: ElementRef<HTMLElement & EndOfList>;
   /** Only the cards near the screen are built; a long list stays light to scroll and to hold. */
   readonly far = new FarCells();
-  products?: Product[];
+  readonly products = signal<Product[] | undefined>(undefined);
   page = 1;
   /** False once a short further page has shown the end; the control then stays off. */
-  moreToLoad = true;
+  readonly moreToLoad = signal(true);
   /** True while the first page could not be had; the page then offers Retry. */
-  failed = false;
+  readonly failed = signal(false);
   readonly unreachable = UNREACHABLE;
   /** The next page's state: after a failure the list ends in a message and Retry. */
-  next: NextPageState = 'idle';
+  readonly next = signal<NextPageState>('idle');
   readonly moreUnavailable = MORE_UNAVAILABLE;
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
@@ -74,8 +81,8 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Asks for the first page again, after it could not be had. */
   retry(): void {
-    if (!this.failed) return;
-    this.failed = false;
+    if (!this.failed()) return;
+    this.failed.set(false);
     this.loadFirstPage();
   }
 
@@ -86,7 +93,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
     const failed = (what: unknown) => {
       loading.dismiss();
       this.log.log('Category products failed', what);
-      this.failed = true;
+      this.failed.set(true);
     };
     this.WooCommerce.get(
       RESOURCES.categoryProducts(this.slug),
@@ -97,7 +104,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
           return;
         }
         loading.dismiss();
-        this.products = products;
+        this.products.set(products);
         this.offerMore();
       },
       failed,
@@ -116,18 +123,18 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
-    if (!this.moreToLoad || this.next === 'retrying') {
-      void pageLoaded(event.target, !this.moreToLoad);
+    if (!this.moreToLoad() || this.next() === 'retrying') {
+      void pageLoaded(event.target, !this.moreToLoad());
       return;
     }
-    this.next = 'idle';
+    this.next.set('idle');
     this.fetchMore(event.target);
   }
 
   /** Asks for the page that could not be had, from the Retry at the end of the list. */
   retryMore(): void {
-    if (this.next !== 'failed') return;
-    this.next = 'retrying';
+    if (this.next() !== 'failed') return;
+    this.next.set('retrying');
     this.fetchMore(this.endOfList?.nativeElement ?? { complete: () => undefined });
   }
 
@@ -137,7 +144,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
     const failed = (error?: unknown) => {
       if (this.page === asked) this.page = asked - 1;
       this.log.log('Further products failed', asked, error);
-      this.next = 'failed';
+      this.next.set('failed');
       // Off at once, until Retry: a scroll before the next redraw must not ask behind the message.
       control.disabled = true;
       void control.complete();
@@ -150,11 +157,11 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
           failed(reply.body);
           return;
         }
-        this.next = 'idle';
-        this.products = (this.products ?? []).concat(products);
-        if (isLastPage(products)) this.moreToLoad = false;
-        control.disabled = !this.moreToLoad;
-        const completed = pageLoaded(control, !this.moreToLoad);
+        this.next.set('idle');
+        this.products.update((shown) => (shown ?? []).concat(products));
+        if (isLastPage(products)) this.moreToLoad.set(false);
+        control.disabled = !this.moreToLoad();
+        const completed = pageLoaded(control, !this.moreToLoad());
         void Promise.resolve(completed).then(() => this.offerMore());
       },
       failed,
@@ -166,7 +173,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private offerMore(): void {
-    if (this.moreToLoad) lookForEnd(this.content?.nativeElement);
+    if (this.moreToLoad()) lookForEnd(this.content?.nativeElement);
   }
 
   private get slug(): string {

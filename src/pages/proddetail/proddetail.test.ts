@@ -81,9 +81,9 @@ describe('ProddetailPage', () => {
       product_reviews: [{ reviewer_name: 'Maya', rating: '4.5', review: 'Warm.' }],
     });
     expect(messages.loadings[0]!.dismissed).toBe(true);
-    expect(page.reviews).toHaveLength(1);
-    expect(page.stars(page.reviews[0]!)).toEqual(['star', 'star', 'star', 'star', 'star-half']);
-    expect(page.starsLabel(page.reviews[0]!)).toBe('4.5 of 5 stars');
+    expect(page.reviews()).toHaveLength(1);
+    expect(page.stars(page.reviews()[0]!)).toEqual(['star', 'star', 'star', 'star', 'star-half']);
+    expect(page.starsLabel(page.reviews()[0]!)).toBe('4.5 of 5 stars');
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('ProddetailPage', () => {
     if (body === undefined) client.fail('products/101/reviews');
     else client.reply('products/101/reviews', body);
     expect(messages.loadings[0]!.dismissed).toBe(true);
-    expect(page.reviews).toEqual([]);
+    expect(page.reviews()).toEqual([]);
   });
 
   it('offers a product without variations at its own price, with no "As soon"', () => {
@@ -117,17 +117,17 @@ describe('ProddetailPage', () => {
 
   it('lists each option once per drop-down', () => {
     const { page } = setUp();
-    expect(page.choices).toEqual([['Navy Blue', 'Forest Green'], ['S', 'M'], ['Cotton blend']]);
+    expect(page.choices()).toEqual([['Navy Blue', 'Forest Green'], ['S', 'M'], ['Cotton blend']]);
   });
 
   it('fetches once every variation attribute is chosen, then shows the price', async () => {
     const { page, client, backend } = setUp();
     page.choose(0, 'Forest Green');
-    expect(page.requireOptions).toBe(true);
+    expect(page.requireOptions()).toBe(true);
     expect(client.paths).not.toContain(VARIATIONS);
 
     page.choose(1, 'S');
-    expect(page.requireOptions).toBe(false);
+    expect(page.requireOptions()).toBe(false);
     expect(page.buttonLabel).toBe('Add to Cart for $0.00');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
     expect(page.buttonLabel).toBe('Add to Cart for $25.00');
@@ -147,7 +147,7 @@ describe('ProddetailPage', () => {
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
     client.reply(VARIATIONS, [navyS, navyM, greenS]);
-    expect(page.productPrice).toBe('24.50');
+    expect(page.productPrice()).toBe('24.50');
 
     page.choose(0, 'Forest Green');
     expect(page.buttonLabel).toBe('Add to Cart for $24.50');
@@ -156,8 +156,8 @@ describe('ProddetailPage', () => {
       { message: 'No Such Product Found', options: { duration: 3000 } },
     ]);
     await flush();
-    expect(page.requireOptions).toBe(true);
-    expect(page.productPrice).toBe('24.50');
+    expect(page.requireOptions()).toBe(true);
+    expect(page.productPrice()).toBe('24.50');
     expect(backend.data.has(KEYS.variationAttr)).toBe(false);
   });
 
@@ -166,8 +166,8 @@ describe('ProddetailPage', () => {
     page.choose(0, 'Navy Blue');
     page.choose(1, 'M');
     client.reply(VARIATIONS, { errors: [{ code: 'no_route' }] });
-    expect(page.productPrice).toBe('24.50');
-    expect(page.requireOptions).toBe(false);
+    expect(page.productPrice()).toBe('24.50');
+    expect(page.requireOptions()).toBe(false);
   });
 
   it('an empty variations list offers no price it cannot sell', async () => {

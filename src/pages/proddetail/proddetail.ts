@@ -1,11 +1,13 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
   OnDestroy,
   OnInit,
   ViewChild,
+  signal,
 } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
@@ -50,21 +52,26 @@ let instances = 0;
   templateUrl: 'proddetail.html',
   styleUrl: 'proddetail.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
+  /**
+   * The product shown. Ionic's nav assigns its parameters as properties before the first check,
+   * never after: a decorator input, since an input() would be overwritten.
+   */
   @Input() product?: Product;
   @ViewChild('slider') slider?: ElementRef<HTMLElement>;
   @ViewChild('description') description?: ElementRef<HTMLElement>;
-  reviews: Review[] = [];
-  selectedOptions: SelectedOptions = {};
-  requireOptions = true;
+  readonly reviews = signal<Review[]>([]);
+  readonly selectedOptions = signal<SelectedOptions>({});
+  readonly requireOptions = signal(true);
   productVariations: Variation[] = [];
-  productPrice: number | string = 0;
+  readonly productPrice = signal<number | string>(0);
   /** The store's currency, in which the footer writes the price. */
-  currency = DEFAULT_CURRENCY;
+  readonly currency = signal(DEFAULT_CURRENCY);
   readonly WooCommerce: StoreClient;
   /** Per drop-down position, its entries, each option once. */
-  choices: string[][] = [];
+  readonly choices = signal<string[][]>([]);
   readonly titleCase = titleCase;
   /** Popover triggers need ids unique among the stacked product pages. */
   readonly optionsId = `product-option-${++instances}`;
@@ -86,7 +93,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly host: ElementRef<HTMLElement>,
   ) {
     this.WooCommerce = remote.init(true);
-    void storeCurrency.code().then((code) => (this.currency = code));
+    void storeCurrency.code().then((code) => this.currency.set(code));
   }
 
   ngOnInit(): void {
@@ -99,15 +106,15 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
       RESOURCES.reviews(product.id),
       (reply) => {
         loading.dismiss();
-        this.reviews = readReviews(reply.body) ?? [];
+        this.reviews.set(readReviews(reply.body) ?? []);
       },
       () => loading.dismiss(),
     );
-    this.choices = product.attributes.map((_a, position) => optionChoices(product, position));
+    this.choices.set(product.attributes.map((_a, position) => optionChoices(product, position)));
     // Nothing to choose: the product itself goes to the cart, at its own price.
     if (!this.hasVariations) {
-      this.requireOptions = false;
-      this.productPrice = product.price;
+      this.requireOptions.set(false);
+      this.productPrice.set(product.price);
     }
   }
 
@@ -140,16 +147,20 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     return Array.isArray(this.product?.variations) && this.product.variations.length > 0;
   }
 
+  /**
+   * The footer's text. A getter over signals still redraws with them, and unlike computed() adds
+   * no code to Angular's start-up chunk.
+   */
   get buttonLabel(): string {
-    return footerLabel(this.requireOptions, this.productPrice, this.currency);
+    return footerLabel(this.requireOptions(), this.productPrice(), this.currency());
   }
 
   chosenLabel(position: number): string {
-    return this.selectedOptions[position] ?? 'Choose';
+    return this.selectedOptions()[position] ?? 'Choose';
   }
 
   available(product: Product, position: number, option: string): boolean {
-    return optionAvailable(product, this.selectedOptions, position, option);
+    return optionAvailable(product, this.selectedOptions(), position, option);
   }
 
   stars(review: Review): StarIcon[] {
@@ -165,7 +176,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   choose(position: number, option: unknown): void {
     const product = this.product;
     if (!product || typeof option !== 'string') return;
-    this.selectedOptions[position] = option;
+    this.selectedOptions.update((chosen) => ({ ...chosen, [position]: option }));
     // An attribute that does not tell variations apart is for information only.
     if (isVariationAttribute(product, position)) this.check();
   }
@@ -174,12 +185,12 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
     const product = this.product;
     if (!product) return;
     this.found = undefined;
-    if (!allChosen(product, this.selectedOptions)) {
-      this.requireOptions = true;
+    if (!allChosen(product, this.selectedOptions())) {
+      this.requireOptions.set(true);
       this.lookup = 'idle';
       return;
     }
-    this.requireOptions = false;
+    this.requireOptions.set(false);
     this.lookup = 'pending';
     this.WooCommerce.get(
       RESOURCES.variations(product.id),
@@ -193,10 +204,11 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
         this.productVariations = parsed ?? [];
         // The stored choice now belongs to whichever product page the shopper went on to.
         if (this.closed) return;
-        const outcome = priceFor(product, parsed, this.selectedOptions);
+        // The choices as they are now: a later choice's lookup may still be under way.
+        const outcome = priceFor(product, parsed, this.selectedOptions());
         // The stored variation is the one whose price is shown, and none when nothing matches.
         if (outcome.kind === 'price') {
-          this.productPrice = outcome.price;
+          this.productPrice.set(outcome.price);
           this.found = outcome.variation;
           this.lookup = outcome.variation ? 'found' : 'unknown';
           if (outcome.variation) {
@@ -207,7 +219,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
           this.store.remove(KEYS.variationAttr).catch(() => undefined);
           void this.messages
             .toast('No Such Product Found', { duration: 3000 })
-            .then(() => (this.requireOptions = true));
+            .then(() => this.requireOptions.set(true));
         }
       },
       () => this.undecided(),
@@ -228,7 +240,7 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
       void this.actions.addToCart(product);
       return;
     }
-    const outcome = cartVariation(product, this.selectedOptions, this.found, this.lookup);
+    const outcome = cartVariation(product, this.selectedOptions(), this.found, this.lookup);
     if ('message' in outcome) {
       void this.messages.toast(outcome.message, { duration: 3000 });
       return;

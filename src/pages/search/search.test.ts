@@ -46,7 +46,7 @@ describe('SearchPage', () => {
 
   it('shows the hint and asks nothing before anything is typed', () => {
     const { page, client } = setUp();
-    expect(page.state).toBe('hint');
+    expect(page.state()).toBe('hint');
     vi.advanceTimersByTime(1000);
     expect(client.paths).toEqual([]);
   });
@@ -59,10 +59,10 @@ describe('SearchPage', () => {
     expect(client.paths).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(client.paths).toEqual([ask('harb')]);
-    expect(page.state).toBe('searching');
+    expect(page.state()).toBe('searching');
     client.reply(ask('harb'), products(3));
-    expect(page.state).toBe('results');
-    expect(page.products).toHaveLength(3);
+    expect(page.state()).toBe('results');
+    expect(page.products()).toHaveLength(3);
   });
 
   it.each([
@@ -87,10 +87,10 @@ describe('SearchPage', () => {
     expect(client.paths).toEqual([ask('tee'), ask('tee%20s')]);
 
     client.reply(ask('tee'), products(10, 100));
-    expect(page.state).toBe('searching');
-    expect(page.products).toEqual([]);
+    expect(page.state()).toBe('searching');
+    expect(page.products()).toEqual([]);
     client.reply(ask('tee%20s'), products(2, 200));
-    expect(page.products.map((p) => p.id)).toEqual([200, 201]);
+    expect(page.products().map((p) => p.id)).toEqual([200, 201]);
 
     // The other order, and an older failure: the newer results stay.
     page.onInput('mug');
@@ -99,9 +99,9 @@ describe('SearchPage', () => {
     vi.advanceTimersByTime(TYPING_PAUSE_MS);
     client.reply(ask('boot'), products(1, 300));
     client.fail(ask('mug'));
-    expect(page.state).toBe('results');
-    expect(page.query).toBe('boot');
-    expect(page.products.map((p) => p.id)).toEqual([300]);
+    expect(page.state()).toBe('results');
+    expect(page.query()).toBe('boot');
+    expect(page.products().map((p) => p.id)).toEqual([300]);
   });
 
   it('clearing the field clears the results, drops a waiting search and a late reply', () => {
@@ -116,9 +116,9 @@ describe('SearchPage', () => {
     vi.advanceTimersByTime(TYPING_PAUSE_MS * 2);
     expect(client.paths).toEqual([ask('tees')]);
     client.reply(ask('tees'), products(5));
-    expect(page.state).toBe('hint');
-    expect(page.products).toEqual([]);
-    expect(page.typed).toBe('');
+    expect(page.state()).toBe('hint');
+    expect(page.products()).toEqual([]);
+    expect(page.typed()).toBe('');
   });
 
   it('asks nothing again when only spaces around the same words change', () => {
@@ -130,7 +130,7 @@ describe('SearchPage', () => {
     page.submit();
     vi.advanceTimersByTime(TYPING_PAUSE_MS);
     expect(client.paths).toEqual([]);
-    expect(page.products).toHaveLength(5);
+    expect(page.products()).toHaveLength(5);
   });
 
   const zzz = ask('zzz');
@@ -144,9 +144,9 @@ describe('SearchPage', () => {
     page.onInput('zzz');
     vi.advanceTimersByTime(TYPING_PAUSE_MS);
     answer(client);
-    expect(page.state).toBe(state);
-    expect(page.products).toEqual([]);
-    expect(page.moreToLoad).toBe(false);
+    expect(page.state()).toBe(state);
+    expect(page.products()).toEqual([]);
+    expect(page.moreToLoad()).toBe(false);
   });
 
   it('retries a failed search, and the same words typed again ask again', () => {
@@ -155,11 +155,11 @@ describe('SearchPage', () => {
     vi.advanceTimersByTime(TYPING_PAUSE_MS);
     client.fail(ask('mug'));
     page.retry();
-    expect(page.state).toBe('searching');
+    expect(page.state()).toBe('searching');
     client.fail(ask('mug'));
     page.submit();
     client.reply(ask('mug'), products(3));
-    expect(page.state).toBe('results');
+    expect(page.state()).toBe('results');
     expect(client.paths).toEqual([]);
   });
 
@@ -170,7 +170,7 @@ describe('SearchPage', () => {
     expect(typed.client.paths).toEqual([ask('boot')]);
 
     const { page, client } = setUp('Quote Tee');
-    expect(page.typed).toBe('Quote Tee');
+    expect(page.typed()).toBe('Quote Tee');
     expect(client.paths).toEqual([ask('Quote%20Tee')]);
 
     const long = setUp('x'.repeat(150));
@@ -187,8 +187,8 @@ describe('SearchPage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
       return event.target;
     });
-    expect(page.products).toHaveLength(25);
-    expect(page.moreToLoad).toBe(false);
+    expect(page.products()).toHaveLength(25);
+    expect(page.moreToLoad()).toBe(false);
     expect(controls.map((c) => c.disabled)).toEqual([false, true]);
     page.loadMoreProducts(control().event);
     expect(client.paths).toEqual([]);
@@ -197,10 +197,10 @@ describe('SearchPage', () => {
   it('a short first page leaves paging on; an empty page 2 ends it', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(4));
-    expect(page.moreToLoad).toBe(true);
+    expect(page.moreToLoad()).toBe(true);
     page.loadMoreProducts(control().event);
     client.reply(ask('tee', 2), products(0));
-    expect(page.moreToLoad).toBe(false);
+    expect(page.moreToLoad()).toBe(false);
   });
 
   it('a further page that fails is asked for again', () => {
@@ -212,7 +212,7 @@ describe('SearchPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     page.loadMoreProducts(control().event);
     client.reply(ask('tee', 2), products(10, 50));
-    expect(page.products).toHaveLength(20);
+    expect(page.products()).toHaveLength(20);
   });
 
   it('a further page that fails ends the list in Retry, which asks it again once', () => {
@@ -221,7 +221,7 @@ describe('SearchPage', () => {
     const { event } = control();
     page.loadMoreProducts(event);
     client.reply(ask('tee', 2), '<html>busy</html>');
-    expect([page.next, event.target.disabled]).toEqual(['failed', true]);
+    expect([page.next(), event.target.disabled]).toEqual(['failed', true]);
     const endOfList = control().event.target;
     page.endOfList = new ElementRef(Object.assign(document.createElement('div'), endOfList));
     page.retryMore();
@@ -229,13 +229,13 @@ describe('SearchPage', () => {
     // The control, should it fire meanwhile, asks nothing more.
     const during = control();
     page.loadMoreProducts(during.event);
-    expect([page.next, client.paths, during.complete.mock.calls.length]).toEqual([
+    expect([page.next(), client.paths, during.complete.mock.calls.length]).toEqual([
       'retrying',
       [ask('tee', 2)],
       1,
     ]);
     client.reply(ask('tee', 2), products(10, 50));
-    expect([page.next, page.products.length, page.endOfList.nativeElement.disabled]).toEqual([
+    expect([page.next(), page.products().length, page.endOfList.nativeElement.disabled]).toEqual([
       'idle',
       20,
       false,
@@ -249,7 +249,7 @@ describe('SearchPage', () => {
     client.fail(ask('tee', 2));
     page.onInput('mug');
     page.submit();
-    expect(page.next).toBe('idle');
+    expect(page.next()).toBe('idle');
     page.retryMore();
     expect(client.paths).toEqual([ask('mug')]);
   });
@@ -264,7 +264,7 @@ describe('SearchPage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     client.reply(ask('mug'), products(2, 500));
     client.reply(ask('tee', 2), products(10, 100));
-    expect(page.products.map((p) => p.id)).toEqual([500, 501]);
+    expect(page.products().map((p) => p.id)).toEqual([500, 501]);
     expect(page.page).toBe(1);
     expect(complete).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,13 @@
-import { refreshScreen } from '../../screen/screen';
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  signal,
+} from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { noteAddress } from '../../shared/live-address';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -33,26 +41,31 @@ export type SearchState = 'hint' | 'searching' | 'results' | 'empty' | 'failed';
   templateUrl: 'search.html',
   styleUrl: 'search.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements OnInit, OnDestroy {
-  /** Text to search for at once, as an app address can carry it. */
+  /**
+   * Text to search for at once, as an app address can carry it. Ionic's nav assigns its parameters
+   * as properties before the first check, never after: a decorator input, since an input() would be
+   * overwritten.
+   */
   @Input() text?: string;
   @ViewChild('field') field?: ElementRef<HTMLInputElement>;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
   readonly unreachable = UNREACHABLE;
   readonly maxLength = MAX_SEARCH_LENGTH;
   /** What the field holds. */
-  typed = '';
+  readonly typed = signal('');
   /** The words of the latest search sent; the grid shows its results only. */
-  query = '';
-  state: SearchState = 'hint';
-  products: Product[] = [];
+  readonly query = signal('');
+  readonly state = signal<SearchState>('hint');
+  readonly products = signal<Product[]>([]);
   page = 1;
   /**
    * Whether the end-of-list control is on. It stays on from the start of a search, so that it is
    * ready to look for the end as soon as the first results are drawn.
    */
-  moreToLoad = false;
+  readonly moreToLoad = signal(false);
   readonly WooCommerce: StoreClient;
   /** Counts searches, so a reply to an older one is known and dropped. */
   private generation = 0;
@@ -60,7 +73,7 @@ export class SearchPage implements OnInit, OnDestroy {
   private further?: EndOfListEvent;
   private readonly navigate = oneAtATime();
   /** The next page's state: after a failure the list ends in a message and Retry. */
-  next: NextPageState = 'idle';
+  readonly next = signal<NextPageState>('idle');
   readonly moreUnavailable = MORE_UNAVAILABLE;
   @ViewChild('endOfList', { read: ElementRef }) endOfList?: ElementRef<HTMLElement & EndOfList>;
 
@@ -76,7 +89,7 @@ export class SearchPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const text = (this.text ?? '').slice(0, MAX_SEARCH_LENGTH);
-    this.typed = text;
+    this.typed.set(text);
     if (text.trim()) this.search(text.trim());
   }
 
@@ -97,27 +110,24 @@ export class SearchPage implements OnInit, OnDestroy {
 
   /** Every change of the field: search once typing pauses; an emptied field clears at once. */
   onInput(text: string): void {
-    this.typed = text;
+    this.typed.set(text);
     clearTimeout(this.timer);
     const words = text.trim();
     if (!words) {
       this.clear();
       return;
     }
-    if (words === this.query && this.state !== 'failed') return;
-    this.timer = setTimeout(() => {
-      this.search(words);
-      refreshScreen();
-    }, TYPING_PAUSE_MS);
+    if (words === this.query() && this.state() !== 'failed') return;
+    this.timer = setTimeout(() => this.search(words), TYPING_PAUSE_MS);
   }
 
   /** The keyboard's search key asks at once, and puts the keyboard away to show the results. */
   submit(): void {
     clearTimeout(this.timer);
     this.field?.nativeElement.blur();
-    const words = this.typed.trim();
+    const words = this.typed().trim();
     if (!words) return;
-    if (words === this.query && this.state !== 'failed') return;
+    if (words === this.query() && this.state() !== 'failed') return;
     this.search(words);
   }
 
@@ -127,23 +137,24 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   retry(): void {
-    if (this.query) this.search(this.query);
+    const words = this.query();
+    if (words) this.search(words);
   }
 
   loadMoreProducts(event: EndOfListEvent): void {
-    if (this.state !== 'results' || !this.moreToLoad || this.next === 'retrying') {
-      void pageLoaded(event.target, this.state === 'results' && !this.moreToLoad);
+    if (this.state() !== 'results' || !this.moreToLoad() || this.next() === 'retrying') {
+      void pageLoaded(event.target, this.state() === 'results' && !this.moreToLoad());
       return;
     }
-    this.next = 'idle';
+    this.next.set('idle');
     this.further = event;
     this.fetchMore(event.target);
   }
 
   /** Asks for the page that could not be had, from the Retry at the end of the list. */
   retryMore(): void {
-    if (this.next !== 'failed') return;
-    this.next = 'retrying';
+    if (this.next() !== 'failed') return;
+    this.next.set('retrying');
     this.fetchMore(this.endOfList?.nativeElement ?? { complete: () => undefined });
   }
 
@@ -159,13 +170,13 @@ export class SearchPage implements OnInit, OnDestroy {
       if (generation !== this.generation) return;
       if (this.page === asked) this.page = asked - 1;
       this.log.log('Further search results failed', asked, error);
-      this.next = 'failed';
+      this.next.set('failed');
       // Off at once, until Retry: a scroll before the next redraw must not ask behind the message.
       control.disabled = true;
       void finish();
     };
     this.WooCommerce.get(
-      RESOURCES.search(this.query, asked),
+      RESOURCES.search(this.query(), asked),
       (reply) => {
         if (generation !== this.generation) return;
         const products = readProducts(reply.body);
@@ -173,11 +184,11 @@ export class SearchPage implements OnInit, OnDestroy {
           failed(reply.body);
           return;
         }
-        this.next = 'idle';
-        this.products = this.products.concat(products);
-        if (isLastPage(products)) this.moreToLoad = false;
-        control.disabled = !this.moreToLoad;
-        const completed = finish(!this.moreToLoad);
+        this.next.set('idle');
+        this.products.update((shown) => shown.concat(products));
+        if (isLastPage(products)) this.moreToLoad.set(false);
+        control.disabled = !this.moreToLoad();
+        const completed = finish(!this.moreToLoad());
         void Promise.resolve(completed).then(() => this.offerMore());
       },
       failed,
@@ -190,7 +201,7 @@ export class SearchPage implements OnInit, OnDestroy {
 
   private search(words: string): void {
     const generation = this.start(words);
-    this.state = 'searching';
+    this.state.set('searching');
     this.WooCommerce.get(
       RESOURCES.search(words, 1),
       (reply) => {
@@ -201,9 +212,9 @@ export class SearchPage implements OnInit, OnDestroy {
           this.failed();
           return;
         }
-        this.products = products;
-        this.state = products.length ? 'results' : 'empty';
-        if (!products.length) this.moreToLoad = false;
+        this.products.set(products);
+        this.state.set(products.length ? 'results' : 'empty');
+        if (!products.length) this.moreToLoad.set(false);
         this.offerMore();
       },
       (error) => {
@@ -215,26 +226,26 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   private failed(): void {
-    this.state = 'failed';
-    this.moreToLoad = false;
+    this.state.set('failed');
+    this.moreToLoad.set(false);
   }
 
   private clear(): void {
     this.start('');
-    this.state = 'hint';
-    this.moreToLoad = false;
+    this.state.set('hint');
+    this.moreToLoad.set(false);
   }
 
   /** A new search (or none): older replies are dropped from now on. */
   private start(words: string): number {
     this.generation++;
-    this.query = words;
+    this.query.set(words);
     // The address carries the words searched for, so a reload searches them again.
     noteAddress(this.host.nativeElement, words ? `search/${encodeURIComponent(words)}` : 'search');
-    this.products = [];
+    this.products.set([]);
     this.page = 1;
-    this.moreToLoad = true;
-    this.next = 'idle';
+    this.moreToLoad.set(true);
+    this.next.set('idle');
     // An end-of-list control still waiting for the older search is released.
     const further = this.further;
     this.further = undefined;
@@ -246,6 +257,6 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   private offerMore(): void {
-    if (this.moreToLoad) lookForEnd(this.content?.nativeElement);
+    if (this.moreToLoad()) lookForEnd(this.content?.nativeElement);
   }
 }
