@@ -23,7 +23,6 @@ import { registerIcons } from './icons';
 import { nextTask } from '../screen/idle';
 import { provideIonic } from './ionic';
 import { sendFirstRequests } from './first-requests';
-import { provideScreenRefresh } from '../screen/screen';
 import { PAGES } from './page-registry';
 import { Navigator, PAGE_LOADERS } from '../shared/navigation';
 import { AppUpdates } from '../shared/app-updates';
@@ -51,7 +50,6 @@ const ROOT_SERVICES: ProviderToken<unknown>[] = [
   imports: [BrowserModule, IonApp, IonNav, IonIcon, HomePageModule, MenuPageModule],
   providers: [
     provideZonelessChangeDetection(),
-    provideScreenRefresh(),
     provideIonic(),
     ...ERROR_REPORTING,
     // Pages open each other by name; every page but the first screen loads when first opened.

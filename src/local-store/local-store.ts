@@ -1,4 +1,3 @@
-import { refreshScreen } from '../screen/screen';
 import { KEYS } from './keys';
 
 /** Where plain values live (IndexedDB in the browser, memory in tests). */
@@ -37,7 +36,7 @@ export class LocalStore {
   }
 
   ready(): Promise<void> {
-    return this.opened.finally(refreshScreen);
+    return this.opened;
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
@@ -83,7 +82,7 @@ export class LocalStore {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(op).finally(refreshScreen);
+    const run = this.tail.then(op);
     // A failed operation must not stop the ones issued after it.
     this.tail = run.catch(() => undefined);
     return run;

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { refreshScreen } from '../screen/screen';
 
 type Handler = () => void;
 
@@ -24,6 +23,5 @@ export class AppEvents {
 
   publish(name: string): void {
     for (const handler of [...(this.handlers.get(name) ?? [])]) handler();
-    refreshScreen();
   }
 }

@@ -1,5 +1,3 @@
-import { refreshScreen } from '../screen/refresh';
-
 export interface HttpReply {
   status: number;
   body: string;
@@ -49,6 +47,5 @@ export async function fetchText(request: HttpRequest): Promise<HttpReply> {
     return { status: reply.status, body: await reply.text(), headers };
   } finally {
     clearTimeout(timer);
-    refreshScreen();
   }
 }

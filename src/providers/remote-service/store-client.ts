@@ -1,6 +1,5 @@
 import type { Settings } from '../../config/settings';
 import type { HttpTransport } from '../../platform/http';
-import { refreshScreen } from '../../screen/refresh';
 import { addressWithQuery, withStoreKey } from './oauth';
 
 export interface StoreClientConfig {
@@ -82,17 +81,7 @@ export class StoreClient {
     const early = earlyReplies.get(this.root + path);
     if (early) {
       if (--early.uses === 0) earlyReplies.delete(this.root + path);
-      // The reply may have come before anyone asked: the screen is redrawn for it now.
-      early.reply.then(
-        (reply) => {
-          success(reply);
-          refreshScreen();
-        },
-        (error: unknown) => {
-          failure?.(error);
-          refreshScreen();
-        },
-      );
+      early.reply.then(success, (error: unknown) => failure?.(error));
       return;
     }
     this.issue('GET', path, undefined, success, failure);
