@@ -38,7 +38,7 @@ export default tseslint.config(
       ],
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/prefer-inject': 'off',
+      '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-empty-function': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-empty-pattern': 'off',

@@ -5,6 +5,7 @@ import {
   OnInit,
   ViewChild,
   signal,
+  inject,
 } from '@angular/core';
 import { IonNav } from '../shared/ionic/elements';
 import { KEYS } from '../local-store/keys';
@@ -54,6 +55,12 @@ const LOGIN_SEGMENTS = new Set(['checkout', 'orderlist']);
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit, OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly contentArea = inject(ContentArea);
+  private readonly store = inject(LocalStore);
+  private readonly updates = inject(AppUpdates);
+  private readonly messages = inject(Messages);
+
   /** The shop starts straight at the menu page: a tab bar with a single tab would only take room. */
   readonly rootPage = MenuPage;
   @ViewChild('root') nav!: IonNav;
@@ -68,14 +75,9 @@ export class MyApp implements OnInit, OnDestroy {
   });
   private readonly WooCommerce: StoreClient;
 
-  constructor(
-    private readonly navigator: Navigator,
-    private readonly contentArea: ContentArea,
-    private readonly store: LocalStore,
-    private readonly updates: AppUpdates,
-    private readonly messages: Messages,
-    remote: RemoteServiceProvider,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+
     this.WooCommerce = remote.init();
   }
 

@@ -7,6 +7,7 @@ import {
   ElementRef,
   OnDestroy,
   signal,
+  inject,
 } from '@angular/core';
 import { IonButton, IonIcon, IonNav } from './ionic/elements';
 import { oneAtATime } from './navigation';
@@ -30,16 +31,14 @@ addIcons({ 'arrow-back-outline': arrowBackOutline });
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BackButtonComponent implements AfterViewInit, OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   // Known only once the page is about to show, after the page has drawn.
   readonly canGoBack = signal(false);
   private page: Element | null = null;
   private readonly onEnter = () => void this.update();
   private readonly navigate = oneAtATime();
-
-  constructor(
-    private readonly nav: IonNav,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {}
 
   ngAfterViewInit(): void {
     // The page joins its stack only after it is created, so look once it is about to show.

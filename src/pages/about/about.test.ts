@@ -1,5 +1,11 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { ModalController } from '../../shared/ionic/controllers';
+import { LocalStore } from '../../local-store/local-store';
+import { Messages } from '../../platform/messages';
+import { SETTINGS } from '../../config';
+import { withInjected } from '../../testing/injected';
 import { FakeModal, TEST_SETTINGS, accountRig, flush, remoteService } from '../../testing/fakes';
-import { credentialsText } from '../../providers/site-user/site-user';
+import { credentialsText, SiteUserClient } from '../../providers/site-user/site-user';
 import { AboutPage } from './about';
 
 const RECORD = { status: 'ok', user: { id: 7, username: 'jo', email: 'jo@x.io' } };
@@ -36,13 +42,14 @@ async function setup(
         payuSalt: '',
       }
     : TEST_SETTINGS;
-  const page = new AboutPage(
-    remoteService(settings, rig.transport, rig.store),
-    modal.asModal(),
-    rig.store,
-    rig.messages.asMessages(),
-    settings,
-    rig.site,
+  const page = withInjected(
+    () => new AboutPage(),
+    [RemoteServiceProvider, remoteService(settings, rig.transport, rig.store)],
+    [ModalController, modal.asModal()],
+    [LocalStore, rig.store],
+    [Messages, rig.messages.asMessages()],
+    [SETTINGS, settings],
+    [SiteUserClient, rig.site],
   );
   await flush();
   return { ...rig, page, modal };

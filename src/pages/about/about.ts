@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { SETTINGS, Settings } from '../../config';
 import { KEYS } from '../../local-store/keys';
@@ -45,6 +45,12 @@ const EMPTY: PasswordForm = { current_password: '', password: '', confirm_passwo
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly store = inject(LocalStore);
+  private readonly messages = inject(Messages);
+  private readonly settings = inject<Settings>(SETTINGS);
+  private readonly site = inject(SiteUserClient);
+
   readonly fields = ACCOUNT_FIELDS;
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'Change Password';
@@ -54,14 +60,9 @@ export class AboutPage {
   private username = '';
   private sending = false;
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly modalCtrl: ModalController,
-    private readonly store: LocalStore,
-    private readonly messages: Messages,
-    @Inject(SETTINGS) private readonly settings: Settings,
-    private readonly site: SiteUserClient,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+
     this.WooCommerce = remote.init();
     void this.store
       .ready()

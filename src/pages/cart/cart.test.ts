@@ -1,3 +1,10 @@
+import { ModalController } from '../../shared/ionic/controllers';
+import { LocalStore } from '../../local-store/local-store';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { Messages } from '../../platform/messages';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import { withInjected } from '../../testing/injected';
 import { KEYS } from '../../local-store/keys';
 import type { CartLine } from '../../local-store/records';
 import {
@@ -21,13 +28,14 @@ async function open(cart: CartLine[] | null, loggedIn = false, remote = FakeRemo
   const messages = FakeMessages.make();
   const nav = new FakeNav();
   const navigator = FakeNavigator.make();
-  const page = new CartPage(
-    new FakeModal().asModal(),
-    store,
-    nav.asNav(),
-    navigator,
-    messages.asMessages(),
-    storeCurrency(remote),
+  const page = withInjected(
+    () => new CartPage(),
+    [ModalController, new FakeModal().asModal()],
+    [LocalStore, store],
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [Messages, messages.asMessages()],
+    [StoreCurrency, storeCurrency(remote)],
   );
   await flush();
   return { page, store, messages, nav, remote };

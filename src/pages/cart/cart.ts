@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal, inject } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -26,6 +26,12 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartPage {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly messages = inject(Messages);
+
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'Your Cart';
   readonly cartItems = signal<CartLine[]>([]);
@@ -43,18 +49,13 @@ export class CartPage {
   readonly variationOf = lineVariation;
   readonly priceOf = shownPrice;
 
-  constructor(
-    private readonly modalCtrl: ModalController,
-    private readonly store: LocalStore,
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly messages: Messages,
-    storeCurrency: StoreCurrency,
-  ) {
+  constructor() {
+    const storeCurrency = inject(StoreCurrency);
+
     void storeCurrency.code().then((code) => this.currency.set(code));
-    void store
+    void this.store
       .ready()
-      .then(() => store.get<unknown>(KEYS.cart))
+      .then(() => this.store.get<unknown>(KEYS.cart))
       .then((stored) => {
         const lines = storedList<CartLine>(stored);
         this.cartItems.set(lines);

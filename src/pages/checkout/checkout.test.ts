@@ -1,3 +1,13 @@
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { LocalStore } from '../../local-store/local-store';
+import { Messages } from '../../platform/messages';
+import { PAYPAL } from '../../platform/web-paypal';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { DiagnosticLog } from '../../platform/log';
+import { SETTINGS } from '../../config';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import { withInjected } from '../../testing/injected';
 import { SETTINGS_VALUES } from '../../config/values';
 import { KEYS } from '../../local-store/keys';
 import type { CartLine, LoginRecord } from '../../local-store/records';
@@ -91,16 +101,17 @@ async function setup(
   });
   const index = FakeRemote.make();
   const navigator = FakeNavigator.make();
-  const page = new CheckoutPage(
-    nav.asNav(),
-    navigator,
-    store,
-    messages,
-    paypal,
-    remote,
-    log,
-    SETTINGS_VALUES,
-    storeCurrency(index),
+  const page = withInjected(
+    () => new CheckoutPage(),
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [LocalStore, store],
+    [Messages, messages],
+    [PAYPAL, paypal],
+    [RemoteServiceProvider, remote],
+    [DiagnosticLog, log],
+    [SETTINGS, SETTINGS_VALUES],
+    [StoreCurrency, storeCurrency(index)],
   );
   options.early?.(page);
   await flush();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
 import { IonNav } from '../../shared/ionic/elements';
 import { SETTINGS, Settings } from '../../config';
@@ -79,6 +79,15 @@ type PostResult = { reply: StoreReply } | { error: unknown };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckoutPage {
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly store = inject(LocalStore);
+  private readonly messages = inject(Messages);
+  private readonly paypal = inject<PayPalMobile>(PAYPAL);
+  private readonly remote = inject(RemoteServiceProvider);
+  private readonly log = inject(DiagnosticLog);
+  private readonly settings = inject<Settings>(SETTINGS);
+
   // The shipping country shows "India" from the start, so the record holds what the screen shows.
   readonly newOrder = signal<CheckoutForm>({ billing: {}, shipping: { country: 'India' } });
   readonly billing_shipping_same = signal(false);
@@ -93,20 +102,12 @@ export class CheckoutPage {
   /** True from a "Place Order" press until its run has ended. */
   placing = false;
 
-  constructor(
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly store: LocalStore,
-    private readonly messages: Messages,
-    @Inject(PAYPAL) private readonly paypal: PayPalMobile,
-    private readonly remote: RemoteServiceProvider,
-    private readonly log: DiagnosticLog,
-    @Inject(SETTINGS) private readonly settings: Settings,
-    currency: StoreCurrency,
-  ) {
+  constructor() {
+    const currency = inject(StoreCurrency);
+
     // Asked now, so the payment sheet has it at once when the shopper pays.
     void currency.code().then((code) => (this.currency = code));
-    void store
+    void this.store
       .get<unknown>(KEYS.userLoginInfo)
       .then((record) => {
         const user = readLoginUser(record);

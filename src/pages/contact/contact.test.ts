@@ -1,8 +1,17 @@
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { IN_APP_BROWSER } from '../../platform/web-in-app-browser';
+import { RAZORPAY } from '../../platform/web-razorpay-checkout';
+import { SiteAddresses } from '../../site/addresses';
+import { Messages } from '../../platform/messages';
+import { DiagnosticLog } from '../../platform/log';
+import { withInjected } from '../../testing/injected';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { Settings } from '../../config';
+import { Settings, SETTINGS } from '../../config';
 import { SETTINGS_VALUES } from '../../config/values';
 import { resolveSettings } from '../../config/settings';
-import { HttpReply } from '../../platform/http';
+import { HttpReply, TextHttpClient, JsonHttpClient } from '../../platform/http';
 import { InAppBrowser, InAppBrowserWindow, LoadStartEvent } from '../../platform/in-app-browser';
 import { RazorpayCheckout, RazorpayError, RazorpayOptions } from '../../platform/razorpay-checkout';
 import {
@@ -77,19 +86,20 @@ function setup(overrides: Partial<Settings> = {}) {
   const messages = FakeMessages.make();
   const log = new FakeLog();
   const navigator = FakeNavigator.make();
-  const page = new ContactPage(
-    nav.asNav(),
-    navigator,
-    remote,
-    browser,
-    textHttp(transport),
-    jsonHttp(transport),
-    sanitizer,
-    razorpay,
-    settings,
-    siteAddresses(settings),
-    messages,
-    log,
+  const page = withInjected(
+    () => new ContactPage(),
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [RemoteServiceProvider, remote],
+    [IN_APP_BROWSER, browser],
+    [TextHttpClient, textHttp(transport)],
+    [JsonHttpClient, jsonHttp(transport)],
+    [DomSanitizer, sanitizer],
+    [RAZORPAY, razorpay],
+    [SETTINGS, settings],
+    [SiteAddresses, siteAddresses(settings)],
+    [Messages, messages],
+    [DiagnosticLog, log],
   );
   return { page, settings, transport, nav, store, browser, razorpay, messages, log };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -48,6 +48,19 @@ function storeErrorText(body: string): string | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly remoteService = inject(RemoteServiceProvider);
+  private readonly iab = inject<InAppBrowser>(IN_APP_BROWSER);
+  private readonly http = inject(TextHttpClient);
+  private readonly jsonHttp = inject(JsonHttpClient);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly razorpay = inject<RazorpayCheckout>(RAZORPAY);
+  private readonly settings = inject<Settings>(SETTINGS);
+  private readonly addresses = inject(SiteAddresses);
+  private readonly messages = inject(Messages);
+  private readonly log = inject(DiagnosticLog);
+
   orderid = 507;
   /** The store site's fragment, as sent; the area shows its purified form. */
   readonly playvideodiv = signal<string | undefined>(undefined);
@@ -73,21 +86,6 @@ export class ContactPage {
   private purifying: string | undefined;
   /** A double tap opens one video page, not two stacked ones. */
   private readonly navigate = oneAtATime();
-
-  constructor(
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly remoteService: RemoteServiceProvider,
-    @Inject(IN_APP_BROWSER) private readonly iab: InAppBrowser,
-    private readonly http: TextHttpClient,
-    private readonly jsonHttp: JsonHttpClient,
-    private readonly sanitizer: DomSanitizer,
-    @Inject(RAZORPAY) private readonly razorpay: RazorpayCheckout,
-    @Inject(SETTINGS) private readonly settings: Settings,
-    private readonly addresses: SiteAddresses,
-    private readonly messages: Messages,
-    private readonly log: DiagnosticLog,
-  ) {}
 
   PlayVideo(): void {
     this.navigate(() => this.navigator.push(this.nav, 'VideoplayPage'));

@@ -1,3 +1,10 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { ShownMenus } from '../../shared/shown-menus';
+import { Messages } from '../../platform/messages';
+import { DiagnosticLog } from '../../platform/log';
+import { withInjected } from '../../testing/injected';
 import { ElementRef } from '@angular/core';
 import { MenuController } from '../../shared/ionic/controllers';
 import { Category } from '../../local-store/records';
@@ -47,15 +54,16 @@ describe('HomePage', () => {
     const menu = { open: vi.fn(() => Promise.resolve(true)) };
     const navigator = FakeNavigator.make();
     const events = new AppEvents();
-    const page = new HomePage(
-      remote.asProvider(),
-      nav.asNav(),
-      navigator,
-      shownMenus(menu as unknown as MenuController),
-      messages.asMessages(),
-      new FakeLog().asLog(),
-      events,
-      new ElementRef(document.createElement('page-home')),
+    const page = withInjected(
+      () => new HomePage(),
+      [RemoteServiceProvider, remote.asProvider()],
+      [IonNav, nav.asNav()],
+      [Navigator, navigator],
+      [ShownMenus, shownMenus(menu as unknown as MenuController)],
+      [Messages, messages.asMessages()],
+      [DiagnosticLog, new FakeLog().asLog()],
+      [AppEvents, events],
+      [ElementRef, new ElementRef(document.createElement('page-home'))],
     );
     return { page, client: remote.main, messages, nav, menu, navigator, events };
   }

@@ -6,6 +6,7 @@ import {
   OnDestroy,
   ViewChild,
   signal,
+  inject,
 } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -38,6 +39,13 @@ const SLIDE_CHANGE_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements AfterViewInit, OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly menus = inject(ShownMenus);
+  private readonly messages = inject(Messages);
+  private readonly log = inject(DiagnosticLog);
+  private readonly events = inject(AppEvents);
+
   /** Each slide with the words its picture shows. */
   readonly slides = [
     { src: 'assets/imgs/slide1.jpg', text: 'Fresh arrivals' },
@@ -64,18 +72,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly menus: ShownMenus,
-    private readonly messages: Messages,
-    private readonly log: DiagnosticLog,
-    private readonly events: AppEvents,
-    host: ElementRef<HTMLElement>,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef);
+
     // A category is what a shopper on the home page most often opens next.
-    navigator.prefetch('ProdcatPage');
+    this.navigator.prefetch('ProdcatPage');
     this.WooCommerce = remote.init();
     this.loadCategories();
 

@@ -1,8 +1,13 @@
+import { IonNav } from '../../shared/ionic/elements';
+import { LocalStore } from '../../local-store/local-store';
+import { Messages } from '../../platform/messages';
+import { SETTINGS } from '../../config';
+import { withInjected } from '../../testing/injected';
 import { AppEvents } from '../../platform/events';
 import { TEST_SETTINGS, accountRig, flush, FakeNavigator } from '../../testing/fakes';
-import { PageName } from '../../shared/navigation';
+import { PageName, Navigator } from '../../shared/navigation';
 import { LoginPage } from './login';
-import { credentialsText } from '../../providers/site-user/site-user';
+import { credentialsText, SiteUserClient } from '../../providers/site-user/site-user';
 import type { Settings } from '../../config';
 
 const USER = { id: 7, username: 'jo', email: 'jo@x.io', firstname: 'Jo', lastname: 'Lee' };
@@ -30,14 +35,15 @@ function setup(
   const published: string[] = [];
   events.subscribe('updateMenu', () => published.push('updateMenu'));
   const navigator = FakeNavigator.make();
-  const page = new LoginPage(
-    rig.nav.asNav(),
-    navigator,
-    rig.site,
-    rig.store,
-    rig.messages.asMessages(),
-    events,
-    settings,
+  const page = withInjected(
+    () => new LoginPage(),
+    [IonNav, rig.nav.asNav()],
+    [Navigator, navigator],
+    [SiteUserClient, rig.site],
+    [LocalStore, rig.store],
+    [Messages, rig.messages.asMessages()],
+    [AppEvents, events],
+    [SETTINGS, settings],
   );
   return { ...rig, page, published };
 }

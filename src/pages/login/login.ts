@@ -1,10 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Inject,
   Input,
   OnDestroy,
   signal,
+  inject,
 } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
@@ -38,6 +38,14 @@ import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly site = inject(SiteUserClient);
+  private readonly store = inject(LocalStore);
+  private readonly messages = inject(Messages);
+  private readonly events = inject(AppEvents);
+  private readonly settings = inject<Settings>(SETTINGS);
+
   readonly fields = ACCOUNT_FIELDS;
   /** The page to open after a successful login; without it the login page pops. */
   @Input() next?: PageName;
@@ -58,16 +66,6 @@ export class LoginPage implements OnDestroy {
   private readonly navigate = oneAtATime();
   /** Set once the shopper has gone back from this page. */
   private closed = false;
-
-  constructor(
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly site: SiteUserClient,
-    private readonly store: LocalStore,
-    private readonly messages: Messages,
-    private readonly events: AppEvents,
-    @Inject(SETTINGS) private readonly settings: Settings,
-  ) {}
 
   login(): void {
     if (this.sending) return;

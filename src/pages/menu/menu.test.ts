@@ -1,5 +1,11 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { Navigator } from '../../shared/navigation';
+import { ShownMenus } from '../../shared/shown-menus';
+import { DiagnosticLog } from '../../platform/log';
+import { MENU_ITEMS_CODE } from './menu-items-code';
+import { withInjected } from '../../testing/injected';
 import type { MenuController } from '../../shared/ionic/controllers';
-import type { IonNav } from '../../shared/ionic/elements';
+import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
@@ -27,16 +33,17 @@ function setup(reply: { body?: string; fail?: unknown } = { body: '{"product_cat
   const menuCtrl: Pick<MenuController, 'enable'> = { enable: async () => undefined };
   const events = new AppEvents();
   const log = new FakeLog();
-  const page = new MenuPage(
-    remote,
-    store,
-    nav.asNav(),
-    navigator,
-    shownMenus(menuCtrl as MenuController),
-    events,
-    log,
-    new ContentArea(),
-    () => import('./menu-items'),
+  const page = withInjected(
+    () => new MenuPage(),
+    [RemoteServiceProvider, remote],
+    [LocalStore, store],
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [ShownMenus, shownMenus(menuCtrl as MenuController)],
+    [AppEvents, events],
+    [DiagnosticLog, log],
+    [ContentArea, new ContentArea()],
+    [MENU_ITEMS_CODE, () => import('./menu-items')],
   );
   const asked = [...remote.main.paths];
   if (reply.fail !== undefined) remote.main.fail(CATEGORIES, reply.fail);

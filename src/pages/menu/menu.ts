@@ -2,11 +2,11 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  Inject,
   OnDestroy,
   Type,
   ViewChild,
   signal,
+  inject,
 } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { ContentArea } from '../../shared/content-area';
@@ -35,6 +35,14 @@ let instances = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage implements AfterViewInit, OnDestroy {
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly menus = inject(ShownMenus);
+  private readonly log = inject(DiagnosticLog);
+  private readonly contentArea = inject(ContentArea);
+  private readonly itemsCode = inject(MENU_ITEMS_CODE);
+
   @ViewChild('content') childNavCtrl?: IonNav;
   readonly categories = signal<MenuCategory[]>([]);
   readonly loggedIn = signal(false);
@@ -58,18 +66,10 @@ export class MenuPage implements AfterViewInit, OnDestroy {
   private treeFailed = false;
   private destroyed = false;
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly store: LocalStore,
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly menus: ShownMenus,
-    events: AppEvents,
-    private readonly log: DiagnosticLog,
-    private readonly contentArea: ContentArea,
-    @Inject(MENU_ITEMS_CODE)
-    private readonly itemsCode: () => Promise<{ MenuItemsComponent: Type<unknown> }>,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+    const events = inject(AppEvents);
+
     this.menus.add(this.menuId);
     this.WooCommerce = remote.init();
     this.loadCategories();

@@ -1,3 +1,7 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { Messages } from '../../platform/messages';
+import { LocalStore } from '../../local-store/local-store';
+import { withInjected } from '../../testing/injected';
 import { ElementRef } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { FakeMessages, TestStore, fakeRemote, flush } from '../../testing/fakes';
@@ -35,11 +39,12 @@ async function open(
   const messages = FakeMessages.make();
   const store = new TestStore();
   if (login !== null) await store.set(KEYS.userLoginInfo, login);
-  const page = new OrderdetailPage(
-    remote,
-    messages.asMessages(),
-    store,
-    new ElementRef(document.createElement('page-orderdetail')),
+  const page = withInjected(
+    () => new OrderdetailPage(),
+    [RemoteServiceProvider, remote],
+    [Messages, messages.asMessages()],
+    [LocalStore, store],
+    [ElementRef, new ElementRef(document.createElement('page-orderdetail'))],
   );
   page.order_id = 1001;
   page.ngOnInit();

@@ -6,6 +6,7 @@ import {
   OnInit,
   computed,
   signal,
+  inject,
 } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore } from '../../local-store/local-store';
@@ -33,6 +34,10 @@ export interface OrderItemRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderdetailPage implements OnInit {
+  private readonly messages = inject(Messages);
+  private readonly store = inject(LocalStore);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   // A plain input: the nav hands a page its parameters by assignment, and no template reads it.
   @Input() order_id?: number | string;
 
@@ -67,12 +72,9 @@ export class OrderdetailPage implements OnInit {
     ['Totals', this.total()],
   ]);
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly messages: Messages,
-    private readonly store: LocalStore,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+
     this.WooCommerce = remote.init();
   }
 

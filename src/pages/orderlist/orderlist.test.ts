@@ -1,3 +1,10 @@
+import { ModalController } from '../../shared/ionic/controllers';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { LocalStore } from '../../local-store/local-store';
+import { Messages } from '../../platform/messages';
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { withInjected } from '../../testing/injected';
 import { KEYS } from '../../local-store/keys';
 import {
   FakeMessages,
@@ -30,13 +37,14 @@ async function open(login: boolean, respond: () => Promise<{ status: number; bod
   const messages = FakeMessages.make();
   const nav = new FakeNav();
   const navigator = FakeNavigator.make();
-  const page = new OrderlistPage(
-    new FakeModal().asModal(),
-    nav.asNav(),
-    navigator,
-    store,
-    messages.asMessages(),
-    remote,
+  const page = withInjected(
+    () => new OrderlistPage(),
+    [ModalController, new FakeModal().asModal()],
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [LocalStore, store],
+    [Messages, messages.asMessages()],
+    [RemoteServiceProvider, remote],
   );
   await flush();
   await flush();

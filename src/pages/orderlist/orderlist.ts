@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -47,6 +47,10 @@ export function orderRow(order: OrderSummary): OrderRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderlistPage {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'My Orders';
   cust_id?: number;
@@ -57,14 +61,11 @@ export class OrderlistPage {
   /** A double tap opens one summary, not two stacked ones. */
   private readonly navigate = oneAtATime();
 
-  constructor(
-    private readonly modalCtrl: ModalController,
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    store: LocalStore,
-    messages: Messages,
-    remote: RemoteServiceProvider,
-  ) {
+  constructor() {
+    const store = inject(LocalStore);
+    const messages = inject(Messages);
+    const remote = inject(RemoteServiceProvider);
+
     this.WooCommerce = remote.init();
     void store
       .ready()

@@ -1,3 +1,9 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { Messages } from '../../platform/messages';
+import { DiagnosticLog } from '../../platform/log';
+import { withInjected } from '../../testing/injected';
 import { ElementRef } from '@angular/core';
 import { Category } from '../../local-store/records';
 import {
@@ -31,13 +37,14 @@ function setUp() {
   const messages = FakeMessages.make();
   const nav = new FakeNav();
   const navigator = FakeNavigator.make();
-  const page = new ProdcatPage(
-    remote.asProvider(),
-    nav.asNav(),
-    navigator,
-    messages.asMessages(),
-    new FakeLog().asLog(),
-    new ElementRef(document.createElement('page-prodcat')),
+  const page = withInjected(
+    () => new ProdcatPage(),
+    [RemoteServiceProvider, remote.asProvider()],
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [Messages, messages.asMessages()],
+    [DiagnosticLog, new FakeLog().asLog()],
+    [ElementRef, new ElementRef(document.createElement('page-prodcat'))],
   );
   page.category = category;
   page.ngOnInit();

@@ -8,6 +8,7 @@ import {
   OnInit,
   ViewChild,
   signal,
+  inject,
 } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { FarCells } from '../../shared/far-cells';
@@ -38,6 +39,12 @@ import { UNREACHABLE } from '../../providers/site-user/site-user';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly messages = inject(Messages);
+  private readonly log = inject(DiagnosticLog);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   /**
    * The category shown. Ionic's nav assigns its parameters as properties before the first check,
    * never after: a decorator input, since an input() would be overwritten.
@@ -62,16 +69,11 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly messages: Messages,
-    private readonly log: DiagnosticLog,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+
     // A product is what a shopper on a category grid most often opens next.
-    navigator.prefetch('ProddetailPage');
+    this.navigator.prefetch('ProddetailPage');
     this.WooCommerce = remote.init();
   }
 

@@ -1,3 +1,10 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { Messages } from '../../platform/messages';
+import { DiagnosticLog } from '../../platform/log';
+import { ProductActionsProvider } from '../../providers/product-actions/product-actions';
+import { Navigator } from '../../shared/navigation';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import { withInjected } from '../../testing/injected';
 import { ElementRef } from '@angular/core';
 import { KEYS } from '../../local-store/keys';
 import { LocalStore, MemoryBackend, MemoryCredentialStore } from '../../local-store/local-store';
@@ -48,15 +55,16 @@ function setUp(shown: Product = hoodie) {
   const navigator = FakeNavigator.make();
   // The currency is asked on a store of its own, so these tests see only the page's requests.
   const currencyStore = FakeRemote.make();
-  const page = new ProddetailPage(
-    remote,
-    messages,
-    store,
-    new FakeLog(),
-    actions,
-    navigator,
-    storeCurrency(currencyStore),
-    new ElementRef(document.createElement('page-proddetail')),
+  const page = withInjected(
+    () => new ProddetailPage(),
+    [RemoteServiceProvider, remote],
+    [Messages, messages],
+    [LocalStore, store],
+    [DiagnosticLog, new FakeLog()],
+    [ProductActionsProvider, actions],
+    [Navigator, navigator],
+    [StoreCurrency, storeCurrency(currencyStore)],
+    [ElementRef, new ElementRef(document.createElement('page-proddetail'))],
   );
   page.product = shown;
   page.ngOnInit();

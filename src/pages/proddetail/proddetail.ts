@@ -8,6 +8,7 @@ import {
   OnInit,
   ViewChild,
   signal,
+  inject,
 } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
 import { KEYS } from '../../local-store/keys';
@@ -55,6 +56,13 @@ let instances = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly messages = inject(Messages);
+  private readonly store = inject(LocalStore);
+  private readonly log = inject(DiagnosticLog);
+  private readonly actions = inject(ProductActionsProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   /**
    * The product shown. Ionic's nav assigns its parameters as properties before the first check,
    * never after: a decorator input, since an input() would be overwritten.
@@ -82,16 +90,10 @@ export class ProddetailPage implements OnInit, AfterViewInit, OnDestroy {
   private found?: Variation;
   private lookup: Lookup = 'idle';
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly messages: Messages,
-    private readonly store: LocalStore,
-    private readonly log: DiagnosticLog,
-    private readonly actions: ProductActionsProvider,
-    private readonly navigator: Navigator,
-    storeCurrency: StoreCurrency,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+    const storeCurrency = inject(StoreCurrency);
+
     this.WooCommerce = remote.init(true);
     void storeCurrency.code().then((code) => this.currency.set(code));
   }

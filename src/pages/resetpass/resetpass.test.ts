@@ -1,3 +1,8 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { IonNav } from '../../shared/ionic/elements';
+import { SiteUserClient } from '../../providers/site-user/site-user';
+import { Messages } from '../../platform/messages';
+import { withInjected } from '../../testing/injected';
 import { HttpRequest } from '../../platform/http';
 import { TEST_SETTINGS, accountRig, remoteService } from '../../testing/fakes';
 import { ResetpassPage } from './resetpass';
@@ -23,7 +28,13 @@ function setup(answers: { lookup?: Answer; reset?: Answer } = {}) {
     return answer;
   };
   const remote = remoteService(TEST_SETTINGS, rig.transport);
-  const page = new ResetpassPage(remote, rig.nav.asNav(), rig.site, rig.messages.asMessages());
+  const page = withInjected(
+    () => new ResetpassPage(),
+    [RemoteServiceProvider, remote],
+    [IonNav, rig.nav.asNav()],
+    [SiteUserClient, rig.site],
+    [Messages, rig.messages.asMessages()],
+  );
   page.emailid.set('demo@x.io');
   return { ...rig, page };
 }

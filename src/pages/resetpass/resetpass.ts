@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, signal, inject } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { isObject } from '../../local-store/records';
 import { Messages } from '../../platform/messages';
@@ -28,6 +28,10 @@ import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetpassPage implements OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly site = inject(SiteUserClient);
+  private readonly messages = inject(Messages);
+
   readonly fields = ACCOUNT_FIELDS;
   readonly emailid = signal('');
   readonly WooCommerce: StoreClient;
@@ -36,12 +40,9 @@ export class ResetpassPage implements OnDestroy {
   /** Set once the shopper has gone back from this page. */
   private closed = false;
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly nav: IonNav,
-    private readonly site: SiteUserClient,
-    private readonly messages: Messages,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+
     this.WooCommerce = remote.init();
   }
 

@@ -1,3 +1,8 @@
+import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { DiagnosticLog } from '../../platform/log';
+import { withInjected } from '../../testing/injected';
 import { ElementRef } from '@angular/core';
 import { FakeLog, FakeNav, FakeRemote, FakeNavigator } from '../../testing/fakes';
 import { product } from '../../testing/records';
@@ -14,12 +19,13 @@ function setUp(text?: string) {
   const nav = new FakeNav();
   const host = new ElementRef(document.createElement('page-search'));
   const navigator = FakeNavigator.make();
-  const page = new SearchPage(
-    remote.asProvider(),
-    nav.asNav(),
-    navigator,
-    new FakeLog().asLog(),
-    host,
+  const page = withInjected(
+    () => new SearchPage(),
+    [RemoteServiceProvider, remote.asProvider()],
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [DiagnosticLog, new FakeLog().asLog()],
+    [ElementRef, host],
   );
   page.text = text;
   page.ngOnInit();

@@ -7,6 +7,7 @@ import {
   OnInit,
   ViewChild,
   signal,
+  inject,
 } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { noteAddress } from '../../shared/live-address';
@@ -44,6 +45,11 @@ export type SearchState = 'hint' | 'searching' | 'results' | 'empty' | 'failed';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements OnInit, OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly log = inject(DiagnosticLog);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   /**
    * Text to search for at once, as an app address can carry it. Ionic's nav assigns its parameters
    * as properties before the first check, never after: a decorator input, since an input() would be
@@ -77,13 +83,9 @@ export class SearchPage implements OnInit, OnDestroy {
   readonly moreUnavailable = MORE_UNAVAILABLE;
   @ViewChild('endOfList', { read: ElementRef }) endOfList?: ElementRef<HTMLElement & EndOfList>;
 
-  constructor(
-    remote: RemoteServiceProvider,
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly log: DiagnosticLog,
-    private readonly host: ElementRef<HTMLElement>,
-  ) {
+  constructor() {
+    const remote = inject(RemoteServiceProvider);
+
     this.WooCommerce = remote.init();
   }
 

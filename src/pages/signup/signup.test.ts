@@ -1,3 +1,9 @@
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { SiteUserClient } from '../../providers/site-user/site-user';
+import { Messages } from '../../platform/messages';
+import { DiagnosticLog } from '../../platform/log';
+import { withInjected } from '../../testing/injected';
 import { HttpRequest } from '../../platform/http';
 import { FakeLog, accountRig, flush, FakeNavigator } from '../../testing/fakes';
 import { isValidEmail } from './email-pattern';
@@ -57,7 +63,14 @@ function setup(answers: { nonce?: Answer; register?: Answer } = {}) {
   };
   const log = new FakeLog();
   const navigator = FakeNavigator.make();
-  const page = new SignupPage(rig.nav.asNav(), navigator, rig.site, rig.messages, log);
+  const page = withInjected(
+    () => new SignupPage(),
+    [IonNav, rig.nav.asNav()],
+    [Navigator, navigator],
+    [SiteUserClient, rig.site],
+    [Messages, rig.messages],
+    [DiagnosticLog, log],
+  );
   page.newUser.set({ ...FILLED });
   return { ...rig, page, log };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, signal, inject } from '@angular/core';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, PageName, oneAtATime } from '../../shared/navigation';
 import { isObject } from '../../local-store/records';
@@ -58,6 +58,12 @@ export function registrationFields(nonce: string, user: NewUser): [string, strin
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage {
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+  private readonly site = inject(SiteUserClient);
+  private readonly messages = inject(Messages);
+  private readonly log = inject(DiagnosticLog);
+
   readonly fields = ACCOUNT_FIELDS;
   /** The page a login from here opens after it, as the login page this one replaced had it. */
   @Input() next?: PageName;
@@ -65,14 +71,6 @@ export class SignupPage {
   /** One registration at a time: a second tap would be refused as "already exists". */
   private sending = false;
   private readonly navigate = oneAtATime();
-
-  constructor(
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    private readonly site: SiteUserClient,
-    private readonly messages: Messages,
-    private readonly log: DiagnosticLog,
-  ) {}
 
   checkEmail(): void {
     const text = isValidEmail(this.newUser().email.trim()) ? 'Email is valid.' : INVALID_EMAIL;

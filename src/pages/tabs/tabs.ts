@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import { apps } from 'ionicons/icons';
-import { ChangeDetectionStrategy, Component, Type, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, signal, inject } from '@angular/core';
 import { Navigator } from '../../shared/navigation';
 
 // Registered with the page that draws them, not in the start-up code.
@@ -18,7 +18,9 @@ export class TabsPage {
   readonly tab1Root = signal<Type<unknown> | null>(null);
   readonly tab2Root = signal<Type<unknown> | null>(null);
 
-  constructor(navigator: Navigator) {
+  constructor() {
+    const navigator = inject(Navigator);
+
     void Promise.all([navigator.page('ContactPage'), navigator.page('MenuPage')]).then(
       ([contact, menu]) => {
         this.tab1Root.set(contact ?? null);

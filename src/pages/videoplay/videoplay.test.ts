@@ -1,3 +1,8 @@
+import { MEDIA_PLAYER } from '../../platform/web-media-player';
+import { DiagnosticLog } from '../../platform/log';
+import { SiteAddresses } from '../../site/addresses';
+import { Messages } from '../../platform/messages';
+import { withInjected } from '../../testing/injected';
 import { SETTINGS_VALUES } from '../../config/values';
 import { resolveSettings } from '../../config/settings';
 import { PlayVideoOptions, StreamingMediaPlayer } from '../../platform/media-player';
@@ -23,7 +28,13 @@ function setup() {
   const player = new FakePlayer();
   const log = new FakeLog();
   const messages = FakeMessages.make();
-  const page = new VideoplayPage(player, log, siteAddresses(settings), messages);
+  const page = withInjected(
+    () => new VideoplayPage(),
+    [MEDIA_PLAYER, player],
+    [DiagnosticLog, log],
+    [SiteAddresses, siteAddresses(settings)],
+    [Messages, messages],
+  );
   return { page, player, log, messages };
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DiagnosticLog } from '../../platform/log';
 import { Messages } from '../../platform/messages';
 import { StreamingMediaPlayer } from '../../platform/media-player';
@@ -14,15 +14,16 @@ import { SiteAddresses } from '../../site/addresses';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoplayPage {
+  private readonly player = inject<StreamingMediaPlayer>(MEDIA_PLAYER);
+  private readonly log = inject(DiagnosticLog);
+  private readonly messages = inject(Messages);
+
   readonly storeVideo: string;
   readonly hostedVideo: string;
 
-  constructor(
-    @Inject(MEDIA_PLAYER) private readonly player: StreamingMediaPlayer,
-    private readonly log: DiagnosticLog,
-    addresses: SiteAddresses,
-    private readonly messages: Messages,
-  ) {
+  constructor() {
+    const addresses = inject(SiteAddresses);
+
     this.storeVideo = addresses.trailerMp4;
     this.hostedVideo = addresses.hostedVideoPlayer;
   }

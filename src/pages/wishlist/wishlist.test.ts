@@ -1,3 +1,9 @@
+import { ModalController } from '../../shared/ionic/controllers';
+import { LocalStore } from '../../local-store/local-store';
+import { IonNav } from '../../shared/ionic/elements';
+import { Navigator } from '../../shared/navigation';
+import { StoreCurrency } from '../../providers/money/store-currency';
+import { withInjected } from '../../testing/injected';
 import { KEYS } from '../../local-store/keys';
 import type { WishlistEntry } from '../../local-store/records';
 import {
@@ -19,12 +25,13 @@ async function open(wish: WishlistEntry[] | null) {
   const modal = new FakeModal();
   const navigator = FakeNavigator.make();
   const remote = FakeRemote.make();
-  const page = new WishlistPage(
-    modal.asModal(),
-    store,
-    nav.asNav(),
-    navigator,
-    storeCurrency(remote),
+  const page = withInjected(
+    () => new WishlistPage(),
+    [ModalController, modal.asModal()],
+    [LocalStore, store],
+    [IonNav, nav.asNav()],
+    [Navigator, navigator],
+    [StoreCurrency, storeCurrency(remote)],
   );
   await flush();
   return { page, store, nav, modal, remote };

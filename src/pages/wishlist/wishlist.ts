@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, inject } from '@angular/core';
 import { ModalController } from '../../shared/ionic/controllers';
 import { IonNav } from '../../shared/ionic/elements';
 import { Navigator, oneAtATime } from '../../shared/navigation';
@@ -17,6 +17,11 @@ import { StoreCurrency } from '../../providers/money/store-currency';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WishlistPage {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
+
   /** The modal window's name for assistive technology: its screen title. */
   static readonly modalTitle = 'My wishlist on Tarvella';
   /** The wishlist's entries (the name is shared with the cart page's template). */
@@ -27,17 +32,13 @@ export class WishlistPage {
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
 
-  constructor(
-    private readonly modalCtrl: ModalController,
-    private readonly store: LocalStore,
-    private readonly nav: IonNav,
-    private readonly navigator: Navigator,
-    storeCurrency: StoreCurrency,
-  ) {
+  constructor() {
+    const storeCurrency = inject(StoreCurrency);
+
     void storeCurrency.code().then((code) => this.currency.set(code));
-    void store
+    void this.store
       .ready()
-      .then(() => store.get<unknown>(KEYS.wish))
+      .then(() => this.store.get<unknown>(KEYS.wish))
       .then((stored) => {
         const entries = storedList<WishlistEntry>(stored);
         this.cartItems.set(entries);
