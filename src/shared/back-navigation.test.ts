@@ -195,6 +195,43 @@ describe('goBackInApp with the side menu', () => {
   });
 });
 
+describe('goBackInApp as the side menu ends its closing', () => {
+  // Ionic's menu controller registers its own menu step when Back is pressed, for the menu open
+  // then; this menu stands in for an ion-menu Ionic knows, at the end of its closing animation.
+  function closingMenu() {
+    const el = Object.assign(document.createElement('div'), { close: vi.fn(async () => false) });
+    const menu = { el, _isOpen: true, isAnimating: true, disabled: false };
+    const controller = menuController as unknown as {
+      _register(menu: object): void;
+      _unregister(menu: object): void;
+    };
+    controller._register(menu);
+    onTestFinished(() => controller._unregister(menu));
+    // The animation ends just after the press, before the app's menu step looks.
+    const ends = () => Object.assign(menu, { _isOpen: false, isAnimating: false });
+    document.addEventListener('ionBackButton', ends);
+    onTestFinished(() => document.removeEventListener('ionBackButton', ends));
+    return el;
+  }
+
+  it.each([
+    ['closes the page pushed over the shop (login)', true, 'root', true],
+    ['leaves the app when no page is left', false, 'none', false],
+  ])('%s', async (_name, rootCanGoBack, popped, went) => {
+    const { root, content } = app({ root: rootCanGoBack, content: false });
+    const menu = closingMenu();
+    expect(await goBackInApp()).toBe(went);
+    expect({
+      popped: root.pop.mock.calls.length
+        ? 'root'
+        : content.pop.mock.calls.length
+          ? 'content'
+          : 'none',
+      closedAgain: menu.close.mock.calls.length,
+    }).toEqual({ popped, closedAgain: 0 });
+  });
+});
+
 describe('goBackInApp and other steps of Back', () => {
   // Anything that answers Ionic's `ionBackButton` takes its turn by priority, as Ionic runs them.
   function step(priority: number, passOn: boolean) {

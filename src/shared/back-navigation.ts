@@ -17,8 +17,8 @@ interface BackButtonDetail {
 
 /**
  * Priorities of the steps of Back, on Ionic's scale (its overlays 100, its side menu 99, its
- * pages 0). The app's own layers sit above Ionic's overlays. The overlay and menu steps go just
- * before Ionic's own, which they replace: Ionic's would close a modal whose own stack can still
+ * pages 0). The app's own layers sit above Ionic's overlays. The overlay and menu steps take the
+ * place of Ionic's own, which are kept out: Ionic's would close a modal whose own stack can still
  * step back, and close again a menu that is already closing.
  */
 export const BACK_PRIORITY = { layer: 200, overlay: 101, menu: 100, pages: 0 } as const;
@@ -66,17 +66,34 @@ export async function goBackInApp(doc: Document = document): Promise<boolean> {
   return !left;
 }
 
-/** Registers the app's steps of Back with every `ionBackButton` on `doc`. */
+/** Ionic's own overlay and menu steps, which the app's replace (see `BACK_PRIORITY`). */
+const IONIC_REPLACED = new Set([100, 99]);
+
+/**
+ * Registers the app's steps of Back with every `ionBackButton` on `doc`, and keeps Ionic's own
+ * overlay and menu steps out. Ionic registers those when Back is pressed, on what is open then;
+ * a menu that ends its closing before the app's menu step looks would still have Ionic's step,
+ * which would close it again and end Back there, leaving the page (login over the shop) open.
+ */
 function listenForBack(doc: Document = document): void {
   if (listening.has(doc)) return;
   listening.add(doc);
-  doc.addEventListener('ionBackButton', (event) => {
-    const { register } = (event as CustomEvent<BackButtonDetail>).detail;
-    register(BACK_PRIORITY.layer, (next) => closeLayer(doc, next));
-    register(BACK_PRIORITY.overlay, (next) => closeOverlay(next));
-    register(BACK_PRIORITY.menu, (next) => closeRootMenu(doc, next));
-    register(BACK_PRIORITY.pages, (next) => stepBackInPages(doc, next));
-  });
+  // Heard while the event comes down to the document, before Ionic's listeners on it.
+  (doc.defaultView ?? doc).addEventListener(
+    'ionBackButton',
+    (event) => {
+      const detail = (event as CustomEvent<BackButtonDetail>).detail;
+      const register = detail.register.bind(detail);
+      register(BACK_PRIORITY.layer, (next) => closeLayer(doc, next));
+      register(BACK_PRIORITY.overlay, (next) => closeOverlay(next));
+      register(BACK_PRIORITY.menu, (next) => closeRootMenu(doc, next));
+      register(BACK_PRIORITY.pages, (next) => stepBackInPages(doc, next));
+      detail.register = (priority, handler) => {
+        if (!IONIC_REPLACED.has(priority)) register(priority, handler);
+      };
+    },
+    true,
+  );
 }
 
 async function closeLayer(doc: Document, next: () => Promise<void>): Promise<void> {
