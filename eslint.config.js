@@ -45,6 +45,13 @@ export default tseslint.config(
     },
   },
   {
+    // Nothing refreshes the whole screen: a component redraws when a signal it reads changes, so
+    // each of the app's checks on push and a plain field set later never shows by chance.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
+  },
+  {
     // Pages open each other by name through the registry, so each loads on its own when first
     // opened; importing another page would put it back into the importer's code.
     files: ['src/pages/**/*.ts'],
