@@ -12,7 +12,7 @@ import {
   succeeded,
 } from '../../providers/site-user/site-user';
 import { isValidEmail } from './email-pattern';
-import { ACCOUNT_FIELDS } from '../../shared/forms/account-fields';
+import { ACCOUNT_FIELDS, AccountField } from '../../shared/forms/account-fields';
 
 export interface NewUser {
   first_name: string;
@@ -64,13 +64,26 @@ export class SignupPage {
   private readonly messages = inject(Messages);
   private readonly log = inject(DiagnosticLog);
 
-  readonly fields = ACCOUNT_FIELDS;
+  /** The form's fields in order, each with the member of the new user it fills. */
+  readonly form: readonly { key: keyof NewUser; field: AccountField }[] = [
+    { key: 'first_name', field: ACCOUNT_FIELDS.firstName },
+    { key: 'last_name', field: ACCOUNT_FIELDS.lastName },
+    { key: 'email', field: ACCOUNT_FIELDS.email },
+    { key: 'username', field: ACCOUNT_FIELDS.username },
+    { key: 'password', field: ACCOUNT_FIELDS.newPassword },
+    { key: 'confirm_password', field: ACCOUNT_FIELDS.confirmPassword },
+  ];
   /** The page a login from here opens after it, as the login page this one replaced had it. */
   @Input() next?: PageName;
   readonly newUser = signal<NewUser>(emptyUser());
   /** One registration at a time: a second tap would be refused as "already exists". */
   private sending = false;
   private readonly navigate = oneAtATime();
+
+  /** Leaving the e-mail field says at once whether the address will do. */
+  left(field: keyof NewUser): void {
+    if (field === 'email') this.checkEmail();
+  }
 
   checkEmail(): void {
     const text = isValidEmail(this.newUser().email.trim()) ? 'Email is valid.' : INVALID_EMAIL;
