@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../shared/ionic/elements';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../shared/ionic/infinite-scroll';
+import { ListEndComponent } from '../../shared/list-end';
 import { ProductCardComponent } from '../../shared/product-card';
 import { ProdcatPage } from './prodcat';
 
@@ -23,8 +23,7 @@ import { ProdcatPage } from './prodcat';
     IonButtons,
     IonContent,
     IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ListEndComponent,
     IonMenuButton,
     IonTitle,
     IonToolbar,

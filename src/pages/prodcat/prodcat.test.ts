@@ -90,7 +90,7 @@ describe('ProdcatPage', () => {
     const sizes = [10, 5];
     const controls = sizes.map((size, i) => {
       const { event, complete } = control();
-      page.loadMoreProducts(event);
+      page.pages.loadMore(event);
       client.reply(further(i + 2), products(size, 100 * (i + 1)));
       expect(complete).toHaveBeenCalledTimes(1);
       return event.target;
@@ -102,11 +102,11 @@ describe('ProdcatPage', () => {
         .map((p) => p.id)
         .slice(9, 12),
     ).toEqual([9, 100, 101]);
-    expect(page.moreToLoad()).toBe(false);
+    expect(page.pages.moreToLoad()).toBe(false);
     // Off at once, not at the next change detection: a scroll in between must not ask page 4.
     expect(controls.map((c) => c.disabled)).toEqual([false, true]);
     const late = control();
-    page.loadMoreProducts(late.event);
+    page.pages.loadMore(late.event);
     expect([late.event.target.disabled, late.complete.mock.calls.length]).toEqual([true, 1]);
     expect(client.paths).toEqual([]);
   });
@@ -118,10 +118,10 @@ describe('ProdcatPage', () => {
   ])('%s', (_name, firstSize, secondSize, stillOn) => {
     const { page, client } = setUp();
     client.reply(first, products(firstSize));
-    expect(page.moreToLoad()).toBe(true);
-    page.loadMoreProducts(control().event);
+    expect(page.pages.moreToLoad()).toBe(true);
+    page.pages.loadMore(control().event);
     client.reply(further(2), products(secondSize));
-    expect(page.moreToLoad()).toBe(stillOn);
+    expect(page.pages.moreToLoad()).toBe(stillOn);
   });
 
   it.each(['fail', 'not JSON'] as const)(
@@ -130,13 +130,13 @@ describe('ProdcatPage', () => {
       const { page, client } = setUp();
       client.reply(first, products(10));
       const { event, complete } = control();
-      page.loadMoreProducts(event);
+      page.pages.loadMore(event);
       if (answer === 'fail') client.fail(further(2));
       else client.reply(further(2), '<html>busy</html>');
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(page.page).toBe(1);
-      expect(page.moreToLoad()).toBe(true);
-      page.loadMoreProducts(control().event);
+      expect(page.pages.page).toBe(1);
+      expect(page.pages.moreToLoad()).toBe(true);
+      page.pages.loadMore(control().event);
       expect(client.paths).toEqual([further(2)]);
       client.reply(further(2), products(10, 50));
       expect(page.products()).toHaveLength(20);
@@ -149,29 +149,28 @@ describe('ProdcatPage', () => {
       const { page, client } = setUp();
       client.reply(first, products(10));
       const { event } = control();
-      page.loadMoreProducts(event);
+      page.pages.loadMore(event);
       if (answer === 'fail') client.fail(further(2));
       else client.reply(further(2), '<html>busy</html>');
       // Off at once, so a scroll before the redraw does not ask behind the message.
-      expect([page.next(), event.target.disabled]).toEqual(['failed', true]);
+      expect([page.pages.next(), event.target.disabled]).toEqual(['failed', true]);
       const end = Object.assign(document.createElement('div'), control().event.target);
-      page.endOfList = new ElementRef(end);
-      page.retryMore();
-      page.retryMore();
+      page.pages.retryMore(end);
+      page.pages.retryMore(end);
       const during = control();
-      page.loadMoreProducts(during.event);
-      expect([page.next(), client.paths, during.complete.mock.calls.length]).toEqual([
+      page.pages.loadMore(during.event);
+      expect([page.pages.next(), client.paths, during.complete.mock.calls.length]).toEqual([
         'retrying',
         [further(2)],
         1,
       ]);
       client.reply(further(2), products(5, 50));
-      expect([page.next(), page.products()?.length, page.moreToLoad(), end.disabled]).toEqual([
-        'idle',
-        15,
-        false,
-        true,
-      ]);
+      expect([
+        page.pages.next(),
+        page.products()?.length,
+        page.pages.moreToLoad(),
+        end.disabled,
+      ]).toEqual(['idle', 15, false, true]);
     },
   );
 

@@ -19,15 +19,7 @@ import { Messages } from '../../platform/messages';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import {
-  EndOfList,
-  EndOfListEvent,
-  MORE_UNAVAILABLE,
-  NextPageState,
-  isLastPage,
-  lookForEnd,
-  pageLoaded,
-} from '../../providers/catalogue/paging';
+import { ProductPages } from '../../providers/catalogue/product-pages';
 import { readProducts } from '../../providers/remote-service/replies';
 import { UNREACHABLE } from '../../providers/site-user/site-user';
 
@@ -52,19 +44,23 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() category?: Category;
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLElement>;
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
-  @ViewChild('endOfList', { read: ElementRef }) endOfList?: ElementRef<HTMLElement & EndOfList>;
   /** Only the cards near the screen are built; a long list stays light to scroll and to hold. */
   readonly far = new FarCells();
-  readonly products = signal<Product[] | undefined>(undefined);
-  page = 1;
-  /** False once a short further page has shown the end; the control then stays off. */
-  readonly moreToLoad = signal(true);
+  /** The category's products, a page at a time. */
+  readonly pages = new ProductPages({
+    ask: (page, reply, failed) =>
+      this.WooCommerce.get(
+        RESOURCES.categoryProductsPage(this.slug, page),
+        (answer) => reply(answer.body),
+        failed,
+      ),
+    content: () => this.content?.nativeElement,
+    failure: 'Further products failed',
+  });
+  readonly products = this.pages.products;
   /** True while the first page could not be had; the page then offers Retry. */
   readonly failed = signal(false);
   readonly unreachable = UNREACHABLE;
-  /** The next page's state: after a failure the list ends in a message and Retry. */
-  readonly next = signal<NextPageState>('idle');
-  readonly moreUnavailable = MORE_UNAVAILABLE;
   /** A double tap opens one product page, not two stacked ones. */
   private readonly navigate = oneAtATime();
   readonly WooCommerce: StoreClient;
@@ -89,7 +85,6 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private loadFirstPage(): void {
-    this.page = 1;
     const loading = this.messages.loading(this.host.nativeElement);
     // Neither a reply that cannot be read nor no reply at all leaves a blank page behind.
     const failed = (what: unknown) => {
@@ -106,8 +101,7 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
           return;
         }
         loading.dismiss();
-        this.products.set(products);
-        this.offerMore();
+        this.pages.shown(products);
       },
       failed,
     );
@@ -124,58 +118,8 @@ export class ProdcatPage implements OnInit, AfterViewInit, OnDestroy {
     this.far.stop();
   }
 
-  loadMoreProducts(event: EndOfListEvent): void {
-    if (!this.moreToLoad() || this.next() === 'retrying') {
-      void pageLoaded(event.target, !this.moreToLoad());
-      return;
-    }
-    this.next.set('idle');
-    this.fetchMore(event.target);
-  }
-
-  /** Asks for the page that could not be had, from the Retry at the end of the list. */
-  retryMore(): void {
-    if (this.next() !== 'failed') return;
-    this.next.set('retrying');
-    this.fetchMore(this.endOfList?.nativeElement ?? { complete: () => undefined });
-  }
-
-  private fetchMore(control: EndOfList): void {
-    this.page++;
-    const asked = this.page;
-    const failed = (error?: unknown) => {
-      if (this.page === asked) this.page = asked - 1;
-      this.log.log('Further products failed', asked, error);
-      this.next.set('failed');
-      // Off at once, until Retry: a scroll before the next redraw must not ask behind the message.
-      control.disabled = true;
-      void control.complete();
-    };
-    this.WooCommerce.get(
-      RESOURCES.categoryProductsPage(this.slug, asked),
-      (reply) => {
-        const products = readProducts(reply.body);
-        if (!products) {
-          failed(reply.body);
-          return;
-        }
-        this.next.set('idle');
-        this.products.update((shown) => (shown ?? []).concat(products));
-        if (isLastPage(products)) this.moreToLoad.set(false);
-        control.disabled = !this.moreToLoad();
-        const completed = pageLoaded(control, !this.moreToLoad());
-        void Promise.resolve(completed).then(() => this.offerMore());
-      },
-      failed,
-    );
-  }
-
   openProductPage(product: Product): void {
     this.navigate(() => this.navigator.push(this.nav, 'ProddetailPage', { product }));
-  }
-
-  private offerMore(): void {
-    if (this.moreToLoad()) lookForEnd(this.content?.nativeElement);
   }
 
   private get slug(): string {

@@ -12,8 +12,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../shared/ionic/elements';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../shared/ionic/infinite-scroll';
 import { BackButtonComponent } from '../../shared/back-button';
+import { ListEndComponent } from '../../shared/list-end';
 import { ProductCardComponent } from '../../shared/product-card';
 import { SearchPage } from './search';
 
@@ -30,8 +30,7 @@ addIcons({ search, close });
     IonContent,
     IonHeader,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ListEndComponent,
     IonMenuButton,
     IonTitle,
     IonToolbar,

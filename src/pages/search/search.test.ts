@@ -152,7 +152,7 @@ describe('SearchPage', () => {
     answer(client);
     expect(page.state()).toBe(state);
     expect(page.products()).toEqual([]);
-    expect(page.moreToLoad()).toBe(false);
+    expect(page.pages.moreToLoad()).toBe(false);
   });
 
   it('retries a failed search, and the same words typed again ask again', () => {
@@ -188,35 +188,35 @@ describe('SearchPage', () => {
     client.reply(ask('tee'), products(10));
     const controls = [10, 5].map((size, i) => {
       const { event, complete } = control();
-      page.loadMoreProducts(event);
+      page.pages.loadMore(event);
       client.reply(ask('tee', i + 2), products(size, 100 * (i + 1)));
       expect(complete).toHaveBeenCalledTimes(1);
       return event.target;
     });
     expect(page.products()).toHaveLength(25);
-    expect(page.moreToLoad()).toBe(false);
+    expect(page.pages.moreToLoad()).toBe(false);
     expect(controls.map((c) => c.disabled)).toEqual([false, true]);
-    page.loadMoreProducts(control().event);
+    page.pages.loadMore(control().event);
     expect(client.paths).toEqual([]);
   });
 
   it('a short first page leaves paging on; an empty page 2 ends it', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(4));
-    expect(page.moreToLoad()).toBe(true);
-    page.loadMoreProducts(control().event);
+    expect(page.pages.moreToLoad()).toBe(true);
+    page.pages.loadMore(control().event);
     client.reply(ask('tee', 2), products(0));
-    expect(page.moreToLoad()).toBe(false);
+    expect(page.pages.moreToLoad()).toBe(false);
   });
 
   it('a further page that fails is asked for again', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(10));
     const { event, complete } = control();
-    page.loadMoreProducts(event);
+    page.pages.loadMore(event);
     client.fail(ask('tee', 2));
     expect(complete).toHaveBeenCalledTimes(1);
-    page.loadMoreProducts(control().event);
+    page.pages.loadMore(control().event);
     client.reply(ask('tee', 2), products(10, 50));
     expect(page.products()).toHaveLength(20);
   });
@@ -225,23 +225,22 @@ describe('SearchPage', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(10));
     const { event } = control();
-    page.loadMoreProducts(event);
+    page.pages.loadMore(event);
     client.reply(ask('tee', 2), '<html>busy</html>');
-    expect([page.next(), event.target.disabled]).toEqual(['failed', true]);
-    const endOfList = control().event.target;
-    page.endOfList = new ElementRef(Object.assign(document.createElement('div'), endOfList));
-    page.retryMore();
-    page.retryMore();
+    expect([page.pages.next(), event.target.disabled]).toEqual(['failed', true]);
+    const endOfList = Object.assign(document.createElement('div'), control().event.target);
+    page.pages.retryMore(endOfList);
+    page.pages.retryMore(endOfList);
     // The control, should it fire meanwhile, asks nothing more.
     const during = control();
-    page.loadMoreProducts(during.event);
-    expect([page.next(), client.paths, during.complete.mock.calls.length]).toEqual([
+    page.pages.loadMore(during.event);
+    expect([page.pages.next(), client.paths, during.complete.mock.calls.length]).toEqual([
       'retrying',
       [ask('tee', 2)],
       1,
     ]);
     client.reply(ask('tee', 2), products(10, 50));
-    expect([page.next(), page.products().length, page.endOfList.nativeElement.disabled]).toEqual([
+    expect([page.pages.next(), page.products().length, endOfList.disabled]).toEqual([
       'idle',
       20,
       false,
@@ -251,12 +250,12 @@ describe('SearchPage', () => {
   it('a new search forgets a failed further page', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(10));
-    page.loadMoreProducts(control().event);
+    page.pages.loadMore(control().event);
     client.fail(ask('tee', 2));
     page.onInput('mug');
     page.submit();
-    expect(page.next()).toBe('idle');
-    page.retryMore();
+    expect(page.pages.next()).toBe('idle');
+    page.pages.retryMore();
     expect(client.paths).toEqual([ask('mug')]);
   });
 
@@ -264,14 +263,14 @@ describe('SearchPage', () => {
     const { page, client } = setUp('tee');
     client.reply(ask('tee'), products(10));
     const { event, complete } = control();
-    page.loadMoreProducts(event);
+    page.pages.loadMore(event);
     page.onInput('mug');
     page.submit();
     expect(complete).toHaveBeenCalledTimes(1);
     client.reply(ask('mug'), products(2, 500));
     client.reply(ask('tee', 2), products(10, 100));
     expect(page.products().map((p) => p.id)).toEqual([500, 501]);
-    expect(page.page).toBe(1);
+    expect(page.pages.page).toBe(1);
     expect(complete).toHaveBeenCalledTimes(1);
   });
 

@@ -6,6 +6,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   signal,
   inject,
 } from '@angular/core';
@@ -17,15 +18,7 @@ import { DiagnosticLog } from '../../platform/log';
 import { RemoteServiceProvider } from '../../providers/remote-service/remote-service';
 import { StoreClient } from '../../providers/remote-service/store-client';
 import { RESOURCES } from '../../site/addresses';
-import {
-  EndOfList,
-  EndOfListEvent,
-  MORE_UNAVAILABLE,
-  NextPageState,
-  isLastPage,
-  lookForEnd,
-  pageLoaded,
-} from '../../providers/catalogue/paging';
+import { ProductPages } from '../../providers/catalogue/product-pages';
 import { readProducts } from '../../providers/remote-service/replies';
 import { UNREACHABLE } from '../../providers/site-user/site-user';
 
@@ -65,28 +58,34 @@ export class SearchPage implements OnInit, OnDestroy {
   /** The words of the latest search sent; the grid shows its results only. */
   readonly query = signal('');
   readonly state = signal<SearchState>('hint');
-  readonly products = signal<Product[]>([]);
-  page = 1;
   /**
-   * Whether the end-of-list control is on. It stays on from the start of a search, so that it is
-   * ready to look for the end as soon as the first results are drawn.
+   * The results, a page at a time. The end-of-list control stays on from the start of a search,
+   * so that it is ready to look for the end as soon as the first results are drawn.
    */
-  readonly moreToLoad = signal(false);
+  readonly pages = new ProductPages({
+    ask: (page, reply, failed) =>
+      this.WooCommerce.get(
+        RESOURCES.search(this.query(), page),
+        (answer) => reply(answer.body),
+        failed,
+      ),
+    content: () => this.content?.nativeElement,
+    failure: 'Further search results failed',
+    ready: () => this.state() === 'results',
+  });
+  readonly products = computed<Product[]>(() => this.pages.products() ?? []);
   readonly WooCommerce: StoreClient;
   /** Counts searches, so a reply to an older one is known and dropped. */
   private generation = 0;
   private timer?: ReturnType<typeof setTimeout>;
-  private further?: EndOfListEvent;
   private readonly navigate = oneAtATime();
-  /** The next page's state: after a failure the list ends in a message and Retry. */
-  readonly next = signal<NextPageState>('idle');
-  readonly moreUnavailable = MORE_UNAVAILABLE;
-  @ViewChild('endOfList', { read: ElementRef }) endOfList?: ElementRef<HTMLElement & EndOfList>;
 
   constructor() {
     const remote = inject(RemoteServiceProvider);
 
     this.WooCommerce = remote.init();
+    // Nothing to page until something is searched for.
+    this.pages.stop();
   }
 
   ngOnInit(): void {
@@ -143,60 +142,6 @@ export class SearchPage implements OnInit, OnDestroy {
     if (words) this.search(words);
   }
 
-  loadMoreProducts(event: EndOfListEvent): void {
-    if (this.state() !== 'results' || !this.moreToLoad() || this.next() === 'retrying') {
-      void pageLoaded(event.target, this.state() === 'results' && !this.moreToLoad());
-      return;
-    }
-    this.next.set('idle');
-    this.further = event;
-    this.fetchMore(event.target);
-  }
-
-  /** Asks for the page that could not be had, from the Retry at the end of the list. */
-  retryMore(): void {
-    if (this.next() !== 'failed') return;
-    this.next.set('retrying');
-    this.fetchMore(this.endOfList?.nativeElement ?? { complete: () => undefined });
-  }
-
-  private fetchMore(control: EndOfList): void {
-    const generation = this.generation;
-    this.page++;
-    const asked = this.page;
-    const finish = (last = false) => {
-      if (this.further?.target === control) this.further = undefined;
-      return pageLoaded(control, last);
-    };
-    const failed = (error?: unknown) => {
-      if (generation !== this.generation) return;
-      if (this.page === asked) this.page = asked - 1;
-      this.log.log('Further search results failed', asked, error);
-      this.next.set('failed');
-      // Off at once, until Retry: a scroll before the next redraw must not ask behind the message.
-      control.disabled = true;
-      void finish();
-    };
-    this.WooCommerce.get(
-      RESOURCES.search(this.query(), asked),
-      (reply) => {
-        if (generation !== this.generation) return;
-        const products = readProducts(reply.body);
-        if (!products) {
-          failed(reply.body);
-          return;
-        }
-        this.next.set('idle');
-        this.products.update((shown) => shown.concat(products));
-        if (isLastPage(products)) this.moreToLoad.set(false);
-        control.disabled = !this.moreToLoad();
-        const completed = finish(!this.moreToLoad());
-        void Promise.resolve(completed).then(() => this.offerMore());
-      },
-      failed,
-    );
-  }
-
   openProductPage(product: Product): void {
     this.navigate(() => this.navigator.push(this.nav, 'ProddetailPage', { product }));
   }
@@ -214,10 +159,9 @@ export class SearchPage implements OnInit, OnDestroy {
           this.failed();
           return;
         }
-        this.products.set(products);
         this.state.set(products.length ? 'results' : 'empty');
-        if (!products.length) this.moreToLoad.set(false);
-        this.offerMore();
+        if (!products.length) this.pages.stop();
+        this.pages.shown(products);
       },
       (error) => {
         if (generation !== this.generation) return;
@@ -229,13 +173,13 @@ export class SearchPage implements OnInit, OnDestroy {
 
   private failed(): void {
     this.state.set('failed');
-    this.moreToLoad.set(false);
+    this.pages.stop();
   }
 
   private clear(): void {
     this.start('');
     this.state.set('hint');
-    this.moreToLoad.set(false);
+    this.pages.stop();
   }
 
   /** A new search (or none): older replies are dropped from now on. */
@@ -244,21 +188,11 @@ export class SearchPage implements OnInit, OnDestroy {
     this.query.set(words);
     // The address carries the words searched for, so a reload searches them again.
     noteAddress(this.host.nativeElement, words ? `search/${encodeURIComponent(words)}` : 'search');
-    this.products.set([]);
-    this.page = 1;
-    this.moreToLoad.set(true);
-    this.next.set('idle');
     // An end-of-list control still waiting for the older search is released.
-    const further = this.further;
-    this.further = undefined;
-    void further?.target.complete();
+    this.pages.restart();
     const content = this.content?.nativeElement as
       (HTMLElement & { scrollToTop?(duration?: number): Promise<void> }) | undefined;
     void content?.scrollToTop?.(0);
     return this.generation;
-  }
-
-  private offerMore(): void {
-    if (this.moreToLoad()) lookForEnd(this.content?.nativeElement);
   }
 }
