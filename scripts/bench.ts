@@ -198,15 +198,22 @@ for (let run = 0; run < 5; run++) {
   await page.waitForTimeout(1500);
   const started = Date.now();
   await grid.getByText('Classic Hoodie', { exact: true }).click();
-  await page.locator('page-proddetail').getByRole('heading', { name: 'Classic Hoodie' }).waitFor();
+  const title = page.locator('page-proddetail').getByRole('heading', { name: 'Classic Hoodie' });
+  // Not `waitFor`: after five quick looks (the last about 270 ms in) it looks only every 500 ms,
+  // so a title there a moment later was timed half a second late. Looked for without a pause; the
+  // role still finds no title that "Please wait.." hides from assistive technology.
+  while (!(await title.isVisible())) {
+    if (Date.now() - started > 30_000) throw new Error('The product page did not open');
+  }
   productOpens.push(Date.now() - started);
   await context.close();
 }
+const productRuns = productOpens.join(', ');
 productOpens.sort((a, b) => a - b);
 const productOpen = productOpens[2]!;
 report(
   'product page from a grid, first opening, store at 300 ms (median of 5)',
-  `${productOpen} ms (${(productOpen / PRODUCT_OPEN_BEFORE_MS).toFixed(2)} x the ${PRODUCT_OPEN_BEFORE_MS} ms before)`,
+  `${productOpen} ms (${(productOpen / PRODUCT_OPEN_BEFORE_MS).toFixed(2)} x the ${PRODUCT_OPEN_BEFORE_MS} ms before; runs: ${productRuns})`,
   'no slower than before (<= 1.05 x)',
   productOpen <= PRODUCT_OPEN_BEFORE_MS * 1.05,
 );
