@@ -5,11 +5,11 @@ import type { DemoStoreApi } from '../../demo-store/context';
 import { openDatabase } from '../../demo-store/db';
 import { DEMO_SHOPPER } from '../../demo-store/modules/customers';
 import { buildServer } from '../../demo-store/server';
-import { SETTINGS_VALUES } from '../../src/config/values';
 import { buildGateway } from '../server';
 import type { GatewaySettings } from '../settings';
 import { RedisServer, startRedis } from './redis-server';
 import { STORE_HOST, inProcessFetch } from './rig';
+import { testSettings } from './test-settings';
 
 // The gateway against one determined client: a flood of searches, huge orders, counts pushed out
 // of Redis, sign-ups by the dozen, connections held open.
@@ -28,21 +28,12 @@ async function stand(storeApi: DemoStoreApi, overrides: Partial<GatewaySettings>
     () => false,
   );
   const gateway = await buildGateway(
-    {
+    testSettings(`http://${STORE_HOST}`, {
       storeApi,
       siteLogin: storeApi === 'wc-v3' ? 'jwt' : 'user-api',
-      storeUrl: `http://${STORE_HOST}`,
-      consumerKey: SETTINGS_VALUES.consumerKey,
-      consumerSecret: SETTINGS_VALUES.consumerSecret,
-      port: 0,
-      host: '127.0.0.1',
-      appOrigins: [],
-      trustProxy: false,
-      rateLimitMax: 50,
-      rateLimitWindowMs: 60_000,
       storeTimeoutMs: 10_000,
       ...overrides,
-    },
+    }),
     { fetcher },
   );
   closing.push(async () => {

@@ -8,6 +8,7 @@ import { CheckLine, checkStore, report } from '../check';
 import type { GatewaySettings } from '../settings';
 import type { Fetch } from '../store-api';
 import { STORE_HOST, inProcessFetch } from './rig';
+import { testSettings } from './test-settings';
 
 // `npm run gateway:check` against the demo store in each of its flavours, and against the demo
 // store of today set up as store owners get it wrong.
@@ -43,21 +44,12 @@ function demoStore(flavour: Flavour) {
 }
 
 function settingsFor(flavour: Flavour, storeUrl: string, over: Partial<GatewaySettings> = {}) {
-  return {
+  return testSettings(storeUrl, {
     storeApi: flavour,
     siteLogin: flavour === 'wc-v3' ? 'jwt' : 'user-api',
-    storeUrl,
-    consumerKey: SETTINGS_VALUES.consumerKey,
-    consumerSecret: SETTINGS_VALUES.consumerSecret,
-    port: 0,
-    host: '127.0.0.1',
-    appOrigins: [],
-    trustProxy: false,
     rateLimitMax: 20,
-    rateLimitWindowMs: 60_000,
-    storeTimeoutMs: 5000,
     ...over,
-  } satisfies GatewaySettings;
+  });
 }
 
 async function check(

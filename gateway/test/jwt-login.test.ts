@@ -1,27 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SETTINGS_VALUES } from '../../src/config/values';
 import { JwtLogin } from '../jwt-login';
-import type { GatewaySettings } from '../settings';
 import { WcClient } from '../wc-v3/client';
 import { Site, startSite } from '../../test-support/wordpress';
+import { testSettings } from './test-settings';
 
 // What the site's lost-password form answers, read from the page's structure: a site in another
 // language, or a plugin rewriting login messages, gets the same answers as an English one.
 
-const SETTINGS: GatewaySettings = {
-  storeUrl: 'https://shop.example',
-  consumerKey: SETTINGS_VALUES.consumerKey,
-  consumerSecret: SETTINGS_VALUES.consumerSecret,
-  port: 0,
-  host: '127.0.0.1',
-  appOrigins: [],
-  trustProxy: false,
-  rateLimitMax: 20,
-  rateLimitWindowMs: 60_000,
-  storeTimeoutMs: 5000,
-};
+const SETTINGS = testSettings('https://shop.example', { rateLimitMax: 20 });
 
 /** WordPress's form page, shown again with what a site may put in its error block. */
 const form = (error: string) =>

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { openDatabase } from '../../demo-store/db';
 import { DEMO_SHOPPER } from '../../demo-store/modules/customers';
 import { buildServer } from '../../demo-store/server';
-import { SETTINGS_VALUES } from '../../src/config/values';
 import { buildGateway } from '../server';
 import { RedisServer, startRedis } from './redis-server';
 import { Rig, STORE_HOST, inProcessFetch, rig } from './rig';
+import { testSettings } from './test-settings';
 
 // A password change that a stolen login cannot make, in both store settings: the current
 // password is checked with the site first, the new one must be one a sign-up takes, and every
@@ -166,21 +166,11 @@ describe('two instances on one Redis, one store of today', () => {
       () => undefined,
       () => false,
     );
-    const settings = {
-      storeApi: 'wc-v3' as const,
-      siteLogin: 'jwt' as const,
-      storeUrl: `http://${STORE_HOST}`,
-      consumerKey: SETTINGS_VALUES.consumerKey,
-      consumerSecret: SETTINGS_VALUES.consumerSecret,
-      port: 0,
-      host: '127.0.0.1',
-      appOrigins: [],
-      trustProxy: false as const,
-      rateLimitMax: 50,
-      rateLimitWindowMs: 60_000,
-      storeTimeoutMs: 5000,
+    const settings = testSettings(`http://${STORE_HOST}`, {
+      storeApi: 'wc-v3',
+      siteLogin: 'jwt',
       redisUrl: redis.url,
-    };
+    });
     const [a, b] = await Promise.all([
       buildGateway(settings, { fetcher }),
       buildGateway(settings, { fetcher }),

@@ -7,6 +7,7 @@ import { SETTINGS_VALUES } from '../../src/config/values';
 import { GatewayOptions, buildGateway } from '../server';
 import type { GatewaySettings } from '../settings';
 import type { Fetch } from '../store-api';
+import { testSettings } from './test-settings';
 
 export const STORE_HOST = 'store.test';
 
@@ -68,22 +69,13 @@ export async function rig(
     },
     () => down,
   );
-  const settings: GatewaySettings = {
-    storeUrl: `${scheme}://${STORE_HOST}`,
-    consumerKey: SETTINGS_VALUES.consumerKey,
-    consumerSecret: SETTINGS_VALUES.consumerSecret,
-    port: 0,
-    host: '127.0.0.1',
+  const settings = testSettings(`${scheme}://${STORE_HOST}`, {
     appOrigins: ['https://app.example'],
-    trustProxy: false,
-    rateLimitMax: 50,
-    rateLimitWindowMs: 60_000,
-    storeTimeoutMs: 5000,
     payu: { merchantKey: SETTINGS_VALUES.payuMerchantKey, salt: SETTINGS_VALUES.payuSalt },
     // A store of today has only the JWT login.
     ...(storeApi === 'wc-v3' ? { siteLogin: 'jwt' as const } : {}),
     ...overrides,
-  };
+  });
   const gateway = await buildGateway(settings, { fetcher, ...options });
 
   const call = async (

@@ -6,6 +6,7 @@ import { SETTINGS_VALUES } from '../../src/config/values';
 import { GatewayOptions, buildGateway } from '../server';
 import type { GatewaySettings } from '../settings';
 import { STORE_HOST, inProcessFetch } from './rig';
+import { testSettings } from './test-settings';
 
 // The gateway in front of the demo store as a store of today (wp-json/wc/v3, the JWT plugin, no
 // legacy API, no user add-on): the app's calls and replies as with a legacy store.
@@ -25,21 +26,11 @@ async function rig(
     () => down,
   );
   const gateway = await buildGateway(
-    {
+    testSettings(`${scheme}://${STORE_HOST}`, {
       storeApi: 'wc-v3',
       siteLogin: 'jwt',
-      storeUrl: `${scheme}://${STORE_HOST}`,
-      consumerKey: SETTINGS_VALUES.consumerKey,
-      consumerSecret: SETTINGS_VALUES.consumerSecret,
-      port: 0,
-      host: '127.0.0.1',
-      appOrigins: [],
-      trustProxy: false,
-      rateLimitMax: 50,
-      rateLimitWindowMs: 60_000,
-      storeTimeoutMs: 5000,
       ...overrides,
-    },
+    }),
     { fetcher, ...options },
   );
 
