@@ -7,6 +7,15 @@ import { HOSTILE_HANDLER } from '../demo-store/modules/catalogue-seed';
 const search = (page: Page) => page.locator('page-search');
 const field = (page: Page) => search(page).getByRole('searchbox', { name: 'Search products' });
 const cards = (page: Page) => search(page).locator('app-product-card');
+
+/**
+ * Five results leave the list looking for its end: its next page is answered before the test ends,
+ * so that request cannot reach the store after the next test has reset it.
+ */
+const nextPageAnswered = (page: Page, words: string) =>
+  page.waitForEvent('requestfinished', (request) =>
+    request.url().includes(`filter%5Bq%5D=${words}&page=2`),
+  );
 const violations = (page: Page) => seriousViolations(page);
 const searches = async (store: { apiRequests(): Promise<string[]> }) =>
   (await store.apiRequests()).filter((r) => r.includes('filter[q]'));
@@ -118,6 +127,7 @@ test('once typing pauses, "Searching…" stands until a slow store answers', asy
 }) => {
   await store.faults([{ match: 'filter%5Bq%5D=harbor&', latencyMs: 2000 }]);
   await openSearch(page);
+  const listEnd = nextPageAnswered(page, 'harbor');
   await field(page).fill('harbor');
   // Shown by the pause's timer alone: no tap, no reply has come yet.
   const searching = search(page).getByRole('status').filter({ hasText: 'Searching…' });
@@ -126,6 +136,7 @@ test('once typing pauses, "Searching…" stands until a slow store answers', asy
   expect(await violations(page)).toEqual([]);
   await expect(cards(page)).toHaveCount(5);
   await expect(searching).toHaveCount(0);
+  await listEnd;
 });
 
 test('a slow reply to older words never replaces the newer results', async ({ page, store }) => {
@@ -153,9 +164,11 @@ test('a failing store shows the failure message; Retry searches again', async ({
   expect(await violations(page)).toEqual([]);
 
   await store.faults([]);
+  const listEnd = nextPageAnswered(page, 'harbor');
   await search(page).getByRole('button', { name: 'Retry' }).click();
   await expect(cards(page)).toHaveCount(5);
   await expect(failure).toHaveCount(0);
+  await listEnd;
 });
 
 test('#/search/<text> opens the search with its results; #/search opens it empty', async ({
