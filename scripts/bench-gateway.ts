@@ -20,7 +20,7 @@ import { buildGateway } from '../gateway/server';
 import type { GatewaySettings } from '../gateway/settings';
 import { startRedis } from '../gateway/test/redis-server';
 import { SETTINGS_VALUES } from '../src/config/values';
-import { cardsTime, firstCardDrawn } from './first-card';
+import { APP_CARD, cardsTime, firstCardDrawn } from './first-card';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LATENCY_MS = 800;
@@ -41,7 +41,8 @@ const addressOf = (server: { address(): unknown }) => {
   return `http://127.0.0.1:${address?.port ?? 0}`;
 };
 
-// (a) Home cards: the time from navigation to the frame that draws the first card.
+// (a) Home cards: the time from navigation to the frame that draws the home page's own first card
+// (not the start frame's: only the direct mode draws those, from its own early request).
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 async function cards(mode: StoreMode): Promise<number[]> {
   const demo = await startDemo({
@@ -58,7 +59,7 @@ async function cards(mode: StoreMode): Promise<number[]> {
     // The first visit warms the gateway's cache; each run then starts with an empty browser.
     for (let run = 0; run < 6; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await firstCardDrawn(context);
+      await firstCardDrawn(context, APP_CARD);
       const page = await context.newPage();
       await page.goto(demo.url + '/');
       const at = await cardsTime(page);

@@ -14,6 +14,7 @@ import { openDatabase } from '../demo-store/db';
 import { buildServer } from '../demo-store/server';
 import { SHELL_GZIP, startupDownload } from './startup-size';
 import {
+  APP_CARD,
   FIRST_CARD,
   FirstScreen,
   MOBILE_NETWORK,
@@ -113,12 +114,14 @@ const beforeUrl = `http://127.0.0.1:${typeof beforeAddress === 'object' && befor
   const shell: FirstScreen[] = [];
   const before: FirstScreen[] = [];
   for (let run = 0; run < 5; run++) {
-    ours.push(await firstVisitOnPhone(browser, url, appDir, FIRST_CARD));
+    ours.push(await firstVisitOnPhone(browser, url, appDir, FIRST_CARD, APP_CARD));
     shell.push(await firstVisitOnPhone(browser, shellUrl, shellDir, 'shell-home ion-item'));
-    if (beforeDir) before.push(await firstVisitOnPhone(browser, beforeUrl, beforeDir, FIRST_CARD));
+    if (beforeDir) {
+      before.push(await firstVisitOnPhone(browser, beforeUrl, beforeDir, FIRST_CARD, APP_CARD));
+    }
   }
-  const middle = (list: FirstScreen[], key: 'ms' | 'gzip') =>
-    [...list].sort((a, b) => a[key] - b[key])[2]![key];
+  const middle = (list: FirstScreen[], key: 'ms' | 'appMs' | 'gzip') =>
+    [...list].sort((a, b) => a[key]! - b[key]!)[2]![key]!;
   const [cardMs, shellMs] = [middle(ours, 'ms'), middle(shell, 'ms')];
   const [cardCode, shellCode] = [middle(ours, 'gzip'), middle(shell, 'gzip')];
   report(
@@ -135,12 +138,19 @@ const beforeUrl = `http://127.0.0.1:${typeof beforeAddress === 'object' && befor
     "<= 0.85 x the shell's",
     cardCode <= 0.85 * shellCode,
   );
+  const appMs = middle(ours, 'appMs');
+  report(
+    "the home page's own first card, drawn once the app has started (median of 5)",
+    `${appMs} ms, ${(appMs / shellMs).toFixed(2)} x the shell (${ours.map((r) => r.appMs).join(', ')})`,
+    'for comparison',
+    true,
+  );
   if (beforeDir) {
     const beforeMs = middle(before, 'ms');
     report(
       'first category card, the build before (median of 5)',
       `${beforeMs} ms, ${(beforeMs / middle(shell, 'ms')).toFixed(2)} x the shell ` +
-        `(${before.map((r) => r.ms).join(', ')})`,
+        `(${before.map((r) => r.ms).join(', ')}; its own card: ${before.map((r) => r.appMs).join(', ')})`,
       'for comparison',
       true,
     );

@@ -3,35 +3,43 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-/** The home page's first category card (not one of the placeholders shown while they load). */
-export const FIRST_CARD = 'page-home ion-card:not(.placeholder)';
+/**
+ * The home page's first category card: the one the start frame draws from the store's first
+ * reply while the app's code is on its way, or the home page's own (not a placeholder).
+ */
+export const FIRST_CARD = '#start-frame .boot-card, page-home ion-card:not(.placeholder)';
+/** The home page's own first card, drawn by the app once it has started. */
+export const APP_CARD = 'page-home ion-card:not(.placeholder)';
 
 /**
  * Milliseconds from the start of navigation to the frame in which the first element matching
- * `selector` (by default the first home category card) is drawn, read in the page: a locator's own
- * polling slows to 500 ms steps and would round it up.
+ * `selector` is on screen, read in the page into `window[key]`: a locator's own polling slows to
+ * 500 ms steps and would round it up.
  */
 export async function firstCardDrawn(
   context: BrowserContext,
   selector = FIRST_CARD,
+  key = 'cardsAt',
 ): Promise<void> {
   // A text, not a function: the bench runs through tsx, whose helpers the page does not have.
   await context.addInitScript(`(() => {
     const look = () => {
       const card = document.querySelector(${JSON.stringify(selector)});
-      // Drawn, and not under the app's start frame (a shell has none): the shopper can see it.
+      const frame = document.getElementById('start-frame');
+      // Drawn (Ionic shows its elements once hydrated), and in the start frame or not under it
+      // (a shell has none): the shopper can see it.
       const seen =
-        card && card.getBoundingClientRect().height > 0 && !document.getElementById('start-frame');
-      if (card && card.classList.contains('hydrated') && seen) {
-        window.cardsAt = performance.now();
-      } else requestAnimationFrame(look);
+        card && card.getBoundingClientRect().height > 0 && (!frame || frame.contains(card)) &&
+        (!card.tagName.startsWith('ION-') || card.classList.contains('hydrated'));
+      if (seen) window[${JSON.stringify(key)}] = performance.now();
+      else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })();`);
 }
 
-export async function cardsTime(page: Page): Promise<number> {
-  const drawn = await page.waitForFunction(() => (window as { cardsAt?: number }).cardsAt, null, {
+export async function cardsTime(page: Page, key = 'cardsAt'): Promise<number> {
+  const drawn = await page.waitForFunction((name) => (window as never)[name], key, {
     timeout: 60_000,
   });
   return Math.round(Number(await drawn.jsonValue()));
@@ -47,6 +55,8 @@ export const MOBILE_NETWORK = {
 
 export interface FirstScreen {
   ms: number;
+  /** When `appSelector` was on screen too, if one was given. */
+  appMs?: number;
   /** The scripts and style sheets whose download had ended by then, in the order they ended. */
   files: string[];
   /** Their size, each compressed on its own with gzip -9 (as the start-up download is counted). */
@@ -65,13 +75,15 @@ function gzipOf(file: string): number {
 
 /**
  * A first visit (nothing cached, no service worker) on a phone: Lighthouse's mobile network and a
- * 4 x slower processor. Returns when the first `selector` was drawn and the code fetched before.
+ * 4 x slower processor. Returns when the first `selector` was drawn and the code fetched before,
+ * and when the first `appSelector` was (for the app's own card beside the start frame's).
  */
 export async function firstVisitOnPhone(
   browser: Browser,
   url: string,
   appDir: string,
   selector: string,
+  appSelector?: string,
 ): Promise<FirstScreen> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -79,6 +91,7 @@ export async function firstVisitOnPhone(
   });
   try {
     await firstCardDrawn(context, selector);
+    if (appSelector) await firstCardDrawn(context, appSelector, 'appCardAt');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -96,7 +109,8 @@ export async function firstVisitOnPhone(
       ms,
     );
     const gzip = fetched.reduce((sum, file) => sum + gzipOf(path.join(appDir, file)), 0);
-    return { ms, files: fetched, gzip };
+    const appMs = appSelector ? await cardsTime(page, 'appCardAt') : undefined;
+    return { ms, appMs, files: fetched, gzip };
   } finally {
     await context.close();
   }

@@ -22,6 +22,7 @@ import { AppEvents } from '../../platform/events';
 import { RETRY_CATALOGUE } from '../../providers/catalogue/menu-tree';
 import { HomePage } from './home';
 import { homeCategories } from './home-filter';
+import { drawStartCards } from '../../screen/start-frame';
 
 const cat = (id: number, parent: number, count: number): Category => ({
   id,
@@ -134,6 +135,37 @@ describe('HomePage', () => {
     expect([page.failed(), page.categoriesLoading()]).toEqual([false, false]);
     expect(page.categories().map((c) => c.id)).toEqual([34]);
     expect(retried).toHaveBeenCalledTimes(1);
+  });
+
+  describe('taking over from the start frame', () => {
+    const frame = () => document.getElementById('start-frame');
+    async function allDrawn(page: HomePage) {
+      page.ngAfterViewInit();
+      while (page.drawn() < 4) await new Promise((resolve) => setTimeout(resolve));
+    }
+    beforeEach(() => document.body.insertAdjacentHTML('beforeend', '<div id="start-frame"></div>'));
+    afterEach(() => frame()?.remove());
+
+    it('a frame showing cards stays until the page shows its own, then the card tapped there opens', async () => {
+      const hoodies = cat(34, 25, 1);
+      drawStartCards([hoodies]);
+      frame()!.querySelector<HTMLElement>('.boot-card')!.click();
+      const { page, client, nav } = setUp();
+      await allDrawn(page);
+      expect(frame()).not.toBeNull();
+
+      client.reply('products/categories', { product_categories: [hoodies] });
+      expect(frame()).toBeNull();
+      expect(nav.pushed).toEqual([{ page: 'ProdcatPage', params: { category: hoodies } }]);
+    });
+
+    it('a frame without cards goes once the page has drawn its parts; placeholders stand in', async () => {
+      const { page, nav } = setUp();
+      await allDrawn(page);
+      expect(frame()).toBeNull();
+      expect(page.categoriesLoading()).toBe(true);
+      expect(nav.pushed).toEqual([]);
+    });
   });
 
   it('fetches the category page ahead, the page most often opened next from here', () => {

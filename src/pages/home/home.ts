@@ -26,7 +26,7 @@ import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../shared/slider';
 import { drawInParts } from '../../screen/parts';
-import { removeStartFrame } from '../../screen/start-frame';
+import { removeStartFrame, startFrameShowsCards } from '../../screen/start-frame';
 
 const SLIDE_EVERY_MS = 3000;
 const SLIDE_CHANGE_MS = 300;
@@ -110,6 +110,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.categoriesLoading.set(false);
       this.failed.set(true);
       this.log.log('Home categories failed', what);
+      this.takeOverStartFrame();
     };
     this.WooCommerce.get(
       RESOURCES.categories,
@@ -121,6 +122,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
         }
         this.categoriesLoading.set(false);
         this.categories.set(found);
+        this.takeOverStartFrame();
       },
       failed,
     );
@@ -131,11 +133,21 @@ export class HomePage implements AfterViewInit, OnDestroy {
       4,
       (part) => {
         this.drawn.set(part);
-        // The slider's picture is up: the start frame has nothing more to stand in for.
-        if (part === 4) removeStartFrame();
+        if (part === 4) this.takeOverStartFrame();
       },
       () => this.startSlider(),
     );
+  }
+
+  /**
+   * Takes the start frame away once the page shows what it stands in for: the header and slider,
+   * and the cards when the frame shows them. A card tapped in the frame opens now.
+   */
+  private takeOverStartFrame(): void {
+    if (this.drawn() < 4 || (this.categoriesLoading() && startFrameShowsCards())) return;
+    const tapped = removeStartFrame();
+    const category = this.categories().find((c) => String(c.id) === tapped);
+    if (category) this.openCategoryPage(category);
   }
 
   private startSlider(): void {

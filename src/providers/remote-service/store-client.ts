@@ -45,11 +45,17 @@ export interface OAuthClock {
   nonce(): string;
 }
 
+type EarlyReplies = Map<string, { reply: Promise<StoreReply>; uses: number }>;
+
 /**
- * Replies to requests sent before any page asked for them (as soon as the app's code runs), each
- * handed to the next `uses` callers that ask the same client for the same thing, then forgotten.
+ * Replies to requests sent before any page asked for them (by the start script, before the app's
+ * code has arrived), each handed to the next `uses` callers that ask for the same thing, then
+ * forgotten. Kept on the window: the start script is a bundle of its own, with its own copy of
+ * this module.
  */
-const earlyReplies = new Map<string, { reply: Promise<StoreReply>; uses: number }>();
+const earlyReplies: EarlyReplies = ((
+  globalThis as { tarvellaEarlyReplies?: EarlyReplies }
+).tarvellaEarlyReplies ??= new Map());
 
 const systemClock: OAuthClock = {
   timestamp: () => String(Math.floor(Date.now() / 1000)),
@@ -91,13 +97,14 @@ export class StoreClient {
    * Sends a GET now, before anyone asks for it; the next `uses` calls of `get` with the same path
    * (on any client of the same address) share its reply instead of sending their own.
    */
-  sendEarly(path: string, uses: number): void {
+  sendEarly(path: string, uses: number): Promise<StoreReply> {
     const reply = new Promise<StoreReply>((resolve, reject) =>
       this.issue('GET', path, undefined, resolve, reject),
     );
     // A failure nobody has asked for yet is handed over when somebody does.
     reply.catch(() => undefined);
     earlyReplies.set(this.root + path, { reply, uses });
+    return reply;
   }
 
   post(path: string, record: unknown, success: StoreSuccess, failure?: StoreFailure): void {
