@@ -10,9 +10,10 @@ import zlib from 'node:zlib';
 export const STARTUP_GZIP_GOAL = 148 * 1024;
 
 /**
- * The start-up download's files: today's 15 and one more. Over HTTP/1.1 each is a request of its
- * own (six at a time), so code the bundler splits into small files by who else loads it (code
- * fetched on demand straight from a package, not through `src/app/chunks/`) fails here.
+ * The start-up download's files: today's 16 (the start script, the main script and its 13
+ * modules, the style sheet). Over HTTP/1.1 each is a request of its own (six at a time), so code
+ * the bundler splits into small files by who else loads it (code fetched on demand straight from
+ * a package, not through `src/app/chunks/`) fails here.
  */
 export const STARTUP_FILES_GOAL = 16;
 
