@@ -86,6 +86,24 @@ test('a card tapped in the start frame opens once the app has started; the last 
   await expect(page.locator('page-prodcat')).toHaveCount(0);
 });
 
+test("a tap on the start frame's menu button opens the side menu once the app has started", async ({
+  page,
+}) => {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#start-frame .boot-card').first()).toBeVisible();
+  // Where the home page's menu button will be, just beside the frame's icon.
+  const icon = (await page.locator('#start-frame .boot-bar svg').boundingBox())!;
+  await page.mouse.click(icon.x + icon.width + 8, icon.y + icon.height / 2);
+  release();
+
+  await expect(page.locator('#start-frame')).toHaveCount(0);
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.getByText('Hoodies', { exact: true })).toBeVisible();
+  await expect(page.locator('page-prodcat')).toHaveCount(0);
+});
+
 test('categories the store names after the home page has drawn its placeholders stay out of the start frame', async ({
   page,
   store,

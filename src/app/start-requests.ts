@@ -3,7 +3,7 @@ import { SETTINGS_VALUES } from '../config/values';
 import { homeCategories } from '../pages/home/home-filter';
 import { fetchText } from '../platform/fetch-text';
 import { StoreClient, storeClientConfig } from '../providers/remote-service/store-client';
-import { drawStartCards, matchStartFrame } from '../screen/start-frame';
+import { drawStartCards, prepareStartFrame } from '../screen/start-frame';
 import { sendFirstRequests } from './first-requests';
 
 // Run by the start script, before the app's code has arrived: the first screen's store request
@@ -11,7 +11,7 @@ import { sendFirstRequests } from './first-requests';
 // app's pages share the reply. Through the gateway the request carries the shopper's login, which
 // is read once the app's services are made: it is sent then (AppModule).
 (() => {
-  matchStartFrame();
+  prepareStartFrame();
   let settings;
   try {
     settings = resolveSettings(validateSettings(SETTINGS_VALUES), location.origin);

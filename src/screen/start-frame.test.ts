@@ -1,6 +1,13 @@
 import { isPlatform } from '@ionic/core/components';
 import type { Category } from '../local-store/records';
-import { drawStartCards, iosLook, removeStartFrame, startFrameShowsCards } from './start-frame';
+import {
+  START_FRAME_MENU,
+  drawStartCards,
+  iosLook,
+  prepareStartFrame,
+  removeStartFrame,
+  startFrameShowsCards,
+} from './start-frame';
 
 const category = (id: number, name: string, image = ''): Category => ({
   id,
@@ -13,7 +20,7 @@ const category = (id: number, name: string, image = ''): Category => ({
 
 function frameDocument(): Document {
   const doc = document.implementation.createHTMLDocument('');
-  doc.body.innerHTML = '<div id="start-frame"></div>';
+  doc.body.innerHTML = '<div id="start-frame"><div class="boot-bar"><svg></svg></div></div>';
   return doc;
 }
 
@@ -58,6 +65,21 @@ describe('the start frame', () => {
     expect([...doc.querySelectorAll('.tapped')].map((card) => card.textContent)).toEqual(['Shoes']);
     expect(removeStartFrame(doc)).toBe('36');
     expect(doc.getElementById('start-frame')).toBeNull();
+  });
+
+  it('hands a tap on its menu button to the app too; whichever came last counts', () => {
+    const doc = frameDocument();
+    prepareStartFrame(doc);
+    drawStartCards([category(34, 'Hoodies')], doc);
+    const icon = doc.querySelector('.boot-bar svg')!;
+    const tap = (target: Element) =>
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0 }));
+    tap(icon);
+    expect(icon.classList.contains('tapped')).toBe(true);
+    tap(doc.querySelector('.boot-card strong')!);
+    expect(icon.classList.contains('tapped')).toBe(false);
+    tap(doc.querySelector('.boot-bar')!);
+    expect(removeStartFrame(doc)).toBe(START_FRAME_MENU);
   });
 
   // The frame must take the look Ionic will give the app, or its cards jump when the app draws.

@@ -14,10 +14,28 @@ export function iosLook(win: Window = window): boolean {
   );
 }
 
-/** Gives the start frame the look the app will have on this device (its toolbar, its cards). */
-export function matchStartFrame(doc: Document = document): void {
+/** What `removeStartFrame` returns when the frame's menu button was the last thing tapped. */
+export const START_FRAME_MENU = 'menu';
+
+/**
+ * Gives the start frame the look the app will have on this device (its toolbar, its cards), and
+ * keeps a tap on its menu button for the app, as a card's (`drawStartCards`).
+ */
+export function prepareStartFrame(doc: Document = document): void {
+  const frame = doc.getElementById(FRAME_ID);
+  if (!frame) return;
   const win = doc.defaultView;
-  if (win && iosLook(win)) doc.getElementById(FRAME_ID)?.classList.add('ios');
+  if (win && iosLook(win)) frame.classList.add('ios');
+  const bar = frame.querySelector<HTMLElement>('.boot-bar');
+  const icon = bar?.querySelector('svg');
+  if (!bar || !icon) return;
+  bar.addEventListener('click', (event) => {
+    // The home page's menu button is wider than its icon: so is the place a tap counts.
+    if (event.clientX > icon.getBoundingClientRect().right + 12) return;
+    frame.querySelector('.tapped')?.classList.remove('tapped');
+    icon.classList.add('tapped');
+    frame.dataset['tapped'] = START_FRAME_MENU;
+  });
 }
 
 /**
@@ -55,11 +73,11 @@ export function drawStartCards(categories: readonly Category[], doc: Document = 
     card.append(content);
     list.append(card);
   }
-  // The app opens the last card tapped once it has started (`removeStartFrame`).
+  // The app opens the last card tapped (or the menu) once it has started (`removeStartFrame`).
   list.addEventListener('click', (event) => {
     const card = (event.target as Element).closest<HTMLElement>('.boot-card');
     if (!card) return;
-    list.querySelector('.tapped')?.classList.remove('tapped');
+    frame.querySelector('.tapped')?.classList.remove('tapped');
     card.classList.add('tapped');
     frame.dataset['tapped'] = card.dataset['category'];
   });
@@ -74,7 +92,8 @@ export function startFrameShowsCards(doc: Document = document): boolean {
 /**
  * Takes away the start frame the host page draws (a picture of the home page's top, and its
  * cards once the store has named them) once the home page itself shows as much, so the shopper
- * never sees an empty screen in between. Returns the id of the card tapped in it, if any.
+ * never sees an empty screen in between. Returns the id of the card tapped in it last, or
+ * `START_FRAME_MENU` for its menu button, if any.
  */
 export function removeStartFrame(doc: Document = document): string | undefined {
   const frame = doc.getElementById(FRAME_ID);

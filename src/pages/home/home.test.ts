@@ -22,7 +22,7 @@ import { AppEvents } from '../../platform/events';
 import { RETRY_CATALOGUE } from '../../providers/catalogue/menu-tree';
 import { HomePage } from './home';
 import { homeCategories } from './home-filter';
-import { drawStartCards } from '../../screen/start-frame';
+import { drawStartCards, prepareStartFrame } from '../../screen/start-frame';
 
 const cat = (id: number, parent: number, count: number): Category => ({
   id,
@@ -157,6 +157,20 @@ describe('HomePage', () => {
       client.reply('products/categories', { product_categories: [hoodies] });
       expect(frame()).toBeNull();
       expect(nav.pushed).toEqual([{ page: 'ProdcatPage', params: { category: hoodies } }]);
+    });
+
+    it("a tap on the frame's menu button opens the side menu as the page takes over", async () => {
+      frame()!.innerHTML = '<div class="boot-bar"><svg></svg></div>';
+      prepareStartFrame();
+      frame()!
+        .querySelector('svg')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      const { page, nav } = setUp();
+      const openMenu = vi.spyOn(page, 'openMenu');
+      await allDrawn(page);
+      expect(frame()).toBeNull();
+      expect(openMenu).toHaveBeenCalledTimes(1);
+      expect(nav.pushed).toEqual([]);
     });
 
     it('a frame without cards goes once the page has drawn its parts; placeholders stand in', async () => {

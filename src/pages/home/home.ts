@@ -26,7 +26,7 @@ import { governAutoplay } from './autoplay';
 import { homeCategories } from './home-filter';
 import { startSlider } from '../../shared/slider';
 import { drawInParts } from '../../screen/parts';
-import { removeStartFrame, startFrameShowsCards } from '../../screen/start-frame';
+import { START_FRAME_MENU, removeStartFrame, startFrameShowsCards } from '../../screen/start-frame';
 
 const SLIDE_EVERY_MS = 3000;
 const SLIDE_CHANGE_MS = 300;
@@ -141,11 +141,16 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /**
    * Takes the start frame away once the page shows what it stands in for: the header and slider,
-   * and the cards when the frame shows them. A card tapped in the frame opens now.
+   * and the cards when the frame shows them. A card (or the menu button) tapped in the frame opens
+   * now.
    */
   private takeOverStartFrame(): void {
     if (this.drawn() < 4 || (this.categoriesLoading() && startFrameShowsCards())) return;
     const tapped = removeStartFrame();
+    if (tapped === START_FRAME_MENU) {
+      this.openMenu();
+      return;
+    }
     const category = this.categories().find((c) => String(c.id) === tapped);
     if (category) this.openCategoryPage(category);
   }
