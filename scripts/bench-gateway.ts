@@ -19,7 +19,7 @@ import { DEMO_SHOPPER } from '../demo-store/modules/customers';
 import { buildGateway } from '../gateway/server';
 import type { GatewaySettings } from '../gateway/settings';
 import { startRedis } from '../gateway/test/redis-server';
-import { SETTINGS_VALUES } from '../src/config/values';
+import { testSettings } from '../gateway/test/test-settings';
 import { APP_CARD, cardsTime, firstCardDrawn } from './first-card';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -93,19 +93,8 @@ store.server.on('request', (_req: http.IncomingMessage, res: http.ServerResponse
 });
 await store.listen({ port: 0, host: '127.0.0.1' });
 const storeUrl = addressOf(store.server);
-const settings = (extra: Partial<GatewaySettings> = {}): GatewaySettings => ({
-  storeUrl,
-  consumerKey: SETTINGS_VALUES.consumerKey,
-  consumerSecret: SETTINGS_VALUES.consumerSecret,
-  port: 0,
-  host: '127.0.0.1',
-  appOrigins: [],
-  trustProxy: false,
-  rateLimitMax: 20,
-  rateLimitWindowMs: 60_000,
-  storeTimeoutMs: 30_000,
-  ...extra,
-});
+const settings = (extra: Partial<GatewaySettings> = {}): GatewaySettings =>
+  testSettings(storeUrl, { rateLimitMax: 20, storeTimeoutMs: 30_000, ...extra });
 async function gatewayOn(extra: Partial<GatewaySettings> = {}) {
   const gateway = await buildGateway(settings(extra));
   await gateway.listen({ port: 0, host: '127.0.0.1' });

@@ -29,4 +29,3 @@ import { sendFirstRequests } from './first-requests';
     () => undefined,
   );
 })();
-export {};

@@ -32,10 +32,15 @@ export function prepareStartFrame(doc: Document = document): void {
   bar.addEventListener('click', (event) => {
     // The home page's menu button is wider than its icon: so is the place a tap counts.
     if (event.clientX > icon.getBoundingClientRect().right + 12) return;
-    frame.querySelector('.tapped')?.classList.remove('tapped');
-    icon.classList.add('tapped');
-    frame.dataset['tapped'] = START_FRAME_MENU;
+    keepTap(frame, icon, START_FRAME_MENU);
   });
+}
+
+/** Notes what was tapped last in the frame, for the app, and shows it pressed. */
+function keepTap(frame: HTMLElement, pressed: Element, what: string): void {
+  frame.querySelector('.tapped')?.classList.remove('tapped');
+  pressed.classList.add('tapped');
+  frame.dataset['tapped'] = what;
 }
 
 /**
@@ -76,10 +81,7 @@ export function drawStartCards(categories: readonly Category[], doc: Document = 
   // The app opens the last card tapped (or the menu) once it has started (`removeStartFrame`).
   list.addEventListener('click', (event) => {
     const card = (event.target as Element).closest<HTMLElement>('.boot-card');
-    if (!card) return;
-    frame.querySelector('.tapped')?.classList.remove('tapped');
-    card.classList.add('tapped');
-    frame.dataset['tapped'] = card.dataset['category'];
+    if (card) keepTap(frame, card, card.dataset['category']!);
   });
   frame.append(list);
 }
